@@ -1,0 +1,6 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// expo-sqlite's web worker loads wa-sqlite as a wasm asset; the catalogue ships as a .db asset.
+config.resolver.assetExts.push('wasm', 'db');
+module.exports = config;

@@ -1,0 +1,108 @@
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+} from '@react-navigation/native';
+import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
+import { argbToCss, withAlpha } from '../../../common/utils/colors';
+import {
+  darkSchemeColor,
+  IOS_EXTRA_LIGHT_BACKGROUND,
+  myCustomMaterialColor,
+} from '../../../palette';
+
+/** What the app's own views take from the active theme beyond the toolkit's colours. */
+export type SkyloomExtras = {
+  dark: boolean;
+  pageBackground: string;
+  navigationBar: {
+    background: string;
+    selectedIcon: string;
+    unselectedIcon: string;
+    selectedLabel: string;
+    unselectedLabel: string;
+  };
+  raisedButton: { background: string; text: string };
+  checkboxChecked: string;
+};
+
+export type SkyloomTheme = MD2Theme & { skyloom: SkyloomExtras };
+
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+// The tab bar draws its unselected items lighter than the theme's own unselected colour.
+const TAB_UNSELECTED_LABEL = argbToCss(withAlpha(WHITE, 0x99));
+
+export function lightTheme(): SkyloomTheme {
+  const primary = myCustomMaterialColor();
+  const primaryCss = argbToCss(primary.value);
+  return {
+    ...MD2LightTheme,
+    colors: {
+      ...MD2LightTheme.colors,
+      primary: primaryCss,
+      accent: primaryCss,
+      background: argbToCss(IOS_EXTRA_LIGHT_BACKGROUND),
+    },
+    skyloom: {
+      dark: false,
+      pageBackground: argbToCss(IOS_EXTRA_LIGHT_BACKGROUND),
+      navigationBar: {
+        background: primaryCss,
+        selectedIcon: argbToCss(WHITE),
+        unselectedIcon: argbToCss(withAlpha(WHITE, 0x62)),
+        selectedLabel: argbToCss(BLACK),
+        unselectedLabel: TAB_UNSELECTED_LABEL,
+      },
+      raisedButton: { background: primaryCss, text: argbToCss(BLACK) },
+      checkboxChecked: primaryCss,
+    },
+  };
+}
+
+export function darkTheme(): SkyloomTheme {
+  const primaryCss = argbToCss(myCustomMaterialColor().value);
+  const scheme = darkSchemeColor();
+  return {
+    ...MD2DarkTheme,
+    colors: {
+      ...MD2DarkTheme.colors,
+      primary: argbToCss(scheme.value),
+      accent: argbToCss(scheme.swatch[500]),
+    },
+    skyloom: {
+      dark: true,
+      pageBackground: MD2DarkTheme.colors.background,
+      navigationBar: {
+        background: argbToCss(BLACK),
+        selectedIcon: argbToCss(WHITE),
+        unselectedIcon: argbToCss(withAlpha(WHITE, 0x62)),
+        selectedLabel: argbToCss(WHITE),
+        unselectedLabel: TAB_UNSELECTED_LABEL,
+      },
+      raisedButton: { background: primaryCss, text: argbToCss(WHITE) },
+      checkboxChecked: primaryCss,
+    },
+  };
+}
+
+/** Theme code to theme: 1 light, 2 dark, anything else follows the system. */
+export function themeForCode(themeCode: number, systemDark: boolean): SkyloomTheme {
+  if (themeCode === 1) return lightTheme();
+  if (themeCode === 2) return darkTheme();
+  return systemDark ? darkTheme() : lightTheme();
+}
+
+export function navigationTheme(theme: SkyloomTheme) {
+  const base = theme.skyloom.dark ? NavigationDark : NavigationLight;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: argbToCss(myCustomMaterialColor().value),
+      background: theme.skyloom.pageBackground,
+      card: theme.skyloom.dark ? theme.colors.surface : argbToCss(myCustomMaterialColor().value),
+      text: theme.skyloom.dark ? theme.colors.text : '#ffffff',
+    },
+  };
+}

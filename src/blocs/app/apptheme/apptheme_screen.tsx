@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { useLocales } from 'expo-localization';
+import { useEffect, useMemo, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { devLog } from '../../../common/dev_log';
+import { AppNavigator } from '../../../common/navigation/app_navigator';
+import { LoadingView } from '../../../common/views/state_views';
+import {
+  type AppLocale,
+  LocaleProvider,
+  LocDelegate,
+  resolveLanguage,
+  setCurrentAppLocale,
+} from '../../../locale_delegate';
+import { navigationTheme, themeForCode } from './app_themes';
+import type { AppthemeBloc } from './apptheme_bloc';
+import { LoadAppthemeEvent } from './apptheme_event';
+import { InAppthemeState } from './apptheme_state';
+
+const delegate = new LocDelegate();
+
+function useResolvedLocale(): AppLocale | null {
+  const locales = useLocales();
+  const language = resolveLanguage(locales.map((l) => l.languageTag || l.languageCode || ''));
+  const [loaded, setLoaded] = useState<AppLocale | null>(null);
+  useEffect(() => {
+    let live = true;
+    delegate.load(language).then(
+      (texts) => {
+        if (!live) return;
+        setCurrentAppLocale({ language, texts });
+        setLoaded({ language, texts });
+      },
+      (error: unknown) => devLog('LocDelegate', String(error), error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [language]);
+  return loaded && loaded.language === language ? loaded : null;
+}
+
+/** The root view: theme, texts and page navigation over the tab shell. */
+export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc }) {
+  const state = useBlocState(appthemeBloc);
+  const systemDark = useColorScheme() === 'dark';
+  const locale = useResolvedLocale();
+  useFonts({ WeatherIcons: require('weathericons/font/weathericons-regular-webfont.ttf') });
+
+  useEffect(() => {
+    appthemeBloc.add(new LoadAppthemeEvent());
+  }, [appthemeBloc]);
+
+  const themeCode = state instanceof InAppthemeState ? state.themeCode : null;
+  const theme = useMemo(
+    () => (themeCode === null ? null : themeForCode(themeCode, systemDark)),
+    [themeCode, systemDark],
+  );
+
+  if (!theme || !locale) return <LoadingView />;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <LocaleProvider value={locale}>
+          <NavigationContainer
+            theme={navigationTheme(theme)}
+            documentTitle={{ formatter: () => 'Skyloom' }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+        </LocaleProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

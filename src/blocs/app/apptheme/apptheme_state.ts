@@ -1,0 +1,43 @@
+import { FeatureState } from '../../../common/bloc/feature_controller';
+
+export abstract class AppthemeState extends FeatureState {}
+
+export class UnAppthemeState extends AppthemeState {
+  toString(): string {
+    return 'UnAppthemeState';
+  }
+}
+
+export class InAppthemeState extends AppthemeState {
+  constructor(
+    version: number,
+    readonly themeCode: number,
+  ) {
+    super(version);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.version, this.themeCode];
+  }
+
+  toString(): string {
+    return `InAppthemeState ${this.themeCode}`;
+  }
+}
+
+export class ErrorAppthemeState extends AppthemeState {
+  constructor(
+    version: number,
+    readonly errorMessage: string,
+  ) {
+    super(version);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.version, this.errorMessage];
+  }
+
+  toString(): string {
+    return 'ErrorAppthemeState';
+  }
+}

@@ -1,0 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
+
+import { PageFrame } from '../../../common/views/page_frame';
+import { useAppLocale } from '../../../locale_delegate';
+
+export function InfoPage() {
+  const { texts } = useAppLocale();
+  const navigation = useNavigation();
+  return <PageFrame title={texts.info.title} onBack={() => navigation.goBack()} />;
+}

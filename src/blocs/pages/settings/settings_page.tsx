@@ -1,0 +1,7 @@
+import { PageFrame } from '../../../common/views/page_frame';
+import { useAppLocale } from '../../../locale_delegate';
+
+export function SettingsPage() {
+  const { texts } = useAppLocale();
+  return <PageFrame title={texts.tabs.settings} />;
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
+
+/** A page with its title bar; `onBack` adds the back action. */
+export function PageFrame({
+  title,
+  onBack,
+  actions,
+  titleContent,
+  children,
+}: {
+  title: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+  titleContent?: ReactNode;
+  children?: ReactNode;
+}) {
+  const theme = useTheme<SkyloomTheme>();
+  const barColor = theme.skyloom?.dark ? theme.colors.surface : theme.colors.primary;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.skyloom?.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} statusBarHeight={0}>
+        {onBack ? (
+          <Appbar.BackAction onPress={onBack} color="#ffffff" accessibilityLabel="Back" />
+        ) : null}
+        {titleContent ?? (
+          <Appbar.Content title={title} color="#ffffff" accessibilityRole="header" />
+        )}
+        {actions}
+      </Appbar.Header>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

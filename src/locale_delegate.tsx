@@ -1,0 +1,88 @@
+import { getLocales } from 'expo-localization';
+import { createContext, type ReactNode, useContext } from 'react';
+
+import { LocaleBase } from './generated/locale_base';
+
+export type AppLanguage = 'en' | 'es';
+
+export const SUPPORTED_LANGUAGES: readonly AppLanguage[] = ['en', 'es'];
+
+// The language files ship inside the bundle; each is read only when its locale is loaded.
+const ASSETS: Readonly<Record<string, () => unknown>> = {
+  'locales/EN_US.json': () => require('../locales/EN_US.json'),
+  'locales/ES_ES.json': () => require('../locales/ES_ES.json'),
+};
+
+async function readAsset(path: string): Promise<unknown> {
+  const read = ASSETS[path];
+  if (!read) throw new Error(`asset not found: ${path}`);
+  return read();
+}
+
+function languageOf(locale: string): string {
+  return locale.split(/[-_]/)[0].toLowerCase();
+}
+
+/** Provides the text catalogue for the two supported languages. */
+export class LocDelegate {
+  readonly paths: Readonly<Record<AppLanguage, string>> = {
+    en: 'locales/EN_US.json',
+    es: 'locales/ES_ES.json',
+  };
+
+  isSupported(locale: string): boolean {
+    return (SUPPORTED_LANGUAGES as readonly string[]).includes(languageOf(locale));
+  }
+
+  async load(locale: string): Promise<LocaleBase> {
+    const code = (this.isSupported(locale) ? languageOf(locale) : 'en') as AppLanguage;
+    const catalogue = new LocaleBase();
+    await catalogue.load(this.paths[code], readAsset);
+    return catalogue;
+  }
+
+  shouldReload(_previous: LocDelegate): boolean {
+    return false;
+  }
+}
+
+/** First of the preferred languages that is supported, in the user's order; else English. */
+export function resolveLanguage(preferred: readonly string[]): AppLanguage {
+  for (const locale of preferred) {
+    const code = languageOf(locale);
+    if ((SUPPORTED_LANGUAGES as readonly string[]).includes(code)) return code as AppLanguage;
+  }
+  return 'en';
+}
+
+export function devicePreferredLanguages(): string[] {
+  return getLocales().map((l) => l.languageTag || l.languageCode || '');
+}
+
+export type AppLocale = { language: AppLanguage; texts: LocaleBase };
+
+const LocaleContext = createContext<AppLocale | null>(null);
+
+let _current: AppLocale | null = null;
+
+/** Records the catalogue just loaded as the one in force. */
+export function setCurrentAppLocale(value: AppLocale): void {
+  _current = value;
+}
+
+export function LocaleProvider({ value, children }: { value: AppLocale; children: ReactNode }) {
+  return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
+}
+
+/** The catalogue of the nearest provider; always present below the root view. */
+export function useAppLocale(): AppLocale {
+  const value = useContext(LocaleContext);
+  if (!value) throw new Error('no text catalogue above this view');
+  return value;
+}
+
+/** The catalogue loaded last, for code outside the view tree (the level scale's texts). */
+export function getAppLocale(): LocaleBase {
+  if (!_current) throw new Error('no text catalogue loaded');
+  return _current.texts;
+}

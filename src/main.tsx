@@ -1,0 +1,58 @@
+import { registerRootComponent } from 'expo';
+import { type ReactNode, useSyncExternalStore } from 'react';
+
+import { AppthemeBloc } from './blocs/app/apptheme/apptheme_bloc';
+import { AppthemeScreen } from './blocs/app/apptheme/apptheme_screen';
+import { Ads } from './common/appodeal_official_ads';
+import { LocalStorageManager } from './common/local_storage_manager';
+import { IntroView } from './common/views/intro/intro_view';
+import { myCustomMaterialColor } from './palette';
+
+const ARTWORK = require('../assets/artwork-source.png') as number;
+
+// The window's whole content: the intro view first, then the root view.
+let content: ReactNode = null;
+const listeners = new Set<() => void>();
+
+function setWindowContent(next: ReactNode): void {
+  content = next;
+  for (const listener of listeners) listener();
+}
+
+function Window() {
+  return useSyncExternalStore(
+    (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    () => content,
+  );
+}
+
+function intro(failure?: string): ReactNode {
+  return (
+    <IntroView
+      displayName="Skyloom"
+      image={ARTWORK}
+      color={myCustomMaterialColor()}
+      failure={failure}
+    />
+  );
+}
+
+export async function initApp(): Promise<void> {
+  try {
+    await LocalStorageManager.init();
+  } catch (error) {
+    // Without the preferences store nothing can be shown; say why instead of spinning for ever.
+    setWindowContent(intro(String(error)));
+    return;
+  }
+  setWindowContent(<AppthemeScreen appthemeBloc={AppthemeBloc.instance} />);
+}
+
+export function main(): void {
+  setWindowContent(intro());
+  registerRootComponent(Window);
+  Ads.init().finally(() => void initApp());
+}
