@@ -1,0 +1,160 @@
+import type { JsonValue } from '../../../common/local_storage_manager';
+
+/** A city record that cannot be read: a member of the wrong type or a text that is no object. */
+export class FilteredCityReadError extends Error {
+  override name = 'FormatException';
+}
+
+type JsonObject = { [key: string]: JsonValue };
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readInteger(map: Record<string, unknown>, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new FilteredCityReadError(`"${key}" is not an integer`);
+  }
+  return value;
+}
+
+function readDouble(map: Record<string, unknown>, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new FilteredCityReadError(`"${key}" is not a number`);
+  }
+  return value;
+}
+
+function readText(map: Record<string, unknown>, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new FilteredCityReadError(`"${key}" is not a text`);
+  return value;
+}
+
+function stringHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (hash * 31 + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+function memberHash(value: number | string | undefined): number {
+  if (value === undefined) return 0;
+  return stringHash(typeof value === 'number' ? `n${value}` : `s${value}`);
+}
+
+const show = (value: number | string | undefined): string =>
+  value === undefined ? 'null' : String(value);
+
+export type FilteredCityMembers = {
+  readonly cityId?: number;
+  readonly countryId?: number;
+  readonly name?: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+  readonly emoji?: string;
+};
+
+/** One city of the catalogue; every member may be absent. */
+export class FilteredCity {
+  readonly cityId?: number;
+  readonly countryId?: number;
+  readonly name?: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+  readonly emoji?: string;
+
+  constructor(members: FilteredCityMembers) {
+    this.cityId = members.cityId;
+    this.countryId = members.countryId;
+    this.name = members.name;
+    this.latitude = members.latitude;
+    this.longitude = members.longitude;
+    this.emoji = members.emoji;
+  }
+
+  /** Reads a decoded JSON object or a result row of the same shape. */
+  static fromMap(map: Record<string, unknown>): FilteredCity {
+    return new FilteredCity({
+      cityId: readInteger(map, 'cityId'),
+      countryId: readInteger(map, 'countryId'),
+      name: readText(map, 'name'),
+      latitude: readDouble(map, 'latitude'),
+      longitude: readDouble(map, 'longitude'),
+      emoji: readText(map, 'emoji'),
+    });
+  }
+
+  static fromJson(text: string): FilteredCity {
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonObject(decoded)) throw new FilteredCityReadError('city text is not a JSON object');
+    return FilteredCity.fromMap(decoded);
+  }
+
+  /** Keys in a fixed order, absent members as null; numbers in JSON round-trip exactly. */
+  toMap(): JsonObject {
+    return {
+      cityId: this.cityId ?? null,
+      countryId: this.countryId ?? null,
+      name: this.name ?? null,
+      latitude: this.latitude ?? null,
+      longitude: this.longitude ?? null,
+      emoji: this.emoji ?? null,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  copyWith(changes: FilteredCityMembers): FilteredCity {
+    return new FilteredCity({
+      cityId: changes.cityId ?? this.cityId,
+      countryId: changes.countryId ?? this.countryId,
+      name: changes.name ?? this.name,
+      latitude: changes.latitude ?? this.latitude,
+      longitude: changes.longitude ?? this.longitude,
+      emoji: changes.emoji ?? this.emoji,
+    });
+  }
+
+  /** Same place: the saved list recognises a city by its exact coordinates. */
+  samePlaceAs(other: FilteredCity): boolean {
+    return this.latitude === other.latitude && this.longitude === other.longitude;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FilteredCity &&
+      other.cityId === this.cityId &&
+      other.countryId === this.countryId &&
+      other.name === this.name &&
+      other.latitude === this.latitude &&
+      other.longitude === this.longitude &&
+      other.emoji === this.emoji
+    );
+  }
+
+  hashCode(): number {
+    return (
+      memberHash(this.cityId) ^
+      memberHash(this.countryId) ^
+      memberHash(this.name) ^
+      memberHash(this.latitude) ^
+      memberHash(this.longitude) ^
+      memberHash(this.emoji)
+    );
+  }
+
+  toString(): string {
+    return (
+      `FilteredCity(cityId: ${show(this.cityId)}, countryId: ${show(this.countryId)}, ` +
+      `name: ${show(this.name)}, latitude: ${show(this.latitude)}, ` +
+      `longitude: ${show(this.longitude)}, emoji: ${show(this.emoji)})`
+    );
+  }
+}

@@ -1,0 +1,2 @@
+export { FilteredCities } from './filtered_cities';
+export { FilteredCity, FilteredCityReadError, type FilteredCityMembers } from './filtered_city';
