@@ -1,0 +1,118 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS } from './chromium.js';
+import { E2E_APP_PORT, E2E_DEMO_PORT } from './env.js';
+
+export { E2E_AD_KEY, E2E_FEED_TOKEN, E2E_FORECAST_KEY } from './env.js';
+
+export const APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
+export const DEMO_URL = `http://127.0.0.1:${E2E_DEMO_PORT}`;
+
+export type DemoModes = { forecast?: string; feed?: string };
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+}
+
+export type AppSession = {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines and page errors seen so far. */
+  consoleLines: string[];
+  /** Opens the app again in a new page of the same context (a restart keeping storage). */
+  restart(): Promise<Page>;
+  close(): Promise<void>;
+};
+
+export type OpenOptions = {
+  locale?: string;
+  /** A position grants the permission; null denies it. Default: Madrid, granted. */
+  geolocation?: { latitude: number; longitude: number } | null;
+  colorScheme?: 'light' | 'dark';
+  /** Stored texts put into the preferences store before the first start. */
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
+  /** Wait for the tab bar before returning (default true). */
+  waitForTabs?: boolean;
+};
+
+export const MADRID = { latitude: 40.4165, longitude: -3.70256 };
+
+async function newAppPage(context: BrowserContext, consoleLines: string[], wait: boolean) {
+  const page = await context.newPage();
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  await page.goto(APP_URL);
+  if (wait) await page.getByRole('tab').first().waitFor({ timeout: 30000 });
+  return page;
+}
+
+/** Opens the app in a fresh browser context. */
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppSession> {
+  const geolocation = options.geolocation === undefined ? MADRID : options.geolocation;
+  const context = await browser.newContext({
+    locale: options.locale ?? 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  });
+  if (options.storage) {
+    // A text script: functions handed to the page would be transpiled with helpers it lacks.
+    const seed = JSON.stringify(options.storage);
+    await context.addInitScript({
+      content: `if (localStorage.getItem('__e2e_seeded') === null) {
+        const seed = ${seed};
+        for (const key of Object.keys(seed)) localStorage.setItem(key, seed[key]);
+        localStorage.setItem('__e2e_seeded', '1');
+      }`,
+    });
+  }
+  const consoleLines: string[] = [];
+  const wait = options.waitForTabs ?? true;
+  const page = await newAppPage(context, consoleLines, wait);
+  return {
+    context,
+    page,
+    consoleLines,
+    restart: async () => {
+      await page.close();
+      return newAppPage(context, consoleLines, wait);
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Switches the demo service into failure modes ("ok" restores it). */
+export async function setDemoModes(modes: DemoModes): Promise<void> {
+  const query = new URLSearchParams(modes as Record<string, string>).toString();
+  const response = await fetch(`${DEMO_URL}/__demo/mode?${query}`);
+  if (!response.ok) throw new Error(`demo mode not set: ${response.status}`);
+}
+
+export async function resetDemo(): Promise<void> {
+  await setDemoModes({ forecast: 'ok', feed: 'ok' });
+  await fetch(`${DEMO_URL}/__demo/mode?clear=1`);
+}
+
+/** Paths the demo service was asked for since the last reset. */
+export async function demoRequests(): Promise<string[]> {
+  const response = await fetch(`${DEMO_URL}/__demo/mode`);
+  return ((await response.json()) as { requests: string[] }).requests;
+}
+
+/** Everything stored in the page's preferences store. */
+export async function storedTexts(page: Page): Promise<Record<string, string>> {
+  const text = await page.evaluate('JSON.stringify(Object.assign({}, localStorage))');
+  return JSON.parse(text as string) as Record<string, string>;
+}
+
+/** The developer-log records the page has written. */
+export function devLogRecords(page: Page): Promise<unknown[]> {
+  return page.evaluate(
+    () => (window as unknown as { __skyloomDevLog?: unknown[] }).__skyloomDevLog ?? [],
+  );
+}

@@ -1,0 +1,86 @@
+// Browser tests: export the web build, serve it and the demo service on 127.0.0.1, and run
+// the suites in e2e/ against Debian's Chromium. Without a browser they are skipped loudly,
+// except in CI, where a missing browser is a failure.
+import { spawn, spawnSync } from 'node:child_process';
+
+import { findChromium } from './chromium.js';
+import {
+  E2E_APP_PORT,
+  E2E_DEMO_PORT,
+  E2E_FEED_TOKEN,
+  E2E_FORECAST_KEY,
+  e2eBuildEnv,
+} from './env.js';
+import { startStaticServer } from './static_server.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  if (process.env.CI === 'true') {
+    console.error(
+      'Browser tests: no Chromium found (set CHROMIUM_PATH or install chromium); failing in CI.',
+    );
+    process.exit(1);
+  }
+  console.warn(
+    '\n!!! BROWSER TESTS SKIPPED: no Chromium found (apt-get install -y chromium, or set CHROMIUM_PATH) !!!\n',
+  );
+  process.exit(0);
+}
+
+const out = 'dist-e2e';
+if (process.env.E2E_SKIP_EXPORT !== '1') {
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...e2eBuildEnv(), EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+    },
+  );
+  if (built.status !== 0) {
+    console.error('Browser tests: the web export failed.');
+    process.exit(1);
+  }
+}
+
+const app = await startStaticServer(out, E2E_APP_PORT);
+const demo = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: {
+    ...process.env,
+    SKYLOOM_DEMO_PORT: String(E2E_DEMO_PORT),
+    SKYLOOM_DEMO_FORECAST_KEY: E2E_FORECAST_KEY,
+    SKYLOOM_DEMO_FEED_TOKEN: E2E_FEED_TOKEN,
+  },
+});
+
+async function waitForDemo() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const response = await fetch(`http://127.0.0.1:${E2E_DEMO_PORT}/__demo/mode`);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the demo service did not start');
+}
+
+let status = 1;
+try {
+  await waitForDemo();
+  // Asynchronous: this process keeps serving the app while the suites run.
+  const jest = spawn(
+    'npx',
+    ['jest', '-c', 'jest.e2e.config.js', '--runInBand', ...process.argv.slice(2)],
+    { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+  );
+  status = await new Promise((resolve) => jest.on('exit', (code) => resolve(code ?? 1)));
+} catch (error) {
+  console.error(String(error));
+} finally {
+  demo.kill();
+  app.close();
+}
+process.exit(status);
