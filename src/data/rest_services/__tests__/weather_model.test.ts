@@ -1,0 +1,109 @@
+import {
+  CheckedWeather,
+  DateTime,
+  doubleText,
+  Temperature,
+  WEATHER_ITEM_KEYS,
+  WeatherItem,
+  WeatherReadError,
+} from '../weather_model';
+
+describe('WeatherItem reading', () => {
+  it('reads an empty object as a reading with every field absent, written as eighteen nulls', () => {
+    const item = WeatherItem.fromMap({});
+    expect(Object.keys(item.toMap())).toEqual([...WEATHER_ITEM_KEYS]);
+    expect(item.toJson()).toBe(`{${WEATHER_ITEM_KEYS.map((k) => `"${k}":null`).join(',')}}`);
+  });
+
+  it.each([
+    ['a real humidity', { humidity: 81.0 }, 'humidity', 81],
+    // Integers are as good as reals where a double is read.
+    ['an integer humidity', { humidity: 81 }, 'humidity', 81],
+    ['an integer wind speed', { windSpeed: 3 }, 'windSpeed', 3],
+    ['a null', { rain: null }, 'rain', undefined],
+    ['the misspelt pressure key', { preassure: 1012 }, 'preassure', 1012],
+    ['the correctly spelt pressure key, ignored', { pressure: 1012 }, 'preassure', undefined],
+  ] as const)('reads %s', (_name, map, field, expected) => {
+    expect(WeatherItem.fromMap(map)[field]).toBe(expected);
+  });
+
+  it.each([
+    ['a number under a text key', { area: 5 }],
+    ['a text under a number key', { humidity: '81' }],
+    ['an array under a temperature key', { temperature: [] }],
+    ['a date that does not parse', { date: '1 March 2024' }],
+    ['a month out of range', { date: '2024-13-01T00:00:00' }],
+    ['a text inside a temperature', { temperature: { kelvin: 'cold' } }],
+  ])('fails on %s', (_name, map) => {
+    expect(() => WeatherItem.fromMap(map)).toThrow(WeatherReadError);
+  });
+
+  it.each([['not json'], ['[1,2]'], ['"text"']])('fromJson fails on %j', (text) => {
+    expect(() => WeatherItem.fromJson(text)).toThrow(WeatherReadError);
+  });
+
+  it('reads a temperature without computing the other scales', () => {
+    const t = WeatherItem.fromMap({ temperature: { kelvin: 280 } }).temperature!;
+    expect(t).toEqual(new Temperature(undefined, undefined, 280));
+    expect(t.toJson()).toBe('{"celsius":null,"fahrenheit":null,"kelvin":280.0}');
+  });
+});
+
+describe('date-times', () => {
+  it('reads a text without zone as local time and writes it back unchanged', () => {
+    const date = WeatherItem.fromMap({ date: '2024-03-01T15:00:00.000' }).date!;
+    expect(date.toDate()).toEqual(new Date(2024, 2, 1, 15, 0, 0));
+    expect(date.toIso()).toBe('2024-03-01T15:00:00.000');
+  });
+
+  it.each([
+    ['2024-03-01T15:00:00Z', '2024-03-01T15:00:00.000Z'],
+    ['2024-03-01T17:00:00+02:00', '2024-03-01T15:00:00.000Z'],
+    ['2024-03-01 15:00:00.123456Z', '2024-03-01T15:00:00.123456Z'],
+  ])('reads %s as a UTC time written %s', (text, written) => {
+    const date = DateTime.parse(text);
+    expect(date.isUtc).toBe(true);
+    expect(date.toIso()).toBe(written);
+  });
+
+  it('writes microseconds only when they are not zero', () => {
+    expect(DateTime.parse('2024-03-01T15:00:00.120000').toIso()).toBe('2024-03-01T15:00:00.120');
+    expect(DateTime.parse('2024-03-01T15:00:00.120001').toIso()).toBe('2024-03-01T15:00:00.120001');
+  });
+});
+
+describe('writing', () => {
+  it.each([
+    [81, '81.0'],
+    [0, '0.0'],
+    [-0.5, '-0.5'],
+    [31.999999999999943, '31.999999999999943'],
+    [1e-7, '1e-7'],
+    [1e21, '1e+21'],
+  ])('writes the double %p as %s', (value, text) => {
+    expect(doubleText(value)).toBe(text);
+  });
+
+  it('reads back its own text as an equal reading', () => {
+    const item = new WeatherItem({
+      area: 'Madrid',
+      country: 'ES',
+      date: DateTime.local(new Date(2024, 2, 1, 15, 0)),
+      sunrise: DateTime.local(new Date(2024, 2, 1, 6, 5)),
+      weatherIcon: '10d',
+      humidity: 81,
+      rain: 0.25,
+      windDegree: 270,
+      windSpeed: 3.6,
+      temperature: new Temperature(7.170000000000016, 44.906000000000006, 280.32),
+    });
+    const text = item.toJson();
+    expect(text).toContain('"humidity":81.0');
+    expect(text).toContain('"date":"2024-03-01T15:00:00.000"');
+    expect(WeatherItem.fromJson(text).equals(item)).toBe(true);
+  });
+
+  it('writes an empty answer as two nulls', () => {
+    expect(new CheckedWeather().toJson()).toBe('{"date":null,"items":null}');
+  });
+});

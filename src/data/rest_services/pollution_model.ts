@@ -1,0 +1,431 @@
+import type { PollutionLevel } from '../pollution_levels';
+
+/** A JSON value as the records write it. */
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonMap = { [key: string]: JsonValue };
+
+/** The feed's answer breaks a reading rule; the whole answer is refused. */
+export class PollutionReadError extends Error {
+  override name = 'FormatException';
+}
+
+type RawMap = Readonly<Record<string, unknown>>;
+
+function isMap(value: unknown): value is RawMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function present(map: RawMap, key: string): unknown {
+  const value = map[key];
+  return value === null ? undefined : value;
+}
+
+function readText(map: RawMap, key: string): string | undefined {
+  const value = present(map, key);
+  if (value === undefined || typeof value === 'string') return value;
+  throw new PollutionReadError(`"${key}" is not a text: ${JSON.stringify(value)}`);
+}
+
+function readInt(map: RawMap, key: string): number | undefined {
+  const value = present(map, key);
+  if (value === undefined) return undefined;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new PollutionReadError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+}
+
+function readDouble(map: RawMap, key: string): number | undefined {
+  const value = present(map, key);
+  if (value === undefined) return undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new PollutionReadError(`"${key}" is not a number: ${JSON.stringify(value)}`);
+}
+
+function readRecord<T>(map: RawMap, key: string, read: (map: RawMap) => T): T | undefined {
+  const value = present(map, key);
+  if (value === undefined) return undefined;
+  if (isMap(value)) return read(value);
+  throw new PollutionReadError(`"${key}" is not an object: ${JSON.stringify(value)}`);
+}
+
+function readList<T>(map: RawMap, key: string, read: (item: unknown) => T): T[] | undefined {
+  const value = present(map, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) {
+    throw new PollutionReadError(`"${key}" is not a list: ${JSON.stringify(value)}`);
+  }
+  return value.map(read);
+}
+
+function readDateTime(map: RawMap, key: string): FeedDateTime | undefined {
+  const text = readText(map, key);
+  return text === undefined ? undefined : FeedDateTime.parse(text);
+}
+
+function decodeObject(text: string): RawMap {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (error) {
+    throw new PollutionReadError(error instanceof Error ? error.message : String(error));
+  }
+  if (!isMap(decoded)) throw new PollutionReadError('the answer is not a JSON object');
+  return decoded;
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?$/;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * An instant as the feed writes it: a text with a zone is held in UTC, one without as
+ * local wall-clock time. Microseconds are kept because the writer shows them.
+ */
+export class FeedDateTime {
+  private constructor(
+    /** Milliseconds since the epoch. */
+    readonly epochMs: number,
+    /** Microseconds beyond the millisecond, 0 to 999. */
+    readonly microsecond: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  static parse(text: string): FeedDateTime {
+    const match = ISO_DATE_TIME.exec(text);
+    if (!match) throw new PollutionReadError(`invalid date-time: ${text}`);
+    const [year, month, day, hour, minute] = match.slice(1, 6).map(Number);
+    const second = match[6] ? Number(match[6]) : 0;
+    const fraction = (match[7] ?? '').slice(0, 6).padEnd(6, '0');
+    const milli = Number(fraction.slice(0, 3));
+    const micro = Number(fraction.slice(3, 6));
+    if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) {
+      throw new PollutionReadError(`invalid date-time: ${text}`);
+    }
+    const probe = new Date(Date.UTC(year, month - 1, day));
+    if (probe.getUTCDate() !== day || probe.getUTCMonth() !== month - 1) {
+      throw new PollutionReadError(`invalid date-time: ${text}`);
+    }
+    const zoned = match[8] !== undefined || match[9] !== undefined;
+    if (!zoned) {
+      const local = new Date(year, month - 1, day, hour, minute, second, milli);
+      local.setFullYear(year);
+      return new FeedDateTime(local.getTime(), micro, false);
+    }
+    let offsetMinutes = 0;
+    if (match[9] !== undefined) {
+      const hours = Number(match[10]);
+      const minutes = match[11] ? Number(match[11]) : 0;
+      if (hours > 23 || minutes > 59) throw new PollutionReadError(`invalid date-time: ${text}`);
+      offsetMinutes = (match[9] === '-' ? -1 : 1) * (hours * 60 + minutes);
+    }
+    const utc = Date.UTC(year, month - 1, day, hour, minute, second, milli);
+    return new FeedDateTime(utc - offsetMinutes * 60000, micro, true);
+  }
+
+  /** ISO 8601 with "T", milliseconds always, microseconds when not zero, "Z" for UTC. */
+  toIso(): string {
+    const d = new Date(this.epochMs);
+    const parts = this.isUtc
+      ? [
+          d.getUTCFullYear(),
+          d.getUTCMonth() + 1,
+          d.getUTCDate(),
+          d.getUTCHours(),
+          d.getUTCMinutes(),
+          d.getUTCSeconds(),
+          d.getUTCMilliseconds(),
+        ]
+      : [
+          d.getFullYear(),
+          d.getMonth() + 1,
+          d.getDate(),
+          d.getHours(),
+          d.getMinutes(),
+          d.getSeconds(),
+          d.getMilliseconds(),
+        ];
+    const [year, month, day, hour, minute, second, milli] = parts;
+    const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
+    return (
+      `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T` +
+      `${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${pad(milli, 3)}${micro}` +
+      (this.isUtc ? 'Z' : '')
+    );
+  }
+
+  toDate(): Date {
+    return new Date(this.epochMs);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FeedDateTime &&
+      other.epochMs === this.epochMs &&
+      other.microsecond === this.microsecond &&
+      other.isUtc === this.isUtc
+    );
+  }
+
+  toString(): string {
+    return this.toIso();
+  }
+}
+
+abstract class FeedRecord {
+  abstract toMap(): JsonMap;
+
+  /** Compact JSON text of `toMap`. */
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FeedRecord &&
+      other.constructor === this.constructor &&
+      other.toJson() === this.toJson()
+    );
+  }
+}
+
+/** One credited data source. */
+export class Attribution extends FeedRecord {
+  constructor(
+    readonly url?: string,
+    readonly name?: string,
+  ) {
+    super();
+  }
+
+  static fromMap(map: RawMap): Attribution {
+    return new Attribution(readText(map, 'url'), readText(map, 'name'));
+  }
+
+  toMap(): JsonMap {
+    return { url: this.url ?? null, name: this.name ?? null };
+  }
+}
+
+/** The station's place. */
+export class City extends FeedRecord {
+  readonly geo?: readonly number[];
+
+  constructor(
+    geo?: readonly number[],
+    readonly name?: string,
+    readonly url?: string,
+  ) {
+    super();
+    this.geo = geo ? [...geo] : undefined;
+  }
+
+  static fromMap(map: RawMap): City {
+    const geo = readList(map, 'geo', (item) => {
+      if (typeof item === 'number' && Number.isFinite(item)) return item;
+      throw new PollutionReadError(`"geo" holds a non-number: ${JSON.stringify(item)}`);
+    });
+    return new City(geo, readText(map, 'name'), readText(map, 'url'));
+  }
+
+  toMap(): JsonMap {
+    return { geo: this.geo ? [...this.geo] : null, name: this.name ?? null, url: this.url ?? null };
+  }
+}
+
+/** One reading of the feed. */
+export class Co extends FeedRecord {
+  constructor(readonly v?: number) {
+    super();
+  }
+
+  static fromMap(map: RawMap): Co {
+    return new Co(readDouble(map, 'v'));
+  }
+
+  toMap(): JsonMap {
+    return { v: this.v ?? null };
+  }
+}
+
+export const IAQI_KEYS = ['co', 'h', 'no2', 'o3', 'p', 'pm10', 'pm25', 'so2', 't', 'w'] as const;
+export type IaqiKey = (typeof IAQI_KEYS)[number];
+
+/** The single readings; h, p, t and w (weather) are kept but shown nowhere. */
+export class Iaqi extends FeedRecord {
+  readonly co?: Co;
+  readonly h?: Co;
+  readonly no2?: Co;
+  readonly o3?: Co;
+  readonly p?: Co;
+  readonly pm10?: Co;
+  readonly pm25?: Co;
+  readonly so2?: Co;
+  readonly t?: Co;
+  readonly w?: Co;
+
+  constructor(readings: Partial<Record<IaqiKey, Co>> = {}) {
+    super();
+    this.co = readings.co;
+    this.h = readings.h;
+    this.no2 = readings.no2;
+    this.o3 = readings.o3;
+    this.p = readings.p;
+    this.pm10 = readings.pm10;
+    this.pm25 = readings.pm25;
+    this.so2 = readings.so2;
+    this.t = readings.t;
+    this.w = readings.w;
+  }
+
+  static fromMap(map: RawMap): Iaqi {
+    const readings: Partial<Record<IaqiKey, Co>> = {};
+    for (const key of IAQI_KEYS) readings[key] = readRecord(map, key, Co.fromMap);
+    return new Iaqi(readings);
+  }
+
+  toMap(): JsonMap {
+    const out: JsonMap = {};
+    for (const key of IAQI_KEYS) out[key] = this[key]?.toMap() ?? null;
+    return out;
+  }
+}
+
+/** When the readings were taken. */
+export class Time extends FeedRecord {
+  constructor(
+    readonly s?: FeedDateTime,
+    readonly tz?: string,
+    readonly v?: number,
+  ) {
+    super();
+  }
+
+  static fromMap(map: RawMap): Time {
+    return new Time(readDateTime(map, 's'), readText(map, 'tz'), readInt(map, 'v'));
+  }
+
+  toMap(): JsonMap {
+    return { s: this.s?.toIso() ?? null, tz: this.tz ?? null, v: this.v ?? null };
+  }
+}
+
+/** The feed's synchronisation time. */
+export class Debug extends FeedRecord {
+  constructor(readonly sync?: FeedDateTime) {
+    super();
+  }
+
+  static fromMap(map: RawMap): Debug {
+    return new Debug(readDateTime(map, 'sync'));
+  }
+
+  toMap(): JsonMap {
+    return { sync: this.sync?.toIso() ?? null };
+  }
+}
+
+export type DataFields = {
+  aqi?: number;
+  idx?: number;
+  attributions?: readonly Attribution[];
+  city?: City;
+  dominentpol?: string;
+  iaqi?: Iaqi;
+  time?: Time;
+  debug?: Debug;
+};
+
+/** The readings of the station the feed chose for the position. */
+export class Data extends FeedRecord {
+  readonly aqi?: number;
+  readonly idx?: number;
+  readonly attributions?: readonly Attribution[];
+  readonly city?: City;
+  /** Spelt as the feed spells it. */
+  readonly dominentpol?: string;
+  readonly iaqi?: Iaqi;
+  readonly time?: Time;
+  readonly debug?: Debug;
+
+  constructor(fields: DataFields = {}) {
+    super();
+    this.aqi = fields.aqi;
+    this.idx = fields.idx;
+    this.attributions = fields.attributions ? [...fields.attributions] : undefined;
+    this.city = fields.city;
+    this.dominentpol = fields.dominentpol;
+    this.iaqi = fields.iaqi;
+    this.time = fields.time;
+    this.debug = fields.debug;
+  }
+
+  static fromMap(map: RawMap): Data {
+    return new Data({
+      aqi: readInt(map, 'aqi'),
+      idx: readInt(map, 'idx'),
+      attributions: readList(map, 'attributions', (item) => {
+        if (isMap(item)) return Attribution.fromMap(item);
+        throw new PollutionReadError(`"attributions" holds a non-object: ${JSON.stringify(item)}`);
+      }),
+      city: readRecord(map, 'city', City.fromMap),
+      dominentpol: readText(map, 'dominentpol'),
+      iaqi: readRecord(map, 'iaqi', Iaqi.fromMap),
+      time: readRecord(map, 'time', Time.fromMap),
+      debug: readRecord(map, 'debug', Debug.fromMap),
+    });
+  }
+
+  toMap(): JsonMap {
+    return {
+      aqi: this.aqi ?? null,
+      idx: this.idx ?? null,
+      attributions: this.attributions?.map((a) => a.toMap()) ?? null,
+      city: this.city?.toMap() ?? null,
+      dominentpol: this.dominentpol ?? null,
+      iaqi: this.iaqi?.toMap() ?? null,
+      time: this.time?.toMap() ?? null,
+      debug: this.debug?.toMap() ?? null,
+    };
+  }
+}
+
+/**
+ * The whole answer of the feed, plus the band the screen attaches. Each answer is a value
+ * of its own: two answers are never equal, so every load is published.
+ */
+export class Pollution {
+  constructor(
+    readonly status?: string,
+    readonly data?: Data,
+    readonly pollutionLevel?: PollutionLevel,
+  ) {}
+
+  /** The same answer with the given band, or with its own band when none is given. */
+  copyWith(pollutionLevel?: PollutionLevel): Pollution {
+    return new Pollution(this.status, this.data, pollutionLevel ?? this.pollutionLevel);
+  }
+
+  static fromMap(map: RawMap): Pollution {
+    return new Pollution(readText(map, 'status'), readRecord(map, 'data', Data.fromMap));
+  }
+
+  static fromJson(text: string): Pollution {
+    return Pollution.fromMap(decodeObject(text));
+  }
+
+  /** The band is the screen's, not the feed's: it is never written. */
+  toMap(): JsonMap {
+    return { status: this.status ?? null, data: this.data?.toMap() ?? null };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  toString(): string {
+    return 'Pollution';
+  }
+}

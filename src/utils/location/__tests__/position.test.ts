@@ -1,0 +1,87 @@
+import { overrideAppConfig } from '../../../config';
+import {
+  defaultPosition,
+  determinePosition,
+  type GeoPosition,
+  getPosition,
+  PositionTimeoutError,
+  setLocationServiceForTests,
+} from '..';
+import { LocationServiceDouble } from '../location_service_double';
+
+const FIX: GeoPosition = { latitude: 51.25, longitude: -0.5, timestamp: new Date(1000) };
+const LAST: GeoPosition = { latitude: 48.85, longitude: 2.35, timestamp: new Date(2000) };
+
+let service: LocationServiceDouble;
+
+beforeEach(() => {
+  service = new LocationServiceDouble();
+  service.current = FIX;
+  setLocationServiceForTests(service);
+});
+
+describe('determinePosition', () => {
+  it.each([
+    ['services off, no last known', { enabled: false }, 'default', 0, 0],
+    ['services off, last known', { enabled: false, lastKnown: LAST }, LAST, 0, 0],
+    [
+      'denied, granted when asked',
+      { permission: 'denied', requestAnswer: 'whileInUse' },
+      FIX,
+      1,
+      1,
+    ],
+    ['denied, denied again', { permission: 'denied', lastKnown: LAST }, LAST, 1, 0],
+    ['denied for good, last known', { permission: 'deniedForever', lastKnown: LAST }, LAST, 0, 0],
+    ['denied for good, no last known', { permission: 'deniedForever' }, 'default', 0, 0],
+    ['granted always', { permission: 'always' }, FIX, 0, 1],
+    ['undetermined', { permission: 'undetermined' }, FIX, 0, 1],
+  ] as const)('%s', async (_name, setup, expected, requests, fixes) => {
+    Object.assign(service, setup);
+    const position = await determinePosition(service);
+    if (expected === 'default') {
+      expect(position).toMatchObject({ latitude: 33.9499484, longitude: -118.3652739 });
+      expect(position).toBe(defaultPosition());
+    } else {
+      expect(position).toBe(expected);
+    }
+    expect(service.calls.requestPermission).toBe(requests);
+    expect(service.calls.currentPosition).toBe(fixes);
+  });
+
+  it('fails when the fix cannot be had', async () => {
+    service.current = new Error('no fix');
+    await expect(determinePosition(service)).rejects.toThrow('no fix');
+  });
+
+  it('gives up on a fix that never comes after the configured time', async () => {
+    overrideAppConfig({ positionTimeoutMs: 30 });
+    service.current = 'never';
+    await expect(determinePosition(service)).rejects.toBeInstanceOf(PositionTimeoutError);
+    overrideAppConfig({ positionTimeoutMs: 20000 });
+  });
+});
+
+describe('getPosition', () => {
+  it('shares one determination between simultaneous callers and keeps a success', async () => {
+    const [a, b] = await Promise.all([getPosition(), getPosition()]);
+    expect(a).toBe(FIX);
+    expect(b).toBe(FIX);
+    service.current = LAST;
+    await expect(getPosition()).resolves.toBe(FIX);
+    expect(service.calls.checkPermission).toBe(1);
+    expect(service.calls.currentPosition).toBe(1);
+  });
+
+  it('shares a failure with the callers waiting for it, then determines afresh', async () => {
+    service.current = new Error('no fix');
+    const waiting = [getPosition(), getPosition()];
+    await expect(waiting[0]).rejects.toThrow('no fix');
+    await expect(waiting[1]).rejects.toThrow('no fix');
+    expect(service.calls.currentPosition).toBe(1);
+
+    service.current = FIX;
+    await expect(getPosition()).resolves.toBe(FIX);
+    expect(service.calls.currentPosition).toBe(2);
+  });
+});

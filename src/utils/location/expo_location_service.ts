@@ -1,0 +1,61 @@
+import * as Location from 'expo-location';
+
+import type { GeoPosition, LocationPermission, LocationService } from './types';
+
+/** A failure of the platform's location service that is not an Error of its own. */
+export class PositionUnavailableError extends Error {
+  override name = 'PositionUnavailableException';
+}
+
+function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
+  if (response.granted) return 'whileInUse';
+  // Not asked yet: the user can still be asked, as after a plain refusal.
+  if (response.status === Location.PermissionStatus.UNDETERMINED) return 'denied';
+  return response.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+function positionOf(location: Location.LocationObject): GeoPosition {
+  return {
+    latitude: location.coords.latitude,
+    longitude: location.coords.longitude,
+    timestamp: new Date(location.timestamp),
+  };
+}
+
+// The browser rejects with a GeolocationPositionError, which is no Error: keep its text.
+function asError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  if (typeof error === 'object' && error !== null) {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    return new PositionUnavailableError(
+      `${typeof message === 'string' && message ? message : 'no position'}` +
+        (typeof code === 'number' ? ` (code ${code})` : ''),
+    );
+  }
+  return new PositionUnavailableError(String(error));
+}
+
+async function platform<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw asError(error);
+  }
+}
+
+export const expoLocationService: LocationService = {
+  servicesEnabled: () => platform(() => Location.hasServicesEnabledAsync()),
+  lastKnownPosition: () =>
+    platform(async () => {
+      const location = await Location.getLastKnownPositionAsync();
+      return location ? positionOf(location) : null;
+    }),
+  checkPermission: () =>
+    platform(async () => permissionOf(await Location.getForegroundPermissionsAsync())),
+  requestPermission: () =>
+    platform(async () => permissionOf(await Location.requestForegroundPermissionsAsync())),
+  currentPosition: () =>
+    platform(async () =>
+      positionOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest })),
+    ),
+};

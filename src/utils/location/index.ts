@@ -1,0 +1,77 @@
+import { appConfig } from '../../config';
+import { expoLocationService } from './expo_location_service';
+import type { GeoPosition, LocationService } from './types';
+
+export type { GeoPosition, LocationPermission, LocationService } from './types';
+
+const DEFAULT_LATITUDE = 33.9499484;
+const DEFAULT_LONGITUDE = -118.3652739;
+
+/** The current-position request ran out of time: a failed determination. */
+export class PositionTimeoutError extends Error {
+  override name = 'TimeoutException';
+}
+
+let _service: LocationService = expoLocationService;
+let _defaultPosition: GeoPosition | undefined;
+let _memo: Promise<GeoPosition> | undefined;
+
+/** The fixed fallback position, made at its first use and kept for the run. */
+export function defaultPosition(): GeoPosition {
+  return (_defaultPosition ??= {
+    latitude: DEFAULT_LATITUDE,
+    longitude: DEFAULT_LONGITUDE,
+    timestamp: new Date(),
+  });
+}
+
+// On the web a fix can otherwise be waited for for ever.
+function withinTimeLimit(request: Promise<GeoPosition>, timeoutMs: number): Promise<GeoPosition> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new PositionTimeoutError(`no position within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function fallbackPosition(service: LocationService): Promise<GeoPosition> {
+  return (await service.lastKnownPosition()) ?? defaultPosition();
+}
+
+/** One determination: the current fix when allowed, else the last known or default position. */
+export async function determinePosition(service: LocationService = _service): Promise<GeoPosition> {
+  if (!(await service.servicesEnabled())) return fallbackPosition(service);
+  let permission = await service.checkPermission();
+  if (permission === 'denied') {
+    permission = await service.requestPermission();
+    if (permission === 'denied') return fallbackPosition(service);
+  }
+  if (permission === 'deniedForever') return fallbackPosition(service);
+  return withinTimeLimit(service.currentPosition(), appConfig().positionTimeoutMs);
+}
+
+/**
+ * The device position, determined once per run and shared by every caller. A failed
+ * determination is shared by the callers already waiting for it, but the next call tries
+ * afresh: a permission granted later, or a fix that failed once, is not stuck until a restart.
+ */
+export function getPosition(): Promise<GeoPosition> {
+  if (!_memo) {
+    const pending = determinePosition();
+    _memo = pending;
+    pending.catch(() => {
+      if (_memo === pending) _memo = undefined;
+    });
+  }
+  return _memo;
+}
+
+/** For tests: use another location service and start with an empty memo. */
+export function setLocationServiceForTests(service: LocationService): void {
+  _service = service;
+  _memo = undefined;
+  _defaultPosition = undefined;
+}

@@ -1,0 +1,60 @@
+import type { GeoPosition, LocationPermission, LocationService } from './types';
+
+export type LocationServiceCalls = {
+  servicesEnabled: number;
+  lastKnownPosition: number;
+  checkPermission: number;
+  requestPermission: number;
+  currentPosition: number;
+};
+
+/** A location service for tests: answers as configured and counts what it was asked. */
+export class LocationServiceDouble implements LocationService {
+  enabled = true;
+  lastKnown: GeoPosition | null = null;
+  permission: LocationPermission = 'whileInUse';
+  /** What a permission request answers; by default the current permission. */
+  requestAnswer: LocationPermission | undefined;
+  /** The current fix, a failure, or 'never' for a request that never completes. */
+  current: GeoPosition | Error | 'never' = {
+    latitude: 40.4165,
+    longitude: -3.70256,
+    timestamp: new Date(0),
+  };
+  readonly calls: LocationServiceCalls = {
+    servicesEnabled: 0,
+    lastKnownPosition: 0,
+    checkPermission: 0,
+    requestPermission: 0,
+    currentPosition: 0,
+  };
+
+  async servicesEnabled(): Promise<boolean> {
+    this.calls.servicesEnabled++;
+    return this.enabled;
+  }
+
+  async lastKnownPosition(): Promise<GeoPosition | null> {
+    this.calls.lastKnownPosition++;
+    return this.lastKnown;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    this.calls.checkPermission++;
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.calls.requestPermission++;
+    if (this.requestAnswer !== undefined) this.permission = this.requestAnswer;
+    return this.permission;
+  }
+
+  currentPosition(): Promise<GeoPosition> {
+    this.calls.currentPosition++;
+    const current = this.current;
+    if (current === 'never') return new Promise<GeoPosition>(() => undefined);
+    if (current instanceof Error) return Promise.reject(current);
+    return Promise.resolve(current);
+  }
+}
