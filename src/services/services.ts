@@ -1,7 +1,84 @@
+import { appConfig, maskSecrets } from '../config';
+import {
+  CheckedWeather,
+  DateTime,
+  doubleText,
+  WeatherItem,
+} from '../data/rest_services/weather_model';
+import type { GeoPosition } from '../utils/location';
+import {
+  type ForecastReading,
+  ForecastReadError,
+  readCurrentAnswer,
+  readForecastAnswer,
+  readingToJson,
+} from './forecast_reading';
+import { httpGet } from './http_client';
+
+export type { ForecastReading } from './forecast_reading';
+
 /** The language the forecast service writes its descriptions in. */
 export const ServiceLanguage = { english: 'en', spanish: 'sp' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- a value and its type share the name
 export type ServiceLanguage = (typeof ServiceLanguage)[keyof typeof ServiceLanguage];
+
+/** The forecast service answered with an error status. */
+export class ForecastServiceException extends Error {
+  override name = 'ForecastServiceException';
+
+  override toString(): string {
+    return `ForecastServiceException - ${this.message}`;
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+
+async function getJsonObject(url: string): Promise<JsonObject> {
+  const response = await httpGet(url);
+  if (response.status !== 200) {
+    throw new ForecastServiceException(`The API threw an exception: ${maskSecrets(response.body)}`);
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(response.body);
+  } catch (error) {
+    throw new ForecastReadError(error instanceof Error ? error.message : String(error));
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new ForecastReadError('the answer is not a JSON object');
+  }
+  return decoded as JsonObject;
+}
+
+/** The client of the forecast service, in one language. */
+export class ForecastServiceClient {
+  constructor(
+    private readonly _apiKey: string,
+    readonly language: ServiceLanguage,
+  ) {}
+
+  /** The address of one request; it carries the key, so it is never shown or logged. */
+  requestAddress(endpoint: 'weather' | 'forecast', latitude: number, longitude: number): string {
+    return (
+      `${appConfig().forecastHost}/data/2.5/${endpoint}?` +
+      `lat=${doubleText(latitude)}&lon=${doubleText(longitude)}&` +
+      `appid=${this._apiKey}&` +
+      `lang=${this.language}`
+    );
+  }
+
+  async currentWeather(latitude: number, longitude: number): Promise<ForecastReading> {
+    return readCurrentAnswer(
+      await getJsonObject(this.requestAddress('weather', latitude, longitude)),
+    );
+  }
+
+  async forecast(latitude: number, longitude: number): Promise<ForecastReading[]> {
+    return readForecastAnswer(
+      await getJsonObject(this.requestAddress('forecast', latitude, longitude)),
+    );
+  }
+}
 
 /** Access to the forecast service and the air-quality feed. */
 export class RestServiceManager {
@@ -11,13 +88,29 @@ export class RestServiceManager {
     return (RestServiceManager._restServiceManagerSingleton ??= new RestServiceManager());
   }
 
-  private _language: ServiceLanguage = ServiceLanguage.english;
+  private _client: ForecastServiceClient | undefined;
 
-  get language(): ServiceLanguage {
-    return this._language;
+  get language(): ServiceLanguage | undefined {
+    return this._client?.language;
   }
 
   configure(language: ServiceLanguage): void {
-    this._language = language;
+    this._client = new ForecastServiceClient(appConfig().forecastApiKey, language);
+  }
+
+  /** Current weather, then the five-day forecast, one request after the other. */
+  async fetchContent(position: GeoPosition): Promise<CheckedWeather> {
+    if (!this._client) return new CheckedWeather();
+    const current = await this._client.currentWeather(position.latitude, position.longitude);
+    const forecast = await this._client.forecast(position.latitude, position.longitude);
+    const items = [WeatherItem.fromJson(this.weatherToString(current))];
+    for (const reading of forecast) {
+      items.push(WeatherItem.fromMap(JSON.parse(this.weatherToString(reading)) as JsonObject));
+    }
+    return new CheckedWeather(DateTime.local(new Date()), items);
+  }
+
+  weatherToString(reading: ForecastReading): string {
+    return readingToJson(reading);
   }
 }

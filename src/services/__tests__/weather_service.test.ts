@@ -1,0 +1,216 @@
+import { overrideAppConfig } from '../../config';
+import type { GeoPosition } from '../../utils/location';
+import { type HttpResponse, httpGet } from '../http_client';
+import { ForecastServiceException, RestServiceManager, ServiceLanguage } from '../services';
+
+jest.mock('../http_client', () => ({
+  ...jest.requireActual('../http_client'),
+  httpGet: jest.fn(),
+}));
+
+const KEY = '0123456789abcdef0123456789abcdef';
+const HOST = 'https://forecast.example.test';
+const get = httpGet as jest.MockedFunction<typeof httpGet>;
+
+const at = (latitude: number, longitude: number): GeoPosition => ({
+  latitude,
+  longitude,
+  timestamp: new Date(),
+});
+
+const ok = (value: unknown): HttpResponse => ({
+  status: 200,
+  body: JSON.stringify(value),
+  contentType: 'application/json; charset=utf-8',
+});
+
+const CURRENT = {
+  name: 'Madrid',
+  dt: 1709301600,
+  weather: [{ main: 'Rain', description: 'light rain', icon: '10d' }],
+  main: { temp: 273.15, temp_min: 272, temp_max: 275, humidity: 81, pressure: 1012 },
+  wind: { speed: 3.6, deg: 270 },
+  clouds: { all: 90 },
+  rain: { '1h': 0.25 },
+  sys: { country: 'ES', sunrise: 1709275500, sunset: 1709316900 },
+};
+
+const FORECAST = {
+  cod: '200',
+  list: [
+    {
+      dt: 1709312400,
+      main: { temp: 280 },
+      weather: [{ main: 'Clouds', description: 'broken clouds', icon: '04d' }],
+      sys: { pod: 'd', sunrise: 1, sunset: 2 },
+      rain: { '3h': 1.5 },
+    },
+  ],
+  city: { name: 'Madrid', country: 'ES' },
+};
+
+function answer(current: unknown, forecast: unknown = FORECAST): void {
+  get.mockReset();
+  get.mockResolvedValueOnce(ok(current)).mockResolvedValueOnce(ok(forecast));
+}
+
+async function fetchItems(current: unknown, forecast?: unknown) {
+  answer(current, forecast);
+  const weather = await RestServiceManager.instance.fetchContent(at(40.4, -3.7));
+  return weather.items!.map((item) => JSON.parse(item.toJson()) as Record<string, unknown>);
+}
+
+beforeEach(() => {
+  overrideAppConfig({ forecastApiKey: KEY, forecastHost: HOST });
+  RestServiceManager.instance.configure(ServiceLanguage.english);
+});
+
+describe('request addresses', () => {
+  it.each([
+    [51.25, -0.5, ServiceLanguage.english, 'lat=51.25&lon=-0.5&appid=KEY&lang=en'],
+    [10, 0, ServiceLanguage.english, 'lat=10.0&lon=0.0&appid=KEY&lang=en'],
+    [
+      33.9499484,
+      -118.3652739,
+      ServiceLanguage.spanish,
+      'lat=33.9499484&lon=-118.3652739&appid=KEY&lang=sp',
+    ],
+    [1e-7, 0.5, ServiceLanguage.english, 'lat=1e-7&lon=0.5&appid=KEY&lang=en'],
+  ])('%p, %p in %s asks for %s', async (latitude, longitude, language, query) => {
+    RestServiceManager.instance.configure(language);
+    answer(CURRENT);
+    await RestServiceManager.instance.fetchContent(at(latitude, longitude));
+    const expected = query.replace('KEY', KEY);
+    expect(get.mock.calls.map(([url]) => url)).toEqual([
+      `${HOST}/data/2.5/weather?${expected}`,
+      `${HOST}/data/2.5/forecast?${expected}`,
+    ]);
+  });
+
+  it('sends the forecast request only after the current weather has answered', async () => {
+    get.mockReset();
+    let release: (value: HttpResponse) => void = () => undefined;
+    get.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    get.mockResolvedValueOnce(ok(FORECAST));
+    const pending = RestServiceManager.instance.fetchContent(at(1, 2));
+    await Promise.resolve();
+    expect(get).toHaveBeenCalledTimes(1);
+    release(ok(CURRENT));
+    await pending;
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('reading the answers', () => {
+  it('gives the current reading first, converted from kelvin in the stated order', async () => {
+    const [current] = await fetchItems(CURRENT);
+    expect(current.temperature).toEqual({
+      celsius: 0,
+      fahrenheit: 31.999999999999943,
+      kelvin: 273.15,
+    });
+    expect(current).toMatchObject({
+      area: 'Madrid',
+      country: 'ES',
+      rain: 0.25,
+      humidity: 81,
+      preassure: 1012,
+    });
+    expect(current.sunrise).toEqual(expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000$/));
+  });
+
+  it('writes doubles with a fraction', async () => {
+    answer(CURRENT);
+    const weather = await RestServiceManager.instance.fetchContent(at(1, 2));
+    expect(weather.items![0].toJson()).toContain('"celsius":0.0,"fahrenheit":31.999999999999943');
+  });
+
+  it('gives forecast steps the city name and country, and no sun times', async () => {
+    const [, step] = await fetchItems(CURRENT);
+    expect(step).toMatchObject({ area: 'Madrid', country: 'ES', sunrise: null, sunset: null });
+  });
+
+  it.each([
+    ['rain given for three hours only', { ...CURRENT, rain: { '3h': 2 } }, 'rain', null],
+    [
+      'no "main"',
+      { ...CURRENT, main: undefined },
+      'temperatureMin',
+      { celsius: null, fahrenheit: null, kelvin: null },
+    ],
+    ['humidity as the text 81', { ...CURRENT, main: { humidity: '81' } }, 'humidity', 81],
+    ['humidity of another kind', { ...CURRENT, main: { humidity: true } }, 'humidity', null],
+    ['a null condition', { ...CURRENT, weather: [null] }, 'weatherIcon', null],
+  ])('%s', async (_name, current, key, expected) => {
+    const [reading] = await fetchItems(current);
+    expect(reading[key]).toEqual(expected);
+  });
+
+  it.each([
+    ['humidity as the text abc', { ...CURRENT, main: { humidity: 'abc' } }],
+    ['no "weather"', { ...CURRENT, weather: undefined }],
+    ['an empty "weather"', { ...CURRENT, weather: [] }],
+    ['a "dt" that is null', { ...CURRENT, dt: null }],
+    ['a "main" that is a list', { ...CURRENT, main: [] }],
+    ['a name that is a number', { ...CURRENT, name: 5 }],
+  ])('fails the request on %s', async (_name, current) => {
+    answer(current);
+    await expect(RestServiceManager.instance.fetchContent(at(1, 2))).rejects.toThrow();
+  });
+
+  it.each([
+    ['no "city"', { list: [] }],
+    ['a step that is no object', { list: [1], city: {} }],
+  ])('fails a forecast with %s', async (_name, forecast) => {
+    answer(CURRENT, forecast);
+    await expect(RestServiceManager.instance.fetchContent(at(1, 2))).rejects.toThrow();
+  });
+
+  it.each([['not json'], ['[1]']])('fails on the body %j', async (body) => {
+    get.mockReset();
+    get.mockResolvedValue({ status: 200, body, contentType: 'application/json' });
+    await expect(RestServiceManager.instance.fetchContent(at(1, 2))).rejects.toThrow(
+      /FormatException|JSON/,
+    );
+  });
+});
+
+describe('failures', () => {
+  it('turns an error status into a ForecastServiceException carrying the body', async () => {
+    get.mockReset();
+    get.mockResolvedValue({ status: 404, body: 'x', contentType: null });
+    const failure = await RestServiceManager.instance
+      .fetchContent(at(1, 2))
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ForecastServiceException);
+    expect(String(failure)).toBe('ForecastServiceException - The API threw an exception: x');
+  });
+
+  it('keeps the key out of the text of a failed connection', async () => {
+    get.mockImplementation(jest.requireActual('../http_client').httpGet);
+    const fetchMock = jest
+      .spyOn(globalThis, 'fetch')
+      .mockRejectedValue(new TypeError(`Failed to fetch ${HOST}/data/2.5/weather?appid=${KEY}`));
+    const failure = await RestServiceManager.instance
+      .fetchContent(at(1, 2))
+      .catch((e: unknown) => e);
+    fetchMock.mockRestore();
+    expect(String(failure)).toMatch(/ClientException/);
+    expect(String(failure)).not.toContain(KEY);
+  });
+
+  it('answers with an empty record and sends nothing before it is configured', async () => {
+    let pending: Promise<{ toJson(): string }> | undefined;
+    let freshGet: jest.Mock | undefined;
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual('../services') as typeof import('../services');
+      freshGet = (jest.requireMock('../http_client') as { httpGet: jest.Mock }).httpGet;
+      freshGet.mockClear();
+      pending = fresh.RestServiceManager.instance.fetchContent(at(1, 2));
+    });
+    await expect(pending!.then((weather) => weather.toJson())).resolves.toBe(
+      '{"date":null,"items":null}',
+    );
+    expect(freshGet).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,162 @@
+import { DateTime, doubleText, WEATHER_ITEM_KEYS } from '../data/rest_services/weather_model';
+
+/** An answer of the forecast service that breaks its reading rules. */
+export class ForecastReadError extends Error {
+  override name = 'FormatException';
+}
+
+/** One reading as the service gives it; temperatures in kelvin. */
+export type ForecastReading = {
+  area?: string;
+  country?: string;
+  date?: DateTime;
+  main?: string;
+  description?: string;
+  sunrise?: DateTime;
+  sunset?: DateTime;
+  weatherIcon?: string;
+  humidity?: number;
+  cloudiness?: number;
+  preassure?: number;
+  rain?: number;
+  snow?: number;
+  windDegree?: number;
+  windSpeed?: number;
+  temperature?: number;
+  temperatureMax?: number;
+  temperatureMin?: number;
+};
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A nested object of the answer; missing or null gives an empty one. */
+function section(answer: JsonObject, key: string): JsonObject {
+  const value = answer[key];
+  if (value === undefined || value === null) return {};
+  if (!isObject(value)) throw new ForecastReadError(`"${key}" is not an object`);
+  return value;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function number(object: JsonObject, key: string): number | undefined {
+  const value = object[key];
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!DECIMAL.test(text)) throw new ForecastReadError(`"${key}" is not a number: ${value}`);
+    return Number(text);
+  }
+  return undefined;
+}
+
+function seconds(object: JsonObject, key: string): DateTime | undefined {
+  if (!(key in object)) return undefined;
+  const value = object[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new ForecastReadError(`"${key}" is not a whole number of seconds`);
+  }
+  return DateTime.fromEpochSeconds(value);
+}
+
+function text(object: JsonObject, key: string): string | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new ForecastReadError(`"${key}" is not a text`);
+  return value;
+}
+
+function condition(answer: JsonObject): JsonObject {
+  const list = answer.weather;
+  if (!Array.isArray(list) || list.length === 0) {
+    throw new ForecastReadError('"weather" is not a list with a condition');
+  }
+  const first: unknown = list[0];
+  if (first === null) return {};
+  if (!isObject(first)) throw new ForecastReadError('the condition is not an object');
+  return first;
+}
+
+/** Reads a current-weather answer, or one step of a forecast answer. */
+export function readCurrentAnswer(answer: JsonObject): ForecastReading {
+  const main = section(answer, 'main');
+  const sys = section(answer, 'sys');
+  const wind = section(answer, 'wind');
+  const clouds = section(answer, 'clouds');
+  const weather = condition(answer);
+  return {
+    area: text(answer, 'name'),
+    country: text(sys, 'country'),
+    date: seconds(answer, 'dt'),
+    main: text(weather, 'main'),
+    description: text(weather, 'description'),
+    weatherIcon: text(weather, 'icon'),
+    temperature: number(main, 'temp'),
+    temperatureMin: number(main, 'temp_min'),
+    temperatureMax: number(main, 'temp_max'),
+    humidity: number(main, 'humidity'),
+    preassure: number(main, 'pressure'),
+    windSpeed: number(wind, 'speed'),
+    windDegree: number(wind, 'deg'),
+    cloudiness: number(clouds, 'all'),
+    // Only the last hour counts; a three-hour amount is no reading of it.
+    rain: number(section(answer, 'rain'), '1h'),
+    snow: number(section(answer, 'snow'), '1h'),
+    sunrise: seconds(sys, 'sunrise'),
+    sunset: seconds(sys, 'sunset'),
+  };
+}
+
+/** Reads a forecast answer: every step carries the city's name and country, no sun times. */
+export function readForecastAnswer(answer: JsonObject): ForecastReading[] {
+  const list = answer.list;
+  const city = answer.city;
+  if (!Array.isArray(list)) throw new ForecastReadError('"list" is not a list');
+  if (!isObject(city)) throw new ForecastReadError('"city" is not an object');
+  const name = text(city, 'name');
+  const country = text(city, 'country');
+  return list.map((step: unknown) => {
+    if (!isObject(step)) throw new ForecastReadError('a forecast step is not an object');
+    return readCurrentAnswer({ ...step, name: name ?? null, sys: { country: country ?? null } });
+  });
+}
+
+const json = (value: string | undefined) => (value === undefined ? 'null' : JSON.stringify(value));
+const real = (value: number | undefined) => (value === undefined ? 'null' : doubleText(value));
+const iso = (value: DateTime | undefined) => (value === undefined ? 'null' : `"${value.toIso()}"`);
+
+function temperature(kelvin: number | undefined): string {
+  if (kelvin === undefined) return '{"celsius":null,"fahrenheit":null,"kelvin":null}';
+  const celsius = kelvin - 273.15;
+  const fahrenheit = kelvin * 1.8 - 459.67;
+  return `{"celsius":${real(celsius)},"fahrenheit":${real(fahrenheit)},"kelvin":${real(kelvin)}}`;
+}
+
+/** The reading as the JSON text of a weather record. */
+export function readingToJson(reading: ForecastReading): string {
+  const values: Record<(typeof WEATHER_ITEM_KEYS)[number], string> = {
+    area: json(reading.area),
+    country: json(reading.country),
+    date: iso(reading.date),
+    main: json(reading.main),
+    description: json(reading.description),
+    sunrise: iso(reading.sunrise),
+    sunset: iso(reading.sunset),
+    weatherIcon: json(reading.weatherIcon),
+    humidity: real(reading.humidity),
+    cloudiness: real(reading.cloudiness),
+    preassure: real(reading.preassure),
+    rain: real(reading.rain),
+    snow: real(reading.snow),
+    windDegree: real(reading.windDegree),
+    windSpeed: real(reading.windSpeed),
+    temperature: temperature(reading.temperature),
+    temperatureMax: temperature(reading.temperatureMax),
+    temperatureMin: temperature(reading.temperatureMin),
+  };
+  return `{${WEATHER_ITEM_KEYS.map((key) => `"${key}":${values[key]}`).join(',')}}`;
+}
