@@ -1,0 +1,61 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Settings } from '../../data/settings';
+import { LocalStorageManager } from '../local_storage_manager';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  LocalStorageManager.resetForTests();
+});
+
+describe('stored texts', () => {
+  it('stores the default settings record doubly encoded, 82 characters', async () => {
+    await LocalStorageManager.saveValue('settings', Settings.defaults);
+    const stored = await AsyncStorage.getItem('settings');
+    expect(stored).toBe(
+      '"{\\"settingsVersionCode\\":0,\\"temperature\\":1,\\"currentLocation\\":-1,\\"theme\\":0}"',
+    );
+    expect(stored).toHaveLength(82);
+    expect(await LocalStorageManager.getValue('settings')).toBe(Settings.defaults.toJson());
+  });
+
+  it.each([
+    ['an integer', 1, '1'],
+    ['a text with quotes and backslashes', 'say "hi" \\ bye', '"say \\"hi\\" \\\\ bye"'],
+    ['non-ASCII text as it is', 'Ávila ☀', '"Ávila ☀"'],
+  ])('%s survives save and read', async (_case, value, text) => {
+    await LocalStorageManager.saveValue('k', value);
+    expect(await AsyncStorage.getItem('k')).toBe(text);
+    LocalStorageManager.resetForTests();
+    expect(await LocalStorageManager.getValue('k')).toEqual(value);
+  });
+
+  it('reads a key never written as nothing', async () => {
+    expect(await LocalStorageManager.getValue('missing')).toBeNull();
+  });
+
+  it('serves a read right after a write from memory', async () => {
+    await LocalStorageManager.init();
+    const write = LocalStorageManager.saveValue('apptheme', 2);
+    expect(await LocalStorageManager.getValue('apptheme')).toBe(2);
+    await write;
+  });
+
+  it('fails to read a stored text that is not JSON and leaves it as it was', async () => {
+    await AsyncStorage.setItem('settings', '{broken');
+    await expect(LocalStorageManager.getValue('settings')).rejects.toThrow(SyntaxError);
+    expect(await AsyncStorage.getItem('settings')).toBe('{broken');
+  });
+
+  it('reports a refused write as false', async () => {
+    await LocalStorageManager.init();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    await expect(LocalStorageManager.saveValue('k', 1)).resolves.toBe(false);
+  });
+
+  it('lets a failed opening be tried again', async () => {
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('locked'));
+    await expect(LocalStorageManager.init()).rejects.toThrow('locked');
+    await expect(LocalStorageManager.init()).resolves.toBeUndefined();
+  });
+});
