@@ -1,0 +1,60 @@
+import { FeatureState } from '../../../common/bloc/feature_controller';
+import type { CheckedWeather } from '../../../data/rest_services/weather_model';
+import type { Settings } from '../../../data/settings';
+
+export abstract class WeatherState extends FeatureState {}
+
+export class UnWeatherState extends WeatherState {
+  toString(): string {
+    return 'UnWeatherState';
+  }
+}
+
+export class InWeatherState extends WeatherState {
+  constructor(
+    version: number,
+    readonly checkedWeather: CheckedWeather,
+    readonly settings: Settings,
+  ) {
+    super(version);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.version, this.checkedWeather, this.settings];
+  }
+
+  toString(): string {
+    return `InWeatherState ${this.checkedWeather.toString()}, settings`;
+  }
+}
+
+/** No saved city can serve as the current location. */
+export class LocationNotProvidedState extends WeatherState {
+  toString(): string {
+    return 'LocationNotProvidedState';
+  }
+}
+
+/** The device position could not be had. */
+export class LocationPermissionRequiredState extends WeatherState {
+  toString(): string {
+    return 'LocationPermissionRequiredState';
+  }
+}
+
+export class ErrorWeatherState extends WeatherState {
+  constructor(
+    version: number,
+    readonly errorMessage: string,
+  ) {
+    super(version);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.version, this.errorMessage];
+  }
+
+  toString(): string {
+    return 'ErrorWeatherState';
+  }
+}
