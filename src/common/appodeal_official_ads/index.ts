@@ -1,6 +1,67 @@
-/** The ad module; the network itself is behind a platform layer. */
+import { appConfig } from '../../config';
+import { devLog } from '../dev_log';
+import { unavailableAdNetwork } from './ad_network';
+import { AdType, type AdNetworkSdk, type InitializationError } from './types';
+
+export { AdType } from './types';
+export type { AdNetworkSdk, InitializationError } from './types';
+
+const PLACEMENT = 'default';
+const AD_TYPES = AdType.interstitial | AdType.banner;
+
+let _sdk: AdNetworkSdk = unavailableAdNetwork;
+let _appKey = '';
+let _interstitialShown = false;
+
+function onInitializationFinished(errors: readonly InitializationError[] | null): void {
+  for (const error of errors ?? []) console.log(error.description);
+  console.log(`onInitializationFinished: errors - ${errors?.length ?? 0}`);
+}
+
+/** The ad module: starts the ad network and shows at most one interstitial per run. */
 export const Ads = {
   async init(): Promise<void> {
-    console.log('Ads init');
+    console.log('Ads: INIT COMMON LIBS');
+    _appKey = appConfig().adAppKey;
+    try {
+      _sdk.setTesting(false);
+      _sdk.setAutoCache(AdType.interstitial, true);
+      _sdk.setLogLevel(2);
+      _sdk.muteVideosIfCallsMuted(true);
+      _sdk.setUseSafeArea(true);
+      await Ads.initialize();
+    } catch (error) {
+      devLog('Ads', 'the ad network could not be started', error);
+    }
+  },
+
+  /** Sends the initialisation request and returns at once: start-up never waits for it. */
+  async initialize(): Promise<void> {
+    _sdk.initialize(_appKey, AD_TYPES, onInitializationFinished);
+  },
+
+  async showInterstitial(): Promise<void> {
+    console.log('Ads: SHOWINTERSTITIAL');
+    try {
+      const canShow = await _sdk.canShow(AdType.interstitial, PLACEMENT);
+      const loaded = await _sdk.isLoaded(AdType.interstitial);
+      if (!canShow || !loaded || _interstitialShown) return;
+      // Claimed before the show, so an overlapping request cannot show a second one.
+      _interstitialShown = true;
+      try {
+        await _sdk.show(AdType.interstitial, PLACEMENT);
+      } catch (error) {
+        _interstitialShown = false;
+        throw error;
+      }
+    } catch (error) {
+      devLog('Ads', 'the interstitial request failed', error);
+    }
   },
 };
+
+/** For tests: use another ad network and start a fresh run. */
+export function setAdNetworkForTests(sdk: AdNetworkSdk): void {
+  _sdk = sdk;
+  _interstitialShown = false;
+}
