@@ -1,13 +1,206 @@
 import { type DemoContext, type DemoReply, json } from './modes';
 
+/** A place a demo station can be named after. */
+export type FeedPlace = { name: string; country: string; latitude: number; longitude: number };
+
+// Used to name stations; a few cities per continent so any position finds a neighbour.
+const PLACES: readonly FeedPlace[] = [
+  { name: 'Madrid', country: 'Spain', latitude: 40.4165, longitude: -3.70256 },
+  { name: 'Barcelona', country: 'Spain', latitude: 41.38879, longitude: 2.15899 },
+  { name: 'Seville', country: 'Spain', latitude: 37.38283, longitude: -5.97317 },
+  { name: 'London', country: 'United Kingdom', latitude: 51.50853, longitude: -0.12574 },
+  { name: 'Paris', country: 'France', latitude: 48.85341, longitude: 2.3488 },
+  { name: 'Berlin', country: 'Germany', latitude: 52.52437, longitude: 13.41053 },
+  { name: 'Rome', country: 'Italy', latitude: 41.89193, longitude: 12.51133 },
+  { name: 'Moscow', country: 'Russia', latitude: 55.75222, longitude: 37.61556 },
+  { name: 'Cairo', country: 'Egypt', latitude: 30.06263, longitude: 31.24967 },
+  { name: 'Lagos', country: 'Nigeria', latitude: 6.45407, longitude: 3.39467 },
+  { name: 'Nairobi', country: 'Kenya', latitude: -1.28333, longitude: 36.81667 },
+  { name: 'Johannesburg', country: 'South Africa', latitude: -26.20227, longitude: 28.04363 },
+  { name: 'Delhi', country: 'India', latitude: 28.65195, longitude: 77.23149 },
+  { name: 'Mumbai', country: 'India', latitude: 19.07283, longitude: 72.88261 },
+  { name: 'Beijing', country: 'China', latitude: 39.9075, longitude: 116.39723 },
+  { name: 'Shanghai', country: 'China', latitude: 31.22222, longitude: 121.45806 },
+  { name: 'Tokyo', country: 'Japan', latitude: 35.6895, longitude: 139.69171 },
+  { name: 'Jakarta', country: 'Indonesia', latitude: -6.21462, longitude: 106.84513 },
+  { name: 'Sydney', country: 'Australia', latitude: -33.86785, longitude: 151.20732 },
+  { name: 'Auckland', country: 'New Zealand', latitude: -36.84853, longitude: 174.76349 },
+  { name: 'Los Angeles', country: 'USA', latitude: 34.05223, longitude: -118.24368 },
+  { name: 'New York', country: 'USA', latitude: 40.71427, longitude: -74.00597 },
+  { name: 'Chicago', country: 'USA', latitude: 41.85003, longitude: -87.65005 },
+  { name: 'Mexico City', country: 'Mexico', latitude: 19.42847, longitude: -99.12766 },
+  { name: 'Bogotá', country: 'Colombia', latitude: 4.60971, longitude: -74.08175 },
+  { name: 'Lima', country: 'Peru', latitude: -12.04318, longitude: -77.02824 },
+  { name: 'São Paulo', country: 'Brazil', latitude: -23.5475, longitude: -46.63611 },
+  { name: 'Buenos Aires', country: 'Argentina', latitude: -34.61315, longitude: -58.37723 },
+  { name: 'Reykjavík', country: 'Iceland', latitude: 64.13548, longitude: -21.89541 },
+];
+
+const STATION_KINDS = ['Centre', 'North', 'South', 'East', 'West', 'Park', 'Airport', 'Port'];
+
+function distanceKm(a: FeedPlace, latitude: number, longitude: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (latitude - a.latitude) * rad;
+  const dLon = (longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 12742 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+export function nearestPlace(latitude: number, longitude: number): FeedPlace {
+  let best = PLACES[0];
+  let bestKm = Infinity;
+  for (const place of PLACES) {
+    const km = distanceKm(place, latitude, longitude);
+    if (km < bestKm) [best, bestKm] = [place, km];
+  }
+  return best;
+}
+
+// A small seeded generator: the same grid cell always gives the same station and readings.
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Stations are a tenth of a degree apart: nearby positions share one. */
+function cellSeed(latitude: number, longitude: number): number {
+  const row = Math.round(latitude * 10);
+  const column = Math.round(longitude * 10);
+  return Math.imul(row + 1000, 73856093) ^ Math.imul(column + 2000, 19349663);
+}
+
+/**
+ * The index of a position: mostly clean air, sometimes worse; every band occurs somewhere.
+ * Exported so the demo's band positions can be checked.
+ */
+export function demoAqi(latitude: number, longitude: number): number {
+  const random = generator(cellSeed(latitude, longitude));
+  return Math.max(1, Math.round(360 * random() ** 1.8));
+}
+
+const round1 = (value: number) => Math.round(value * 10) / 10;
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The station's clock: the last full hour in a zone guessed from the longitude. */
+function stationTime(longitude: number, now: Date) {
+  const offsetHours = Math.max(-12, Math.min(14, Math.round(longitude / 15)));
+  const sign = offsetHours < 0 ? '-' : '+';
+  const tz = `${sign}${pad(Math.abs(offsetHours))}:00`;
+  const hour = new Date(Math.floor(now.getTime() / 3600000) * 3600000);
+  const wall = new Date(hour.getTime() + offsetHours * 3600000);
+  const s =
+    `${wall.getUTCFullYear()}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())} ` +
+    `${pad(wall.getUTCHours())}:00:00`;
+  const sync = new Date(now.getTime() + offsetHours * 3600000);
+  const syncText =
+    `${sync.getUTCFullYear()}-${pad(sync.getUTCMonth() + 1)}-${pad(sync.getUTCDate())}T` +
+    `${pad(sync.getUTCHours())}:${pad(sync.getUTCMinutes())}:${pad(sync.getUTCSeconds())}${tz}`;
+  return {
+    s,
+    tz,
+    v: Math.floor(wall.getTime() / 1000),
+    iso: `${s.replace(' ', 'T')}${tz}`,
+    syncText,
+    day: s.slice(0, 10),
+  };
+}
+
+/** The answer of the feed for a position, in its own format. */
+export function feedAnswer(latitude: number, longitude: number, now: Date = new Date()) {
+  const random = generator(cellSeed(latitude, longitude) ^ 0x5bd1e995);
+  const aqi = demoAqi(latitude, longitude);
+  const place = nearestPlace(latitude, longitude);
+  const kind = STATION_KINDS[Math.floor(random() * STATION_KINDS.length)];
+  const idx = 1000 + Math.floor(random() * 14000);
+  const dominentpol = (['pm25', 'pm10', 'o3'] as const)[Math.floor(random() * 3)];
+  const share = (low: number, high: number) => round1(aqi * (low + (high - low) * random()));
+  const iaqi: Record<string, { v: number }> = {
+    pm25: { v: dominentpol === 'pm25' ? aqi : share(0.5, 0.9) },
+    pm10: { v: dominentpol === 'pm10' ? aqi : share(0.3, 0.8) },
+    o3: { v: dominentpol === 'o3' ? aqi : share(0.2, 0.7) },
+    no2: { v: share(0.1, 0.5) },
+    h: { v: Math.round(30 + random() * 60) },
+    p: { v: round1(1005 + random() * 20) },
+    t: { v: round1(5 + random() * 25) },
+    w: { v: round1(random() * 8) },
+  };
+  // Not every station measures every gas.
+  if (random() < 0.7) iaqi.co = { v: round1(0.1 + random() * 6) };
+  if (random() < 0.6) iaqi.so2 = { v: round1(0.5 + random() * 10) };
+  const time = stationTime(longitude, now);
+  const stationLat = Number((latitude + (random() - 0.5) * 0.05).toFixed(6));
+  const stationLon = Number((longitude + (random() - 0.5) * 0.05).toFixed(6));
+  const daily = (base: number) =>
+    [0, 1, 2].map((d) => ({
+      avg: Math.round(base * (0.8 + 0.1 * d)),
+      day: time.day,
+      max: Math.round(base * (1.1 + 0.1 * d)),
+      min: Math.round(base * (0.5 + 0.1 * d)),
+    }));
+  return {
+    status: 'ok',
+    data: {
+      aqi,
+      idx,
+      attributions: [
+        {
+          url: `https://air.demo.skyloom.test/networks/${encodeURIComponent(place.country)}`,
+          name: `${place.country} air monitoring network (demo)`,
+        },
+        { url: 'https://air.demo.skyloom.test/', name: 'Skyloom demo air-quality feed' },
+      ],
+      city: {
+        geo: [stationLat, stationLon],
+        name: `${place.name} ${kind}, ${place.name}, ${place.country}`,
+        url: `https://air.demo.skyloom.test/station/${idx}`,
+      },
+      dominentpol,
+      iaqi,
+      time: { s: time.s, tz: time.tz, v: time.v, iso: time.iso },
+      forecast: {
+        daily: { o3: daily(iaqi.o3.v), pm10: daily(iaqi.pm10.v), pm25: daily(iaqi.pm25.v) },
+      },
+      debug: { sync: time.syncText },
+    },
+  };
+}
+
+const WELL_FORMED_TOKEN = /^[0-9a-f]{40}$/;
+
 /** Answers /feed/geo:<lat>;<lon>/ in the feed's own format. */
 export function handleFeedRequest(
   latitude: number,
   longitude: number,
   context: DemoContext,
 ): DemoReply {
-  void latitude;
-  void longitude;
-  void context;
-  return json(200, { status: 'error', data: 'not built yet' });
+  const token = context.url.searchParams.get('token') ?? '';
+  const tokenRefused = context.feedToken
+    ? token !== context.feedToken
+    : !WELL_FORMED_TOKEN.test(token);
+  // The feed reports its own errors with status 200.
+  if (context.modes.feed === 'bad-token' || tokenRefused) {
+    return json(200, { status: 'error', data: 'Invalid key' });
+  }
+  if (context.modes.feed === 'server-error') {
+    return { status: 500, contentType: 'text/plain; charset=utf-8', body: 'Internal Server Error' };
+  }
+  if (context.modes.feed === 'not-json') {
+    return {
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: '<html><body>Service temporarily unavailable</body></html>',
+    };
+  }
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    return json(200, { status: 'error', data: 'Unknown station' });
+  }
+  return json(200, feedAnswer(latitude, longitude));
 }

@@ -1,4 +1,5 @@
 import type { PollutionLevel } from '../pollution_levels';
+import { DateTime } from './weather_model';
 
 /** A JSON value as the records write it. */
 export type JsonValue =
@@ -57,9 +58,17 @@ function readList<T>(map: RawMap, key: string, read: (item: unknown) => T): T[] 
   return value.map(read);
 }
 
-function readDateTime(map: RawMap, key: string): FeedDateTime | undefined {
+// The same ISO reading as the weather records: with a zone in UTC, without as local time.
+function readDateTime(map: RawMap, key: string): DateTime | undefined {
   const text = readText(map, key);
-  return text === undefined ? undefined : FeedDateTime.parse(text);
+  if (text === undefined) return undefined;
+  try {
+    return DateTime.parse(text);
+  } catch (error) {
+    throw new PollutionReadError(
+      `"${key}": ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
 }
 
 function decodeObject(text: string): RawMap {
@@ -71,107 +80,6 @@ function decodeObject(text: string): RawMap {
   }
   if (!isMap(decoded)) throw new PollutionReadError('the answer is not a JSON object');
   return decoded;
-}
-
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?$/;
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/**
- * An instant as the feed writes it: a text with a zone is held in UTC, one without as
- * local wall-clock time. Microseconds are kept because the writer shows them.
- */
-export class FeedDateTime {
-  private constructor(
-    /** Milliseconds since the epoch. */
-    readonly epochMs: number,
-    /** Microseconds beyond the millisecond, 0 to 999. */
-    readonly microsecond: number,
-    readonly isUtc: boolean,
-  ) {}
-
-  static parse(text: string): FeedDateTime {
-    const match = ISO_DATE_TIME.exec(text);
-    if (!match) throw new PollutionReadError(`invalid date-time: ${text}`);
-    const [year, month, day, hour, minute] = match.slice(1, 6).map(Number);
-    const second = match[6] ? Number(match[6]) : 0;
-    const fraction = (match[7] ?? '').slice(0, 6).padEnd(6, '0');
-    const milli = Number(fraction.slice(0, 3));
-    const micro = Number(fraction.slice(3, 6));
-    if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) {
-      throw new PollutionReadError(`invalid date-time: ${text}`);
-    }
-    const probe = new Date(Date.UTC(year, month - 1, day));
-    if (probe.getUTCDate() !== day || probe.getUTCMonth() !== month - 1) {
-      throw new PollutionReadError(`invalid date-time: ${text}`);
-    }
-    const zoned = match[8] !== undefined || match[9] !== undefined;
-    if (!zoned) {
-      const local = new Date(year, month - 1, day, hour, minute, second, milli);
-      local.setFullYear(year);
-      return new FeedDateTime(local.getTime(), micro, false);
-    }
-    let offsetMinutes = 0;
-    if (match[9] !== undefined) {
-      const hours = Number(match[10]);
-      const minutes = match[11] ? Number(match[11]) : 0;
-      if (hours > 23 || minutes > 59) throw new PollutionReadError(`invalid date-time: ${text}`);
-      offsetMinutes = (match[9] === '-' ? -1 : 1) * (hours * 60 + minutes);
-    }
-    const utc = Date.UTC(year, month - 1, day, hour, minute, second, milli);
-    return new FeedDateTime(utc - offsetMinutes * 60000, micro, true);
-  }
-
-  /** ISO 8601 with "T", milliseconds always, microseconds when not zero, "Z" for UTC. */
-  toIso(): string {
-    const d = new Date(this.epochMs);
-    const parts = this.isUtc
-      ? [
-          d.getUTCFullYear(),
-          d.getUTCMonth() + 1,
-          d.getUTCDate(),
-          d.getUTCHours(),
-          d.getUTCMinutes(),
-          d.getUTCSeconds(),
-          d.getUTCMilliseconds(),
-        ]
-      : [
-          d.getFullYear(),
-          d.getMonth() + 1,
-          d.getDate(),
-          d.getHours(),
-          d.getMinutes(),
-          d.getSeconds(),
-          d.getMilliseconds(),
-        ];
-    const [year, month, day, hour, minute, second, milli] = parts;
-    const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
-    return (
-      `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T` +
-      `${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${pad(milli, 3)}${micro}` +
-      (this.isUtc ? 'Z' : '')
-    );
-  }
-
-  toDate(): Date {
-    return new Date(this.epochMs);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof FeedDateTime &&
-      other.epochMs === this.epochMs &&
-      other.microsecond === this.microsecond &&
-      other.isUtc === this.isUtc
-    );
-  }
-
-  toString(): string {
-    return this.toIso();
-  }
 }
 
 abstract class FeedRecord {
@@ -296,7 +204,7 @@ export class Iaqi extends FeedRecord {
 /** When the readings were taken. */
 export class Time extends FeedRecord {
   constructor(
-    readonly s?: FeedDateTime,
+    readonly s?: DateTime,
     readonly tz?: string,
     readonly v?: number,
   ) {
@@ -314,7 +222,7 @@ export class Time extends FeedRecord {
 
 /** The feed's synchronisation time. */
 export class Debug extends FeedRecord {
-  constructor(readonly sync?: FeedDateTime) {
+  constructor(readonly sync?: DateTime) {
     super();
   }
 

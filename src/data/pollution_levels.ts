@@ -1,0 +1,112 @@
+import type { Argb } from '../common/utils/colors';
+import type { LocaleBase } from '../generated/locale_base';
+import { getAppLocale } from '../locale_delegate';
+
+/** One band of the air-quality scale; a band made with no fields is the empty band. */
+export class PollutionLevel {
+  readonly threshold?: number;
+  readonly color?: Argb;
+  readonly levelLabel?: string;
+  readonly name?: string;
+  readonly healthImplications?: string;
+  readonly recommendedPrecautions?: string;
+
+  constructor(
+    fields: {
+      threshold?: number;
+      color?: Argb;
+      levelLabel?: string;
+      name?: string;
+      healthImplications?: string;
+      recommendedPrecautions?: string;
+    } = {},
+  ) {
+    this.threshold = fields.threshold;
+    this.color = fields.color;
+    this.levelLabel = fields.levelLabel;
+    this.name = fields.name;
+    this.healthImplications = fields.healthImplications;
+    this.recommendedPrecautions = fields.recommendedPrecautions;
+  }
+
+  toString(): string {
+    return `PollutionLevel ${this.levelLabel ?? ''}`;
+  }
+}
+
+/** The six bands in ascending order, texts read from the catalogue on every call. */
+export function getPollutionList(texts: LocaleBase = getAppLocale()): PollutionLevel[] {
+  const t = texts.pollution;
+  const band = (
+    number: number,
+    threshold: number,
+    color: Argb,
+    name: string,
+    healthImplications: string,
+    recommendedPrecautions: string,
+  ) =>
+    new PollutionLevel({
+      threshold,
+      color,
+      levelLabel: `${t.level} ${number}`,
+      name,
+      healthImplications,
+      recommendedPrecautions,
+    });
+  return [
+    band(
+      1,
+      0,
+      0xff2e7d32,
+      t.excellent,
+      t.excellentHealthImplications,
+      t.excellentRecommendedPrecautions,
+    ),
+    band(2, 51, 0xfff9a825, t.good, t.goodHealthImplications, t.goodRecommendedPrecautions),
+    band(
+      3,
+      101,
+      0xffef6c00,
+      t.lightlyPolluted,
+      t.lightlyPollutedHealthImplications,
+      t.lightlyPollutedRecommendedPrecautions,
+    ),
+    band(
+      4,
+      151,
+      0xfff44336,
+      t.moderatelyPolluted,
+      t.moderatelyPollutedHealthImplications,
+      t.moderatelyPollutedRecommendedPrecautions,
+    ),
+    band(
+      5,
+      201,
+      0xff9c27b0,
+      t.heavilyPolluted,
+      t.heavilyPollutedHealthImplications,
+      t.heavilyPollutedRecommendedPrecautions,
+    ),
+    // 300, not 301: an index of 301 is the first of the top band.
+    band(
+      6,
+      300,
+      0xff000000,
+      t.severelyPolluted,
+      t.severelyPollutedHealthImplications,
+      t.severelyPollutedRecommendedPrecautions,
+    ),
+  ];
+}
+
+/** The band an index falls in: the last whose threshold lies strictly below it. */
+export function getLevel(
+  index: number,
+  texts: LocaleBase = getAppLocale(),
+): PollutionLevel | undefined {
+  let found: PollutionLevel | undefined;
+  for (const level of getPollutionList(texts)) {
+    if ((level.threshold ?? 0) < index) found = level;
+  }
+  return found;
+}
