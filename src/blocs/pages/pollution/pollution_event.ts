@@ -1,0 +1,85 @@
+import { FeatureEvent, guarded } from '../../../common/bloc/feature_controller';
+import { Pollution } from '../../../data/rest_services/pollution_model';
+import type { FilteredCities } from '../../../data/selectable_location/filtered_cities';
+import type { Settings } from '../../../data/settings';
+import { type GeoPosition, getPosition } from '../../../utils/location';
+import {
+  ErrorPollutionState,
+  InPollutionState,
+  LocationNotProvidedState,
+  LocationPermissionRequiredState,
+  type PollutionState,
+} from './pollution_state';
+
+const DEVICE_POSITION = -1;
+
+const errorState = (message: string) => new ErrorPollutionState(0, message);
+
+/** What the load reads from; the process-wide instances in the app, doubles in tests. */
+export type PollutionSources = {
+  settingsRepository: { getSettings(): Promise<Settings> };
+  settingsLocationsRepository: { getMyCities(): Promise<FilteredCities> };
+  restServiceManager: {
+    fetchPollutionContent(position: GeoPosition): Promise<Pollution | undefined>;
+  };
+};
+
+export abstract class PollutionEvent extends FeatureEvent<PollutionState> {
+  constructor(
+    readonly settingsRepository: PollutionSources['settingsRepository'],
+    readonly settingsLocationsRepository: PollutionSources['settingsLocationsRepository'],
+    readonly restServiceManager: PollutionSources['restServiceManager'],
+  ) {
+    super();
+  }
+}
+
+export class LoadPollutionEvent extends PollutionEvent {
+  applyAsync(): AsyncGenerator<PollutionState, void, void> {
+    const { settingsRepository, settingsLocationsRepository, restServiceManager } = this;
+    // The feed is optional: no answer is shown as an empty record, never as an error.
+    const loaded = async (position: GeoPosition, settings: Settings) =>
+      new InPollutionState(
+        0,
+        (await restServiceManager.fetchPollutionContent(position)) ?? new Pollution(),
+        settings,
+      );
+    return guarded(this, errorState, async function* () {
+      const settings = await settingsRepository.getSettings();
+      if (settings.currentLocation === DEVICE_POSITION) {
+        let position: GeoPosition;
+        try {
+          position = await getPosition();
+        } catch {
+          yield LocationPermissionRequiredState.instance;
+          return;
+        }
+        yield await loaded(position, settings);
+        return;
+      }
+      const cities = (await settingsLocationsRepository.getMyCities()).filteredCities;
+      if (!cities || cities.length === 0) {
+        yield LocationNotProvidedState.instance;
+        return;
+      }
+      if (settings.currentLocation < 0 || !Number.isInteger(settings.currentLocation)) {
+        throw new RangeError(`Invalid value: ${settings.currentLocation} is not a location`);
+      }
+      const city = cities[settings.currentLocation];
+      if (!city) {
+        yield LocationNotProvidedState.instance;
+        return;
+      }
+      const position: GeoPosition = {
+        latitude: city.latitude ?? 0,
+        longitude: city.longitude ?? 0,
+        timestamp: new Date(),
+      };
+      yield await loaded(position, settings);
+    });
+  }
+
+  toString(): string {
+    return 'LoadPollutionEvent';
+  }
+}
