@@ -1,0 +1,68 @@
+import type { Database } from 'sql.js';
+
+import { foldName } from '../fold_name';
+import { SelectableLocationRepository } from '../selectable_location_repository';
+import { builtCatalogue, catalogueDouble } from '../testing/sqljs_catalogue';
+
+// The file made by scripts/build_catalogue.mjs on install.
+let db: Database;
+let repository: SelectableLocationRepository;
+
+beforeAll(async () => {
+  db = await builtCatalogue();
+  const double = catalogueDouble(db);
+  repository = new SelectableLocationRepository(async () => double);
+  await repository.initDb();
+});
+
+const search = async (text: string) => (await repository.filteredCities(text)).filteredCities!;
+
+describe('the built city catalogue', () => {
+  it('holds the GeoNames cities with a country and flag for each', () => {
+    const [[cities, orphans]] = db.exec(
+      'SELECT count(*), sum(countries_csv.id IS NULL) FROM cities_csv LEFT JOIN countries_csv ON cities_csv.country_id = countries_csv.id',
+    )[0].values;
+    expect(cities).toBeGreaterThan(150_000);
+    expect(orphans).toBe(0);
+    const [[name, nameEs, emoji]] = db.exec(
+      "SELECT name, name_es, emoji FROM countries_csv WHERE iso2 = 'ES'",
+    )[0].values;
+    expect([name, nameEs, emoji]).toEqual(['Spain', 'España', '🇪🇸']);
+  });
+
+  it('lists cities largest first, so the biggest matches come first', async () => {
+    const [[unordered]] = db.exec(
+      'SELECT count(*) FROM cities_csv a JOIN cities_csv b ON b.id = a.id + 1 WHERE b.population > a.population',
+    )[0].values;
+    expect(unordered).toBe(0);
+    const mad = await search('mad');
+    expect(mad).toHaveLength(50);
+    expect(mad[0].name).toBe('Madrid');
+    expect(mad[0].emoji).toBe('🇪🇸');
+  });
+
+  it.each([
+    ['vila', 'Ávila'],
+    ['ávila', 'Ávila'],
+    ['sao', 'São Paulo'],
+    ['malaga', 'Málaga'],
+    ['zürich', 'Zürich'],
+  ])('finds, for "%s", %s', async (text, name) => {
+    expect((await search(text)).map((c) => c.name)).toContain(name);
+  });
+
+  it('gives nothing for a text found in no name', async () => {
+    expect(await search('zzzq')).toEqual([]);
+  });
+
+  it('folds every name as the app folds the typed text', () => {
+    const statement = db.prepare('SELECT name, name_folded FROM cities_csv');
+    const differing: string[] = [];
+    while (statement.step()) {
+      const { name, name_folded: folded } = statement.getAsObject();
+      if (foldName(String(name)) !== folded) differing.push(String(name));
+    }
+    statement.free();
+    expect(differing).toEqual([]);
+  });
+});

@@ -1,0 +1,177 @@
+import type { Database } from 'sql.js';
+
+import { FilteredCity } from '../../../../data/selectable_location/filtered_cities';
+import type { CatalogueDatabase } from '../catalogue/types';
+import { CITIES_QUERY, SelectableLocationRepository } from '../selectable_location_repository';
+import {
+  type CatalogueDouble,
+  catalogueDouble,
+  type FixtureCity,
+  fixtureCatalogue,
+} from '../testing/sqljs_catalogue';
+
+const FIXTURE: FixtureCity[] = [
+  { name: 'Madrid', latitude: 40.4165, longitude: -3.70256, country: 'ES' },
+  { name: 'São Paulo', latitude: -23.5475, longitude: -46.63611, country: 'BR' },
+  { name: 'Ávila', latitude: 40.65724, longitude: -4.69951, country: 'ES' },
+  { name: 'Ciego de Ávila', latitude: 21.84, longitude: -78.76194, country: 'CU' },
+  { name: 'Kapa‘a', latitude: 22.0881, longitude: -159.338, country: 'US' },
+  { name: "O'Fallon", latitude: 38.81061, longitude: -90.69985, country: 'US' },
+  { name: 'Back\\slash', latitude: 1, longitude: 2, country: 'US' },
+  { name: 'Łódź', latitude: 51.75, longitude: 19.46667, country: 'PL' },
+  { name: 'Málaga', latitude: 36.72016, longitude: -4.42034, country: 'ES' },
+  ...Array.from({ length: 60 }, (_, i) => ({
+    name: `Nadaville ${i}`,
+    latitude: 10 + i / 1000,
+    longitude: 20,
+    country: 'FR',
+  })),
+];
+
+let db: Database;
+let double: CatalogueDouble;
+let repository: SelectableLocationRepository;
+
+beforeEach(async () => {
+  db = await fixtureCatalogue(FIXTURE);
+  double = catalogueDouble(db);
+  repository = new SelectableLocationRepository(async () => double);
+  await repository.initDb();
+});
+
+const names = async (text: string) =>
+  ((await repository.filteredCities(text)).filteredCities ?? []).map((c) => c.name);
+
+describe('SelectableLocationRepository search', () => {
+  it.each([
+    ['a contains-match, ASCII case folded', 'adri', ['Madrid']],
+    ['the typed accented text', 'ávila', ['Ávila', 'Ciego de Ávila']],
+    ['the text without the accent', 'avila', ['Ávila', 'Ciego de Ávila']],
+    ['the rest of the name', 'vila', ['Ávila', 'Ciego de Ávila']],
+    ['a folded letter without a separable accent', 'lodz', ['Łódź']],
+    ['the name as typed with its own letters', 'łódź', ['Łódź']],
+    ['a text without accents for a name with them', 'sao', ['São Paulo']],
+    ['an upper-case accent, as the field never sends it', 'ÁVILA', ['Ávila', 'Ciego de Ávila']],
+    ['"_" matching any one letter', 'm_dr', ['Madrid']],
+    ['"%" matching any run', 'm%rid', ['Madrid']],
+    ['a quote', "o'f", ["O'Fallon"]],
+    ['a backslash as an ordinary letter', 'k\\s', ['Back\\slash']],
+    ['nothing for a text that matches nothing', 'zzzq', []],
+    ['nothing for an emoji', '🙂🇪🇸', []],
+    ['nothing for SQL in the text', "'; DROP TABLE cities_csv; --", []],
+  ])('finds %s', async (_, text, expected) => {
+    expect(await names(text)).toEqual(expected);
+  });
+
+  it('reads rows as cities without identifiers, coordinates exact', async () => {
+    const [madrid] = (await repository.filteredCities('madrid')).filteredCities!;
+    expect(
+      madrid.equals(
+        new FilteredCity({ name: 'Madrid', latitude: 40.4165, longitude: -3.70256, emoji: '🇪🇸' }),
+      ),
+    ).toBe(true);
+    expect(madrid.toJson()).toContain('"cityId":null,"countryId":null');
+  });
+
+  it('gives at most 50 rows, in table order', async () => {
+    const found = await names('nadaville');
+    expect(found).toHaveLength(50);
+    expect(found[0]).toBe('Nadaville 0');
+    expect(found[49]).toBe('Nadaville 49');
+  });
+
+  it('binds the text and its folded form, never splicing them into the statement', async () => {
+    await repository.filteredCities("Ávila'");
+    expect(double.queries).toEqual([{ source: CITIES_QUERY, params: ["Ávila'", "avila'"] }]);
+    expect(CITIES_QUERY).toMatch(/LIMIT 50$/);
+  });
+
+  it.each([
+    ['10,000 letters', 'a'.repeat(10_000), []],
+    ['10,000 emoji code units', '🙂'.repeat(5_000), []],
+    ['60,000 wildcards', '%'.repeat(60_000), 50],
+    ['40,000 multi-byte letters, past the pattern limit', 'ж'.repeat(40_000), []],
+  ])('searches a text of %s without breaking the query', async (_, text, expected) => {
+    const found = await names(text);
+    if (typeof expected === 'number') expect(found).toHaveLength(expected);
+    else expect(found).toEqual(expected);
+  });
+
+  it('fails the search on a row that is not a city', async () => {
+    db.run("UPDATE cities_csv SET latitude = 'north' WHERE name = 'Madrid'");
+    await expect(repository.filteredCities('madrid')).rejects.toThrow(/latitude/);
+    expect(await names('malaga')).toEqual(['Málaga']);
+  });
+});
+
+describe('SelectableLocationRepository lifecycle', () => {
+  function controlledOpener() {
+    const calls: { resolve: (db: CatalogueDatabase) => void; reject: (e: Error) => void }[] = [];
+    const open = () =>
+      new Promise<CatalogueDatabase>((resolve, reject) => calls.push({ resolve, reject }));
+    return { open, calls };
+  }
+
+  it('gives an empty list and makes no query before the catalogue is open', async () => {
+    const fresh = new SelectableLocationRepository(async () => double);
+    expect((await fresh.filteredCities('madrid')).filteredCities).toEqual([]);
+    expect(double.queries).toEqual([]);
+  });
+
+  it('opens once when two callers arrive together, and never again', async () => {
+    const opener = controlledOpener();
+    const fresh = new SelectableLocationRepository(opener.open);
+    const first = fresh.initDb();
+    const second = fresh.initDb();
+    expect(opener.calls).toHaveLength(1);
+    opener.calls[0].resolve(double);
+    await Promise.all([first, second]);
+    await fresh.initDb();
+    expect(opener.calls).toHaveLength(1);
+    expect(
+      await (async () => (await fresh.filteredCities('madrid')).filteredCities?.length)(),
+    ).toBe(1);
+  });
+
+  it('tries again on the next call after a failed open', async () => {
+    const opener = controlledOpener();
+    const fresh = new SelectableLocationRepository(opener.open);
+    const failing = fresh.initDb();
+    opener.calls[0].reject(new Error('asset missing'));
+    await expect(failing).rejects.toThrow('asset missing');
+    expect((await fresh.filteredCities('madrid')).filteredCities).toEqual([]);
+    const retry = fresh.initDb();
+    opener.calls[1].resolve(double);
+    await retry;
+    expect(await (await fresh.filteredCities('madrid')).filteredCities?.length).toBe(1);
+  });
+
+  it('answers searches one at a time, in the order they were asked', async () => {
+    const order: string[] = [];
+    const slow: CatalogueDatabase = {
+      async getAllAsync(source, params) {
+        order.push(`start ${params[0]}`);
+        await new Promise((r) => setTimeout(r, params[0] === 'madr' ? 20 : 1));
+        order.push(`end ${params[0]}`);
+        return double.getAllAsync(source, params);
+      },
+      closeAsync: () => double.closeAsync(),
+    };
+    const fresh = new SelectableLocationRepository(async () => slow);
+    await fresh.initDb();
+    const results = await Promise.all([fresh.filteredCities('madr'), fresh.filteredCities('mála')]);
+    expect(order).toEqual(['start madr', 'end madr', 'start mála', 'end mála']);
+    expect(results.map((r) => r.filteredCities?.[0]?.name)).toEqual(['Madrid', 'Málaga']);
+  });
+
+  it('closes after the searches already asked, and only once opened', async () => {
+    const pending = repository.filteredCities('madrid');
+    await repository.closeDb();
+    expect((await pending).filteredCities).toHaveLength(1);
+    expect(double.closed).toBe(true);
+    expect((await repository.filteredCities('madrid')).filteredCities).toEqual([]);
+    await expect(
+      new SelectableLocationRepository(async () => double).closeDb(),
+    ).resolves.toBeUndefined();
+  });
+});

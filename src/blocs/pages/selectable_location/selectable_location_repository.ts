@@ -1,0 +1,90 @@
+import { FilteredCities, FilteredCity } from '../../../data/selectable_location/filtered_cities';
+import { openCatalogue } from './catalogue/catalogue_opener';
+import type { CatalogueDatabase, OpenCatalogue } from './catalogue/types';
+import { foldName } from './fold_name';
+
+export const RESULT_LIMIT = 50;
+
+// The typed text is matched as typed (LIKE folds A–Z only) and also, folded, against the
+// accent-free column, so "ávila" finds "Ávila". Both texts are bound, never spliced.
+export const CITIES_QUERY =
+  'SELECT cities_csv.name AS name, cities_csv.latitude AS latitude, ' +
+  'cities_csv.longitude AS longitude, countries_csv.emoji AS emoji ' +
+  'FROM cities_csv JOIN countries_csv ON cities_csv.country_id = countries_csv.id ' +
+  "WHERE cities_csv.name LIKE '%' || ?1 || '%' " +
+  "OR cities_csv.name_folded LIKE '%' || ?2 || '%' " +
+  `LIMIT ${RESULT_LIMIT}`;
+
+// SQLite refuses LIKE patterns over 50,000 bytes; a text that long needs a name of thousands
+// of letters (a run of "%" counts as one), so no city can match it.
+const LIKE_PATTERN_BYTES = 50_000;
+
+// "%%" matches what "%" matches; collapsing runs keeps long texts of wildcards searchable.
+const collapseWildcards = (text: string) => text.replace(/%+/g, '%');
+
+const fitsLikePattern = (text: string) =>
+  new TextEncoder().encode(text).length + 2 <= LIKE_PATTERN_BYTES;
+
+function readRow(row: unknown): FilteredCity {
+  if (typeof row !== 'object' || row === null) throw new Error('catalogue row is not a record');
+  return FilteredCity.fromMap(row as Record<string, unknown>);
+}
+
+/** The world-city catalogue: opened once per run, searched by name, one query at a time. */
+export class SelectableLocationRepository {
+  private static _selectableLocationSingleton: SelectableLocationRepository | undefined;
+
+  private _db: CatalogueDatabase | undefined;
+  private _opening: Promise<void> | undefined;
+  // Each search waits for the one before it, so results come back in the order asked.
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _open: OpenCatalogue = openCatalogue) {}
+
+  static get instance(): SelectableLocationRepository {
+    return (SelectableLocationRepository._selectableLocationSingleton ??=
+      new SelectableLocationRepository());
+  }
+
+  async initDb(): Promise<void> {
+    if (this._db) return;
+    // A call that finds the opening under way waits for it; a failed one lets the next try.
+    this._opening ??= this._open()
+      .then((db) => {
+        this._db = db;
+      })
+      .finally(() => {
+        this._opening = undefined;
+      });
+    await this._opening;
+  }
+
+  filteredCities(text: string): Promise<FilteredCities> {
+    return this._enqueue(async () => {
+      const db = this._db;
+      if (!db) return new FilteredCities([]);
+      const typed = collapseWildcards(text);
+      const folded = collapseWildcards(foldName(text));
+      const asTyped = fitsLikePattern(typed) ? typed : folded;
+      const asFolded = fitsLikePattern(folded) ? folded : typed;
+      if (!fitsLikePattern(asTyped) || !fitsLikePattern(asFolded)) return new FilteredCities([]);
+      const rows = await db.getAllAsync(CITIES_QUERY, [asTyped, asFolded]);
+      return new FilteredCities(rows.map(readRow));
+    });
+  }
+
+  closeDb(): Promise<void> {
+    return this._enqueue(async () => {
+      await this._opening?.catch(() => undefined);
+      const db = this._db;
+      this._db = undefined;
+      await db?.closeAsync();
+    });
+  }
+
+  private _enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(work);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+}
