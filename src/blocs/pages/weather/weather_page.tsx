@@ -1,7 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
 import { PageFrame } from '../../../common/views/page_frame';
+import { appConfig } from '../../../config';
 import { useAppLocale } from '../../../locale_delegate';
+import { TabsBloc } from '../../app/tabs/tabs_bloc';
+import { WeatherBloc } from './weather_bloc';
+import { WeatherScreen } from './weather_screen';
+
+// Against the built-in demo service nobody should take the readings for a forecast.
+function DemoMarker() {
+  return (
+    <View style={styles.marker} accessibilityRole="text" accessibilityLabel="demo data">
+      <Text style={styles.markerText}>demo data</Text>
+    </View>
+  );
+}
 
 export function WeatherPage() {
   const { texts } = useAppLocale();
-  return <PageFrame title={texts.tabs.weather} />;
+  return (
+    <PageFrame title={texts.tabs.weather} actions={appConfig().demo ? <DemoMarker /> : null}>
+      <WeatherScreen weatherBloc={WeatherBloc.instance} tabsBloc={TabsBloc.instance} />
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  marker: {
+    borderColor: '#ffffff',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 12,
+  },
+  markerText: { color: '#ffffff', fontSize: 12 },
+});

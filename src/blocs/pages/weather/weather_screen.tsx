@@ -1,0 +1,83 @@
+import { useCallback, useEffect } from 'react';
+
+import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { ErrorView, LoadingView } from '../../../common/views/state_views';
+import { useAppLocale } from '../../../locale_delegate';
+import { RestServiceManager } from '../../../services/services';
+import {
+  GpsNotProvidedPanel,
+  LocationNotProvidedPanel,
+} from '../../../views/location/location_panel';
+import { WeatherInfo } from '../../../views/weather/weather_info';
+import type { TabsBloc } from '../../app/tabs/tabs_bloc';
+import { SettingsBloc } from '../settings/settings_bloc';
+import { SettingsRepository } from '../settings/settings_repository';
+import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
+import type { WeatherBloc } from './weather_bloc';
+import { LoadWeatherEvent } from './weather_event';
+import {
+  ErrorWeatherState,
+  InWeatherState,
+  LocationNotProvidedState,
+  LocationPermissionRequiredState,
+} from './weather_state';
+
+/** The weather of the current location, loaded at first and again after every settings change. */
+export function WeatherScreen({
+  weatherBloc,
+  tabsBloc,
+}: {
+  weatherBloc: WeatherBloc;
+  tabsBloc: TabsBloc;
+}) {
+  const state = useBlocState(weatherBloc);
+  const { texts } = useAppLocale();
+
+  const _load = useCallback(() => {
+    weatherBloc.add(
+      new LoadWeatherEvent(
+        SettingsRepository.instance,
+        SettingsLocationsRepository.instance,
+        RestServiceManager.instance,
+      ),
+    );
+  }, [weatherBloc]);
+
+  useEffect(() => {
+    _load();
+    const subscription = SettingsBloc.instance.subscribe(() => _load());
+    return () => subscription.cancel();
+  }, [_load]);
+
+  if (state instanceof ErrorWeatherState) {
+    return <ErrorView message={state.errorMessage} onReload={_load} />;
+  }
+  if (state instanceof LocationPermissionRequiredState) {
+    return (
+      <GpsNotProvidedPanel
+        title={texts.weather.gpsNotProvided}
+        description={texts.weather.gpsNotProvidedDesc}
+        tabsBloc={tabsBloc}
+      />
+    );
+  }
+  if (state instanceof LocationNotProvidedState) {
+    return (
+      <LocationNotProvidedPanel
+        title={texts.weather.locationNotProvided}
+        description={texts.weather.locationNotProvidedDesc}
+        tabsBloc={tabsBloc}
+      />
+    );
+  }
+  if (state instanceof InWeatherState) {
+    return (
+      <WeatherInfo
+        items={state.checkedWeather.items ?? []}
+        settings={state.settings}
+        locationLabel={texts.settings.location}
+      />
+    );
+  }
+  return <LoadingView />;
+}

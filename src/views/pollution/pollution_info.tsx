@@ -1,0 +1,161 @@
+import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { argbToCss } from '../../common/utils/colors';
+import { PollutionLevel } from '../../data/pollution_levels';
+import type { Attribution, Pollution } from '../../data/rest_services/pollution_model';
+import { useAppLocale } from '../../locale_delegate';
+import { headlineText, type PollutantLine, pollutantLines } from './pollution_format';
+import { ShrinkToFitText } from './shrink_to_fit_text';
+
+const NO_BAND_COLOR = 0xff000000;
+
+type OpenDialog =
+  | { kind: 'none' }
+  | { kind: 'level'; level: PollutionLevel }
+  | { kind: 'attributions'; attributions: readonly Attribution[] };
+
+function DialogFrame({
+  title,
+  children,
+  onClose,
+}: {
+  title: string;
+  children: React.ReactNode;
+  onClose: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.dialogArea}>
+          <ScrollView>{children}</ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose}>OK</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function PollutantItem({ line }: { line: PollutantLine }) {
+  return (
+    <View style={styles.pollutant} accessibilityLabel={`${line.title} ${line.value}`}>
+      <Text style={styles.pollutantTitle}>{line.title}</Text>
+      <Text style={styles.pollutantValue}>{line.value}</Text>
+    </View>
+  );
+}
+
+/** The readings of one answer with its band, and the dialogs that explain them. */
+export function PollutionInfo({ pollution }: { pollution: Pollution }) {
+  const { texts } = useAppLocale();
+  const theme = useTheme<SkyloomTheme>();
+  const [dialog, setDialog] = useState<OpenDialog>({ kind: 'none' });
+  const t = texts.pollution;
+  const data = pollution.data;
+  const band = pollution.pollutionLevel;
+  const bandColor = argbToCss(band?.color ?? NO_BAND_COLOR);
+  const muted = theme.colors.disabled;
+  const close = () => setDialog({ kind: 'none' });
+
+  // Both dialogs take what they show when they open; later states do not change them.
+  const showMoreInfoLevel = () =>
+    setDialog({ kind: 'level', level: band ?? new PollutionLevel() });
+  const showMoreInfoCopyright = () =>
+    setDialog({ kind: 'attributions', attributions: [...(data?.attributions ?? [])] });
+
+  return (
+    <View style={styles.column}>
+      <ScrollView contentContainerStyle={styles.list}>
+        {/* The place reacts to a tap and does nothing: it is a label, not a choice. */}
+        <TouchableRipple onPress={() => undefined} style={styles.place} accessibilityRole="button">
+          <View style={styles.placeRow}>
+            <MaterialIcons name="location-on" size={24} color={muted} />
+            <Text style={[styles.placeLabel, { color: muted }]}>
+              {`${texts.settings.location}: ${data?.city?.name ?? ''}`}
+            </Text>
+          </View>
+        </TouchableRipple>
+
+        <View style={styles.band}>
+          <ShrinkToFitText
+            text={band?.name ?? ''}
+            maxSize={40}
+            minSize={12}
+            style={{ ...styles.bandName, color: bandColor }}
+          />
+          <Text style={[styles.bandLabel, { color: bandColor }]}>{band?.levelLabel ?? ''}</Text>
+          <Text style={[styles.headline, { color: theme.colors.text }]}>
+            {headlineText(data?.aqi, t.airQuality)}
+          </Text>
+        </View>
+
+        <View style={styles.strip}>
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="copyright" size={size} color={color} />}
+            onPress={showMoreInfoCopyright}
+            accessibilityLabel={t.attributions}
+          />
+          <IconButton
+            icon={({ size, color }) => (
+              <MaterialIcons name="info-outline" size={size} color={color} />
+            )}
+            onPress={showMoreInfoLevel}
+            accessibilityLabel={t.levelInformation}
+          />
+        </View>
+
+        <Text style={styles.pollutantsHeading} accessibilityRole="header">
+          {t.pollutants}
+        </Text>
+        {pollutantLines(data?.iaqi, t).map((line) => (
+          <PollutantItem key={line.key} line={line} />
+        ))}
+      </ScrollView>
+
+      {dialog.kind === 'level' ? (
+        <DialogFrame title={t.levelInformation} onClose={close}>
+          <Text style={styles.dialogText}>
+            {`${t.implications}\n${dialog.level.healthImplications ?? ''}\n`}
+          </Text>
+          <Text style={styles.dialogText}>
+            {`${t.recommendations}\n${dialog.level.recommendedPrecautions ?? ''}\n`}
+          </Text>
+        </DialogFrame>
+      ) : null}
+      {dialog.kind === 'attributions' ? (
+        <DialogFrame title={t.attributions} onClose={close}>
+          {dialog.attributions.map((attribution, index) => (
+            <Text key={index} style={styles.dialogText}>
+              {`${attribution.name ?? ''}\n${attribution.url ?? ''}\n`}
+            </Text>
+          ))}
+        </DialogFrame>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  list: { paddingBottom: 16 },
+  place: { minHeight: 48, width: '100%', justifyContent: 'center' },
+  placeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8 },
+  placeLabel: { fontSize: 18, fontWeight: 'normal', textAlign: 'center', marginLeft: 4, flexShrink: 1 },
+  band: { margin: 8, alignItems: 'center' },
+  bandName: { fontWeight: 'bold', textAlign: 'center' },
+  bandLabel: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  headline: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  strip: { height: 70, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  pollutantsHeading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  pollutant: { paddingVertical: 8, paddingHorizontal: 16, alignItems: 'center' },
+  pollutantTitle: { fontSize: 16, textAlign: 'center' },
+  pollutantValue: { fontSize: 14, textAlign: 'center', opacity: 0.7 },
+  dialogArea: { height: 300, paddingHorizontal: 24 },
+  dialogText: { fontSize: 16, marginTop: 8 },
+});

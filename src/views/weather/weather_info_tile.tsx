@@ -1,0 +1,135 @@
+import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, List, Text, useTheme } from 'react-native-paper';
+
+import { Ads } from '../../common/appodeal_official_ads';
+import { WeatherGlyph } from '../../common/views/weather_glyph';
+import type { WeatherItem } from '../../data/rest_services/weather_model';
+import type { Localeweatheritem } from '../../generated/locale_base';
+import {
+  conditionImageAddress,
+  type DetailRow,
+  detailRows,
+  temperatureForPref,
+} from './weather_format';
+
+const AD_DELAY_MS = 20000;
+
+type ImageState = 'loading' | 'loaded' | 'failed';
+
+function ConditionImage({ code }: { code: string | undefined }) {
+  const [state, setState] = useState<ImageState>(code ? 'loading' : 'failed');
+  const theme = useTheme<SkyloomTheme>();
+  return (
+    <View style={styles.imageBox}>
+      {code ? (
+        <Image
+          source={{ uri: conditionImageAddress(code) }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {state === 'loading' ? <ActivityIndicator size="small" /> : null}
+      {state === 'failed' ? (
+        <MaterialIcons
+          name="error"
+          size={24}
+          color={theme.colors.error}
+          accessibilityLabel="error"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function DetailsRow({ row }: { row: DetailRow }) {
+  const theme = useTheme<SkyloomTheme>();
+  const color = theme.colors.text;
+  const turn = row.angle === undefined ? undefined : [{ rotate: `${row.angle + 90}deg` }];
+  return (
+    <List.Item
+      testID={`detail-${row.key}`}
+      style={styles.detail}
+      left={() => (
+        <View style={styles.detailIcon}>
+          {row.glyph === undefined ? (
+            <MaterialIcons name="timer" size={24} color={color} />
+          ) : (
+            <WeatherGlyph
+              codePoint={row.glyph}
+              size={22}
+              color={color}
+              style={turn ? { transform: turn } : undefined}
+            />
+          )}
+        </View>
+      )}
+      title={row.label}
+      description={row.value}
+    />
+  );
+}
+
+/** One reading: time, condition image, temperature and description; opens onto its details. */
+export function WeatherInfoTile({
+  item,
+  temperatureUnit,
+  timeFormat,
+  texts,
+}: {
+  item: WeatherItem;
+  temperatureUnit: number;
+  timeFormat: (date: Date) => string;
+  texts: Localeweatheritem;
+}) {
+  const [open, setOpen] = useState(false);
+  const time = timeFormat(item.date?.toDate() ?? new Date());
+
+  const toggle = () => {
+    setOpen((value) => !value);
+    // Every opening and closing asks for the interstitial later; the module shows one per run.
+    setTimeout(() => void Ads.showInterstitial(), AD_DELAY_MS);
+  };
+
+  return (
+    <List.Accordion
+      expanded={open}
+      onPress={toggle}
+      accessibilityLabel={`${time} ${temperatureForPref(item.temperature, temperatureUnit)}`}
+      left={() => (
+        <View style={styles.leading}>
+          <Text>{time}</Text>
+        </View>
+      )}
+      title={
+        <View style={styles.titleRow}>
+          <ConditionImage code={item.weatherIcon} />
+          <Text style={styles.temperature}>
+            {temperatureForPref(item.temperature, temperatureUnit)}
+          </Text>
+        </View>
+      }
+      description={item.description ?? ''}
+    >
+      {detailRows(item, texts).map((row) => (
+        <DetailsRow key={row.key} row={row} />
+      ))}
+    </List.Accordion>
+  );
+}
+
+const styles = StyleSheet.create({
+  leading: { width: 84, alignItems: 'center', justifyContent: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  imageBox: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
+  temperature: { fontSize: 24, fontWeight: 'bold' },
+  detail: { paddingRight: 8 },
+  detailIcon: { width: 40, alignItems: 'center', justifyContent: 'center' },
+});
