@@ -1,4 +1,5 @@
 import { appConfig, maskSecrets } from '../config';
+import type { Pollution } from '../data/rest_services/pollution_model';
 import {
   CheckedWeather,
   DateTime,
@@ -14,6 +15,7 @@ import {
   readingToJson,
 } from './forecast_reading';
 import { httpGet } from './http_client';
+import { fetchPollution } from './pollution_service';
 
 export type { ForecastReading } from './forecast_reading';
 
@@ -112,5 +114,10 @@ export class RestServiceManager {
 
   weatherToString(reading: ForecastReading): string {
     return readingToJson(reading);
+  }
+
+  /** The air-quality readings at a position, or nothing when the feed fails (logged there). */
+  fetchPollutionContent(position: GeoPosition): Promise<Pollution | undefined> {
+    return fetchPollution(position);
   }
 }
