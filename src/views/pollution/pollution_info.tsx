@@ -2,7 +2,15 @@ import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 
 import { argbToCss } from '../../common/utils/colors';
 import { PollutionLevel } from '../../data/pollution_levels';
@@ -64,8 +72,7 @@ export function PollutionInfo({ pollution }: { pollution: Pollution }) {
   const close = () => setDialog({ kind: 'none' });
 
   // Both dialogs take what they show when they open; later states do not change them.
-  const showMoreInfoLevel = () =>
-    setDialog({ kind: 'level', level: band ?? new PollutionLevel() });
+  const showMoreInfoLevel = () => setDialog({ kind: 'level', level: band ?? new PollutionLevel() });
   const showMoreInfoCopyright = () =>
     setDialog({ kind: 'attributions', attributions: [...(data?.attributions ?? [])] });
 
@@ -146,7 +153,13 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 16 },
   place: { minHeight: 48, width: '100%', justifyContent: 'center' },
   placeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8 },
-  placeLabel: { fontSize: 18, fontWeight: 'normal', textAlign: 'center', marginLeft: 4, flexShrink: 1 },
+  placeLabel: {
+    fontSize: 18,
+    fontWeight: 'normal',
+    textAlign: 'center',
+    marginLeft: 4,
+    flexShrink: 1,
+  },
   band: { margin: 8, alignItems: 'center' },
   bandName: { fontWeight: 'bold', textAlign: 'center' },
   bandLabel: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },

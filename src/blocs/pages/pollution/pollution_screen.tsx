@@ -1,0 +1,78 @@
+import { useCallback, useEffect } from 'react';
+
+import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { ErrorView, LoadingView } from '../../../common/views/state_views';
+import { getLevel } from '../../../data/pollution_levels';
+import { useAppLocale } from '../../../locale_delegate';
+import { RestServiceManager } from '../../../services/services';
+import {
+  GpsNotProvidedPanel,
+  LocationNotProvidedPanel,
+} from '../../../views/location/location_panel';
+import { PollutionInfo } from '../../../views/pollution/pollution_info';
+import type { TabsBloc } from '../../app/tabs/tabs_bloc';
+import { SettingsBloc } from '../settings/settings_bloc';
+import { SettingsRepository } from '../settings/settings_repository';
+import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
+import type { PollutionBloc } from './pollution_bloc';
+import { LoadPollutionEvent } from './pollution_event';
+import {
+  ErrorPollutionState,
+  InPollutionState,
+  LocationNotProvidedState,
+  LocationPermissionRequiredState,
+} from './pollution_state';
+
+/** The air-quality tab's body: one view per state, reloaded on every settings change. */
+export function PollutionScreen({
+  pollutionBloc,
+}: {
+  pollutionBloc: PollutionBloc;
+  /** The location panels switch tabs through the shell's controller. */
+  tabsBloc: TabsBloc;
+}) {
+  const state = useBlocState(pollutionBloc);
+  const { texts } = useAppLocale();
+
+  const _load = useCallback(() => {
+    pollutionBloc.add(
+      new LoadPollutionEvent(
+        SettingsRepository.instance,
+        SettingsLocationsRepository.instance,
+        RestServiceManager.instance,
+      ),
+    );
+  }, [pollutionBloc]);
+
+  // The tab stays mounted while others are shown, so a settings change reloads it anyway.
+  useEffect(() => {
+    _load();
+    const subscription = SettingsBloc.instance.subscribe(() => _load());
+    return () => subscription.cancel();
+  }, [_load]);
+
+  if (state instanceof InPollutionState) {
+    const pollution = state.pollution;
+    return <PollutionInfo pollution={pollution.copyWith(getLevel(pollution.data?.aqi ?? 0))} />;
+  }
+  if (state instanceof LocationPermissionRequiredState) {
+    return (
+      <GpsNotProvidedPanel
+        title={texts.pollution.gpsNotProvided}
+        description={texts.pollution.gpsNotProvidedDesc}
+      />
+    );
+  }
+  if (state instanceof LocationNotProvidedState) {
+    return (
+      <LocationNotProvidedPanel
+        title={texts.pollution.locationNotProvided}
+        description={texts.pollution.locationNotProvidedDesc}
+      />
+    );
+  }
+  if (state instanceof ErrorPollutionState) {
+    return <ErrorView message={state.errorMessage} onReload={_load} />;
+  }
+  return <LoadingView />;
+}
