@@ -131,7 +131,11 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
 
 if (require.main === module) {
   const port = Number(process.env.SKYLOOM_DEMO_PORT || 8787);
-  startDemoServer({ port }).then(
+  startDemoServer({
+    port,
+    forecastKey: process.env.SKYLOOM_DEMO_FORECAST_KEY || undefined,
+    feedToken: process.env.SKYLOOM_DEMO_FEED_TOKEN || undefined,
+  }).then(
     (server) => console.log(`Skyloom demo service on ${server.origin}`),
     (error: unknown) => {
       console.error(`Skyloom demo service could not start on port ${port}: ${String(error)}`);
