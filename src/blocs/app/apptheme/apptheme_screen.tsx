@@ -17,6 +17,7 @@ import {
   resolveLanguage,
   setCurrentAppLocale,
 } from '../../../locale_delegate';
+import { SelectableLocationRepository } from '../../pages/selectable_location/selectable_location_repository';
 import { navigationTheme, themeForCode } from './app_themes';
 import type { AppthemeBloc } from './apptheme_bloc';
 import { LoadAppthemeEvent } from './apptheme_event';
@@ -55,6 +56,14 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
   useEffect(() => {
     appthemeBloc.add(new LoadAppthemeEvent());
   }, [appthemeBloc]);
+
+  useEffect(() => {
+    // The one shut-down duty: close the city catalogue, without waiting for it.
+    const catalogue = SelectableLocationRepository.instance;
+    return () => {
+      catalogue.closeDb().catch(() => undefined);
+    };
+  }, []);
 
   const themeCode = state instanceof InAppthemeState ? state.themeCode : null;
   const theme = useMemo(

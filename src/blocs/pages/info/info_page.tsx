@@ -1,10 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { PageFrame } from '../../../common/views/page_frame';
 import { useAppLocale } from '../../../locale_delegate';
+import { InfoBloc } from './info_bloc';
+import { InfoScreen } from './info_screen';
 
 export function InfoPage() {
   const { texts } = useAppLocale();
   const navigation = useNavigation();
-  return <PageFrame title={texts.info.title} onBack={() => navigation.goBack()} />;
+  return (
+    <PageFrame title={texts.info.title} onBack={() => navigation.goBack()}>
+      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+        <InfoScreen infoBloc={InfoBloc.instance} />
+      </SafeAreaView>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -1,10 +1,74 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { PageFrame } from '../../../common/views/page_frame';
+import type { RootStackParamList } from '../../../common/navigation/app_navigator';
+import { settlePageResult } from '../../../common/navigation/page_result';
+import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
+import type { SkyloomTheme } from '../../app/apptheme/app_themes';
+import { AppbarfilterBloc } from '../../app/appbarfilter/appbarfilter_bloc';
+import { AppbarfilterPage } from '../../app/appbarfilter/appbarfilter_page';
+import { InAppbarfilterState } from '../../app/appbarfilter/appbarfilter_state';
+import { SelectableLocationBloc } from './selectable_location_bloc';
+import { FilterCitiesEvent } from './selectable_location_event';
+import { SelectableLocationRepository } from './selectable_location_repository';
+import { SelectableLocationScreen } from './selectable_location_screen';
 
+/** Texts of 3 UTF-16 code units or fewer send no query: the list keeps its last result. */
+export const MIN_QUERY_LENGTH = 4;
+
+/** Turns each typed text long enough into a catalogue search; stops when cancelled. */
+export function listenToFilter(
+  appbarfilterBloc: AppbarfilterBloc,
+  selectableLocationBloc: SelectableLocationBloc,
+  repository: SelectableLocationRepository,
+) {
+  return appbarfilterBloc.subscribe((state) => {
+    if (state instanceof InAppbarfilterState && state.text.length >= MIN_QUERY_LENGTH) {
+      selectableLocationBloc.add(new FilterCitiesEvent(repository, state.text));
+    }
+  });
+}
+
+/** The city search: answers the picked city, or nothing when left by the back action. */
 export function SelectableLocationPage() {
   const { texts } = useAppLocale();
   const navigation = useNavigation();
-  return <PageFrame title={texts.selectablelocation.title} onBack={() => navigation.goBack()} />;
+  const theme = useTheme<SkyloomTheme>();
+  const { resultId } = useRoute<RouteProp<RootStackParamList, 'SelectableLocation'>>().params;
+
+  useEffect(() => {
+    const subscription = listenToFilter(
+      AppbarfilterBloc.instance,
+      SelectableLocationBloc.instance,
+      SelectableLocationRepository.instance,
+    );
+    return () => {
+      subscription.cancel();
+      settlePageResult(resultId, undefined);
+    };
+  }, [resultId]);
+
+  const pick = (city: FilteredCity) => {
+    settlePageResult(resultId, city);
+    navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.skyloom?.pageBackground }]}>
+      <AppbarfilterPage
+        title={texts.selectablelocation.title}
+        hint={texts.selectablelocation.hint}
+        onBack={() => navigation.goBack()}
+      />
+      <SelectableLocationScreen
+        selectableLocationBloc={SelectableLocationBloc.instance}
+        onPick={pick}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,10 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { FAB, useTheme } from 'react-native-paper';
 
+import { openForResult, useAppNavigation } from '../../../common/navigation/app_navigator';
 import { PageFrame } from '../../../common/views/page_frame';
+import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
+import { SettingsBloc } from '../settings/settings_bloc';
+import { SettingsRepository } from '../settings/settings_repository';
+import { SettingsLocationsBloc } from './settings_locations_bloc';
+import { AddCityEvent } from './settings_locations_event';
+import { SettingsLocationsRepository } from './settings_locations_repository';
+import { SettingsLocationsScreen } from './settings_locations_screen';
 
 export function SettingsLocationsPage() {
   const { texts } = useAppLocale();
   const navigation = useNavigation();
-  return <PageFrame title={texts.settingslocation.title} onBack={() => navigation.goBack()} />;
+  const appNavigation = useAppNavigation();
+  const settingsLocationsBloc = SettingsLocationsBloc.instance;
+  const theme = useTheme();
+
+  const addCity = async () => {
+    const city = await openForResult<FilteredCity, 'SelectableLocation'>(
+      appNavigation,
+      'SelectableLocation',
+      {},
+    );
+    if (!city) return;
+    settingsLocationsBloc.add(
+      new AddCityEvent(SettingsLocationsRepository.instance, SettingsRepository.instance, city),
+    );
+  };
+
+  return (
+    <PageFrame title={texts.settingslocation.title} onBack={() => navigation.goBack()}>
+      <View style={styles.body}>
+        <SettingsLocationsScreen
+          settingsLocationsBloc={settingsLocationsBloc}
+          settingsBloc={SettingsBloc.instance}
+        />
+        <FAB
+          style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+          icon={({ size }) => (
+            <MaterialIcons name="add" size={Math.max(size, 32)} color="#ffffff" />
+          )}
+          color="#ffffff"
+          accessibilityLabel="add"
+          onPress={() => void addCity()}
+        />
+      </View>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
+});

@@ -1,10 +1,68 @@
-import { useNavigation } from '@react-navigation/native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { List, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '../../../../common/navigation/app_navigator';
+import { settlePageResult } from '../../../../common/navigation/page_result';
 import { PageFrame } from '../../../../common/views/page_frame';
 
+/** One entry of an option picker: the stored code and its label. */
 export type SelectableOption = { readonly value: number; readonly label: string };
 
+/** The option picker: a tap answers the option; the back action answers nothing. */
 export function SelectableMode() {
   const navigation = useNavigation();
-  return <PageFrame title="" onBack={() => navigation.goBack()} />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'SelectableMode'>>();
+  const { resultId, title, sectionTitle, selectedValue, options } = params;
+  const theme = useTheme();
+
+  useEffect(() => () => settlePageResult(resultId, undefined), [resultId]);
+
+  const choose = (option: SelectableOption) => {
+    settlePageResult(resultId, option);
+    navigation.goBack();
+  };
+
+  return (
+    <PageFrame title={title} onBack={() => navigation.goBack()}>
+      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+        <ScrollView>
+          <List.Section>
+            <List.Subheader>{sectionTitle}</List.Subheader>
+            {options.map((option) => {
+              const selected = option.value === selectedValue;
+              return (
+                <List.Item
+                  key={option.value}
+                  title={option.label}
+                  onPress={() => choose(option)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  right={() =>
+                    selected ? (
+                      <MaterialIcons
+                        name="check"
+                        size={24}
+                        color={theme.colors.primary}
+                        style={styles.check}
+                        accessibilityLabel="selected"
+                      />
+                    ) : null
+                  }
+                />
+              );
+            })}
+          </List.Section>
+        </ScrollView>
+      </SafeAreaView>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  check: { alignSelf: 'center' },
+});

@@ -1,0 +1,73 @@
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Divider, List } from 'react-native-paper';
+
+import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { ErrorView, LoadingView } from '../../../common/views/state_views';
+import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
+import type { SelectableLocationBloc } from './selectable_location_bloc';
+import { LoadRandomCitiesEvent } from './selectable_location_event';
+import { SelectableLocationRepository } from './selectable_location_repository';
+import {
+  ErrorSelectableLocationState,
+  InFilteredCitiesLocationState,
+} from './selectable_location_state';
+
+export function SelectableLocationScreen({
+  selectableLocationBloc,
+  onPick,
+}: {
+  selectableLocationBloc: SelectableLocationBloc;
+  onPick: (city: FilteredCity) => void;
+}) {
+  const state = useBlocState(selectableLocationBloc);
+  const _load = () =>
+    selectableLocationBloc.add(new LoadRandomCitiesEvent(SelectableLocationRepository.instance));
+
+  useEffect(() => {
+    selectableLocationBloc.add(new LoadRandomCitiesEvent(SelectableLocationRepository.instance));
+  }, [selectableLocationBloc]);
+
+  if (state instanceof ErrorSelectableLocationState) {
+    return <ErrorView message={state.errorMessage} onReload={_load} />;
+  }
+  if (!(state instanceof InFilteredCitiesLocationState)) return <LoadingView />;
+
+  const cities = state.filteredCities.filteredCities ?? [];
+  if (cities.length === 0) return <View style={styles.fill} />;
+  return (
+    <FlatList
+      style={styles.fill}
+      data={cities}
+      keyExtractor={(_, index) => String(index)}
+      ItemSeparatorComponent={Divider}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => (
+        <List.Item
+          title={item.name ?? ''}
+          onPress={() => onPick(item)}
+          accessibilityRole="button"
+          left={() => (
+            <View style={styles.flag}>
+              <Text style={styles.emoji}>{item.emoji ?? ''}</Text>
+            </View>
+          )}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  flag: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  emoji: { fontSize: 34, lineHeight: 42 },
+});

@@ -1,0 +1,121 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { List, useTheme } from 'react-native-paper';
+
+import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { openForResult, useAppNavigation } from '../../../common/navigation/app_navigator';
+import { ErrorView, LoadingView } from '../../../common/views/state_views';
+import { WeatherGlyph } from '../../../common/views/weather_glyph';
+import { useAppLocale } from '../../../locale_delegate';
+import type { SkyloomTheme } from '../../app/apptheme/app_themes';
+import type { SelectableOption } from './screens/selectable_mode';
+import type { SettingsBloc } from './settings_bloc';
+import { chooseNightMode, chooseUnit, nightModeOptions, unitOptions } from './settings_choices';
+import { LoadSettingsEvent } from './settings_event';
+import { SettingsRepository } from './settings_repository';
+import { ErrorSettingsState, InSettingsState } from './settings_state';
+
+const THERMOMETER = 0xf055;
+
+export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc }) {
+  const state = useBlocState(settingsBloc);
+  const { texts } = useAppLocale();
+  const theme = useTheme<SkyloomTheme>();
+  const navigation = useAppNavigation();
+  const _load = () => settingsBloc.add(new LoadSettingsEvent(SettingsRepository.instance));
+
+  useEffect(() => {
+    settingsBloc.add(new LoadSettingsEvent(SettingsRepository.instance));
+  }, [settingsBloc]);
+
+  if (state instanceof ErrorSettingsState) {
+    return <ErrorView message={state.errorMessage} onReload={_load} />;
+  }
+  if (!(state instanceof InSettingsState)) return <LoadingView />;
+
+  const { settings } = state;
+  const iconColor = theme.colors.text;
+  const icon = (name: keyof typeof MaterialIcons.glyphMap) =>
+    function TileIcon() {
+      return <MaterialIcons name={name} size={24} color={iconColor} style={styles.icon} />;
+    };
+
+  const openUnitPicker = async () => {
+    const option = await openForResult<SelectableOption, 'SelectableMode'>(
+      navigation,
+      'SelectableMode',
+      {
+        title: texts.settings.temperatureUnit,
+        sectionTitle: texts.settings.selectAnOption,
+        selectedValue: settings.temperature,
+        options: unitOptions(texts),
+      },
+    );
+    chooseUnit(settingsBloc, option);
+  };
+
+  const openNightModePicker = async () => {
+    const option = await openForResult<SelectableOption, 'SelectableMode'>(
+      navigation,
+      'SelectableMode',
+      {
+        title: texts.settings.nightMode,
+        sectionTitle: texts.settings.selectAnOption,
+        selectedValue: settings.theme,
+        options: nightModeOptions(texts),
+      },
+    );
+    chooseNightMode(settingsBloc, option);
+  };
+
+  return (
+    <ScrollView>
+      <List.Section>
+        <List.Subheader>{texts.settings.general}</List.Subheader>
+        <List.Item
+          title={texts.settings.temperatureUnit}
+          left={() => (
+            <WeatherGlyph
+              codePoint={THERMOMETER}
+              size={24}
+              color={iconColor}
+              style={[styles.icon, styles.glyph]}
+            />
+          )}
+          onPress={openUnitPicker}
+          accessibilityRole="button"
+        />
+        <List.Item
+          title={texts.settings.location}
+          left={icon('location-city')}
+          onPress={() => navigation.navigate('SettingsLocations')}
+          accessibilityRole="button"
+        />
+      </List.Section>
+      <List.Section>
+        <List.Subheader>{texts.settings.theme}</List.Subheader>
+        <List.Item
+          title={texts.settings.nightMode}
+          left={icon('nights-stay')}
+          onPress={openNightModePicker}
+          accessibilityRole="button"
+        />
+      </List.Section>
+      <List.Section>
+        <List.Subheader>{texts.settings.moreInfo}</List.Subheader>
+        <List.Item
+          title={texts.settings.about}
+          left={icon('info-outline')}
+          onPress={() => navigation.navigate('Info')}
+          accessibilityRole="button"
+        />
+      </List.Section>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { marginLeft: 8, alignSelf: 'center' },
+  glyph: { width: 24 },
+});

@@ -1,0 +1,88 @@
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { List, Text, useTheme } from 'react-native-paper';
+
+import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
+import { appActions, type AppActions } from '../../blocs/pages/info/app_actions';
+import type { PackageInfo } from '../../blocs/pages/info/package_info';
+import { RaisedButton } from '../../common/views/state_views';
+import { appConfig } from '../../config';
+import { useAppLocale } from '../../locale_delegate';
+
+/** The share text: the invitation and the store's details page of this app. */
+export function shareText(downloadNow: string, storeHost: string, packageName: string): string {
+  const address = new URL('/store/apps/details', storeHost);
+  address.searchParams.set('id', packageName);
+  return `${downloadNow}: ${address.toString()}`;
+}
+
+/** Asks for the store's review prompt only where the store offers one; otherwise nothing. */
+export async function _requestInappReview(actions: AppActions): Promise<void> {
+  if (!(await actions.reviewAvailable())) return;
+  actions.requestReview().catch(() => undefined);
+}
+
+export function InfoView({
+  packageInfo,
+  actions = appActions,
+}: {
+  packageInfo: PackageInfo;
+  actions?: AppActions;
+}) {
+  const { texts } = useAppLocale();
+  const theme = useTheme<SkyloomTheme>();
+  const info = texts.info;
+  const onShare = () => {
+    const text = shareText(info.downloadNow, appConfig().storeHost, packageInfo.packageName);
+    actions.share(text).catch(() => undefined);
+  };
+  const onReview = () => {
+    _requestInappReview(actions).catch(() => undefined);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <Image
+        source={require('../../../assets/artwork-source.png')}
+        style={styles.artwork}
+        contentFit="contain"
+        accessibilityLabel={info.appName}
+      />
+      <Text style={[styles.name, { color: theme.colors.text }]} numberOfLines={2}>
+        {`\n${info.appName}\n`}
+      </Text>
+      <List.Item
+        title={info.appVersion}
+        titleStyle={styles.centred}
+        description={`${packageInfo.version}+${packageInfo.buildNumber}`}
+        descriptionStyle={styles.version}
+      />
+      <Text style={[styles.about, { color: theme.colors.text }]}>
+        {`${info.aboutInfo}\n`}
+        <NativeText style={styles.bold}>{`${info.author}\n\n`}</NativeText>
+        {`${info.aboutMicros}\n`}
+        {`${info.aboutMicros2}\n`}
+      </Text>
+      <View style={styles.gap} />
+      <View style={styles.buttons}>
+        <RaisedButton label={info.shareApp} onPress={onShare} icon="share" />
+        <View style={styles.buttonGap} />
+        <RaisedButton label={info.reviewApp} onPress={onReview} icon="star" />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', paddingBottom: 24, paddingHorizontal: 16 },
+  artwork: { width: 120, height: 120, alignSelf: 'center', marginTop: 12 },
+  // The theme's small headline and medium title, made explicit: MD2 themes carry no type scale.
+  name: { fontSize: 24, lineHeight: 32, fontWeight: 'bold', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  version: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  about: { fontSize: 16, lineHeight: 24, fontWeight: '500', textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  gap: { height: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  buttonGap: { width: 12 },
+});
