@@ -1,0 +1,222 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  type AppSession,
+  launchBrowser,
+  openApp,
+  type OpenOptions,
+  resetDemo,
+  storedTexts,
+} from './harness';
+
+// Screenshots land here for a look by eye.
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(() => resetDemo());
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Stored texts as the app writes them: a record's JSON text, encoded once more. */
+const stored = (value: unknown) => JSON.stringify(JSON.stringify(value));
+
+async function openSavedCities(options: OpenOptions = {}): Promise<Page> {
+  session = await openApp(browser, options);
+  const page = session.page;
+  await page
+    .getByRole('tab', { name: /Settings|Ajustes/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: /^Location$|^Ubicación$/ }).click();
+  await page.getByRole('checkbox', { name: /My current position|Mi posición actual/ }).waitFor();
+  return page;
+}
+
+/** The names in the search result, in order. */
+async function resultNames(page: Page): Promise<string[]> {
+  return page.getByRole('button').evaluateAll((nodes) =>
+    nodes
+      .map((node) => node.textContent ?? '')
+      .filter((text) => /\p{Regional_Indicator}/u.test(text))
+      .map((text) => text.replace(/\p{Regional_Indicator}/gu, '').trim()),
+  );
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /add/ }).click();
+  await page
+    .getByRole('button', { name: /Madrid/ })
+    .first()
+    .waitFor();
+}
+
+async function typeSearch(page: Page, text: string): Promise<void> {
+  const field = page.getByRole('textbox');
+  if ((await field.count()) === 0) await page.getByRole('button', { name: /search/ }).click();
+  await field.fill(text);
+}
+
+async function waitForResult(page: Page, check: (names: string[]) => boolean): Promise<string[]> {
+  let names: string[] = [];
+  for (let i = 0; i < 50; i++) {
+    names = await resultNames(page);
+    if (check(names)) return names;
+    await page.waitForTimeout(100);
+  }
+  return names;
+}
+
+const checkbox = (page: Page, name: RegExp) => page.getByRole('checkbox', { name });
+
+describe('saved cities and the city search', () => {
+  it('searches, adds, makes current, shows its weather and keeps it after a restart', async () => {
+    const page = await openSavedCities();
+    expect(await checkbox(page, /My current position/).getAttribute('aria-checked')).toBe('true');
+    await page.screenshot({ path: `${SHOTS}/locations-empty-en.png` });
+
+    await openSearch(page);
+    const initial = await resultNames(page);
+    expect(initial[0]).toBe('Madrid');
+    expect(initial.length).toBeLessThanOrEqual(50);
+    expect(initial.every((name) => /mad/i.test(name))).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/search-mad-en.png` });
+
+    await typeSearch(page, 'Vila');
+    expect(await waitForResult(page, (n) => n.includes('Ávila'))).toContain('Ávila');
+    await typeSearch(page, 'ávila');
+    const accented = await waitForResult(page, (n) => n[0] !== 'Vila Velha' && n.includes('Ávila'));
+    expect(accented).toContain('Ávila');
+    await page.screenshot({ path: `${SHOTS}/search-avila-en.png` });
+    await typeSearch(page, 'zzzq');
+    expect(await waitForResult(page, (n) => n.length === 0)).toEqual([]);
+
+    await typeSearch(page, 'ávila');
+    await waitForResult(page, (n) => n.includes('Ávila'));
+    await page.getByRole('button', { name: /^\p{Regional_Indicator}{2}\s*Ávila$/u }).click();
+    const avila = checkbox(page, /^Ávila$/);
+    await avila.waitFor();
+    expect(await avila.getAttribute('aria-checked')).toBe('false');
+    expect(await checkbox(page, /My current position/).getAttribute('aria-checked')).toBe('true');
+
+    await avila.click();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[aria-label="Ávila"][role="checkbox"]')
+          ?.getAttribute('aria-checked') === 'true',
+    );
+    expect(await checkbox(page, /My current position/).getAttribute('aria-checked')).toBe('false');
+    await page.screenshot({ path: `${SHOTS}/locations-saved-en.png` });
+
+    const texts = await storedTexts(page);
+    expect(JSON.parse(JSON.parse(texts.settings)).currentLocation).toBe(0);
+    expect(JSON.parse(texts.cities)).toMatch(
+      /^\{"filteredCities":\[\{"cityId":null,"countryId":null,"name":"Ávila","latitude":40\.65/,
+    );
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByRole('tab', { name: /Weather/ })
+      .first()
+      .click();
+    await page.getByText(/Ávila/).first().waitFor({ timeout: 15000 });
+
+    const restarted = await session!.restart();
+    await restarted.getByText(/Ávila/).first().waitFor({ timeout: 15000 });
+    await restarted
+      .getByRole('tab', { name: /Settings/ })
+      .first()
+      .click();
+    await restarted.getByRole('button', { name: /^Location$/ }).click();
+    expect(await checkbox(restarted, /^Ávila$/).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('replaces a saved city picked again at the same place and leaves the search by back', async () => {
+    const madrid = {
+      cityId: null,
+      countryId: null,
+      name: 'Old Madrid',
+      latitude: 40.4165,
+      longitude: -3.70256,
+      emoji: null,
+    };
+    const page = await openSavedCities({
+      storage: { cities: stored({ filteredCities: [madrid] }) },
+    });
+    await checkbox(page, /^Old Madrid$/).waitFor();
+
+    await openSearch(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await checkbox(page, /^Old Madrid$/).waitFor();
+
+    await openSearch(page);
+    await page
+      .getByRole('button', { name: /^\p{Regional_Indicator}{2}\s*Madrid$/u })
+      .first()
+      .click();
+    await checkbox(page, /^Madrid$/).waitFor();
+    expect(await checkbox(page, /Madrid/).count()).toBe(1);
+  });
+
+  it('shows a stored list it cannot read as an error, keeps it, and refuses to add over it', async () => {
+    const broken = stored('{"filteredCities":[{"name":42}]}');
+    session = await openApp(browser, { storage: { cities: broken } });
+    const page = session.page;
+    await page
+      .getByRole('tab', { name: /Settings/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: /^Location$/ }).click();
+    await page.getByRole('button', { name: 'reload' }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/locations-error-en.png` });
+
+    await openSearch(page);
+    await page
+      .getByRole('button', { name: /^\p{Regional_Indicator}{2}\s*Madrid$/u })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'reload' }).waitFor();
+    expect((await storedTexts(page)).cities).toBe(broken);
+
+    await page.getByRole('button', { name: 'reload' }).click();
+    await page.getByRole('button', { name: 'reload' }).waitFor();
+    expect((await storedTexts(page)).cities).toBe(broken);
+  });
+
+  it.each([
+    ['quotes', `"'o'"`],
+    ['backslashes', 'a\\\\b\\'],
+    ['emoji', '🙂🇪🇸🙂'],
+    ['10,000 characters', 'x'.repeat(10_000)],
+  ])('searches a text with %s without breaking', async (_, text) => {
+    const page = await openSavedCities();
+    await openSearch(page);
+    await typeSearch(page, text);
+    expect(await waitForResult(page, (n) => n.length === 0)).toEqual([]);
+    await expect(page.getByRole('button', { name: 'reload' }).count()).resolves.toBe(0);
+    await typeSearch(page, 'sevilla');
+    expect(await waitForResult(page, (n) => n[0] === 'Sevilla')).toContain('Sevilla');
+  });
+
+  it('keeps the list for short texts and when the field is cleared', async () => {
+    const page = await openSavedCities({ locale: 'es-ES', colorScheme: 'dark' });
+    await openSearch(page);
+    await typeSearch(page, 'sao');
+    await page.waitForTimeout(300);
+    expect((await resultNames(page))[0]).toBe('Madrid');
+    await typeSearch(page, 'sao ');
+    expect((await waitForResult(page, (n) => n[0] === 'São Paulo'))[0]).toBe('São Paulo');
+    await page.screenshot({ path: `${SHOTS}/search-sao-es-dark.png` });
+    await page.getByRole('button', { name: /clear/ }).click();
+    await page.getByRole('button', { name: /search/ }).waitFor();
+    expect((await resultNames(page))[0]).toBe('São Paulo');
+  });
+});

@@ -1,0 +1,174 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  type AppSession,
+  launchBrowser,
+  openApp,
+  type OpenOptions,
+  resetDemo,
+  storedTexts,
+} from './harness';
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(() => resetDemo());
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function openSettings(options: OpenOptions = {}): Promise<Page> {
+  session = await openApp(browser, options);
+  const page = session.page;
+  await page
+    .getByRole('tab', { name: /Settings|Ajustes/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: /Night mode|Modo nocturno/ }).waitFor();
+  return page;
+}
+
+/** The option labels of the open picker and the one carrying the check mark. */
+async function pickerState(page: Page): Promise<{ labels: string[]; marked: string[] }> {
+  const options = page.locator('[role="button"][aria-selected]');
+  await options.first().waitFor();
+  const labels = await options.allTextContents();
+  const marked = await page.locator('[role="button"][aria-selected="true"]').allTextContents();
+  return { labels, marked };
+}
+
+async function tabBarColour(page: Page): Promise<string> {
+  return page.getByRole('tablist').evaluate((el) => {
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
+}
+
+describe('settings tab', () => {
+  it.each([
+    [
+      'en-US',
+      'light',
+      [
+        'General',
+        'Temperature unit',
+        'Location',
+        'Appearance',
+        'Night mode',
+        'More information',
+        'About Skyloom',
+      ],
+    ],
+    ['es-ES', 'dark', ['Ajustes']],
+  ] as const)('shows its sections and tiles in %s (%s)', async (locale, colorScheme, texts) => {
+    const page = await openSettings({ locale, colorScheme });
+    for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor();
+    await page.screenshot({ path: `${SHOTS}/settings-${locale}-${colorScheme}.png` });
+  });
+
+  it('marks the defaults and stores a chosen unit; back changes nothing', async () => {
+    const page = await openSettings();
+    await page.getByRole('button', { name: /Temperature unit/ }).click();
+    expect(await pickerState(page)).toEqual({
+      labels: ['Celsius', 'Fahrenheit', 'Kelvin'],
+      marked: ['Fahrenheit'],
+    });
+    await page.screenshot({ path: `${SHOTS}/picker-unit-en.png` });
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect((await storedTexts(page)).settings).toBeUndefined();
+
+    await page.getByRole('button', { name: /Temperature unit/ }).click();
+    await page.getByRole('button', { name: 'Kelvin' }).click();
+    await page.getByRole('button', { name: /Night mode/ }).waitFor();
+    await page.waitForFunction(() => localStorage.getItem('settings') !== null);
+    expect(JSON.parse(JSON.parse((await storedTexts(page)).settings)).temperature).toBe(2);
+    await page.getByRole('button', { name: /Temperature unit/ }).click();
+    expect((await pickerState(page)).marked).toEqual(['Kelvin']);
+  });
+
+  it('switches to dark at once and keeps it after a restart', async () => {
+    const page = await openSettings({ colorScheme: 'light' });
+    await page.getByRole('button', { name: /Night mode/ }).click();
+    expect(await pickerState(page)).toEqual({
+      labels: ['As set by the system', 'On', 'Off'],
+      marked: ['As set by the system'],
+    });
+    await page.getByRole('button', { name: 'On' }).click();
+    await page.getByRole('button', { name: /Night mode/ }).waitFor();
+    await page.waitForFunction(() => localStorage.getItem('apptheme') === '2');
+    expect(await tabBarColour(page)).toBe('rgb(0, 0, 0)');
+    expect(JSON.parse(JSON.parse((await storedTexts(page)).settings)).theme).toBe(2);
+    await page.screenshot({ path: `${SHOTS}/settings-en-dark-chosen.png` });
+
+    const restarted = await session!.restart();
+    expect(await tabBarColour(restarted)).toBe('rgb(0, 0, 0)');
+    await restarted
+      .getByRole('tab', { name: /Settings/ })
+      .first()
+      .click();
+    await restarted.getByRole('button', { name: /Night mode/ }).click();
+    expect((await pickerState(restarted)).marked).toEqual(['On']);
+    await restarted.screenshot({ path: `${SHOTS}/picker-night-en-dark.png` });
+  });
+
+  it.each([
+    ['en-US', 'light', 'Get Skyloom now'],
+    ['es-ES', 'dark', null],
+  ] as const)(
+    'shows the info page in %s (%s) and shares the exact text',
+    async (locale, colorScheme, invitation) => {
+      session = await openApp(browser, { locale, colorScheme });
+      const page = session.page;
+      await page.evaluate(() => {
+        const shared: unknown[] = [];
+        (window as unknown as { __shared: unknown[] }).__shared = shared;
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: (data: unknown) => {
+            shared.push(data);
+            return Promise.resolve();
+          },
+        });
+      });
+      await page
+        .getByRole('tab', { name: /Settings|Ajustes/ })
+        .first()
+        .click();
+      await page.getByRole('button', { name: /About Skyloom|Acerca de Skyloom/ }).click();
+      await page.getByText('1.0.0+', { exact: false }).waitFor();
+      const version = await page.getByText(/^\d+\.\d+\.\d+\+\d+$/).textContent();
+      expect(version).toMatch(/^1\.0\.0\+\d+$/);
+      await page
+        .getByText(/GeoNames/)
+        .first()
+        .waitFor();
+      await page.screenshot({ path: `${SHOTS}/info-${locale}-${colorScheme}.png`, fullPage: true });
+
+      await page.getByRole('button', { name: /Share|Compartir/ }).click();
+      await page.waitForFunction(
+        () => (window as unknown as { __shared: unknown[] }).__shared.length > 0,
+      );
+      const [data] = await page.evaluate(
+        () => (window as unknown as { __shared: unknown[] }).__shared,
+      );
+      const text = (data as { text?: string }).text ?? '';
+      expect(text).toMatch(/: https:\/\/[^/]+\/store\/apps\/details\?id=[\w.]+$/);
+      if (invitation) expect(text.startsWith(`${invitation}: `)).toBe(true);
+
+      // No review service on the web: the button does nothing and shows nothing.
+      await page.getByRole('button', { name: /Rate the app|Valorar/ }).click();
+      await page.waitForTimeout(300);
+      expect(await page.getByRole('alert').count()).toBe(0);
+    },
+  );
+});

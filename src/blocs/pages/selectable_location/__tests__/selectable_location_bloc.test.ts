@@ -1,0 +1,101 @@
+import { FilteredCities, FilteredCity } from '../../../../data/selectable_location/filtered_cities';
+import { AppbarfilterBloc } from '../../../app/appbarfilter/appbarfilter_bloc';
+import {
+  LoadAppbarfilterEvent,
+  SetFilterEvent,
+  UnAppbarfilterEvent,
+} from '../../../app/appbarfilter/appbarfilter_event';
+import {
+  InAppbarfilterState,
+  UnAppbarfilterState,
+} from '../../../app/appbarfilter/appbarfilter_state';
+import { SelectableLocationBloc } from '../selectable_location_bloc';
+import { FilterCitiesEvent, LoadRandomCitiesEvent } from '../selectable_location_event';
+import { listenToFilter } from '../selectable_location_page';
+import { SelectableLocationRepository } from '../selectable_location_repository';
+import {
+  ErrorSelectableLocationState,
+  InFilteredCitiesLocationState,
+} from '../selectable_location_state';
+
+/** A catalogue double that records the texts searched. */
+function recordingRepository(fail = false) {
+  const searched: string[] = [];
+  const repository = new SelectableLocationRepository(async () => ({
+    getAllAsync: async (_source, params) => {
+      if (fail) throw new Error('no such table: cities_csv');
+      searched.push(params[0]);
+      return [{ name: `City of ${params[0]}`, latitude: 1, longitude: 2, emoji: 'e' }];
+    },
+    closeAsync: async () => undefined,
+  }));
+  return { repository, searched };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AppbarfilterBloc', () => {
+  const bloc = AppbarfilterBloc.instance;
+
+  it('opens empty at version 0, counts every change and closes at version 0', async () => {
+    await bloc.handle(new LoadAppbarfilterEvent());
+    expect(bloc.state.equals(new InAppbarfilterState(0, ''))).toBe(true);
+    await bloc.handle(new SetFilterEvent('m'));
+    await bloc.handle(new SetFilterEvent('ma'));
+    expect(bloc.state.toString()).toBe('InAppbarfilterState ma');
+    expect(bloc.state.version).toBe(2);
+    await bloc.handle(new UnAppbarfilterEvent());
+    expect(bloc.state.equals(new UnAppbarfilterState(0))).toBe(true);
+    await bloc.handle(new LoadAppbarfilterEvent());
+    expect(bloc.state.version).toBe(0);
+  });
+});
+
+describe('the city search page', () => {
+  it('searches only texts longer than 3 code units, whole and in order', async () => {
+    const { repository, searched } = recordingRepository();
+    await repository.initDb();
+    const filter = AppbarfilterBloc.instance;
+    const list = SelectableLocationBloc.instance;
+    await filter.handle(new LoadAppbarfilterEvent());
+    const subscription = listenToFilter(filter, list, repository);
+    for (const text of ['m', 'ma', 'mad', 'madr', 'madri', 'mad', '🇪🇸', '🇪🇸a', 'ab😀']) {
+      await filter.handle(new SetFilterEvent(text));
+    }
+    await filter.handle(new UnAppbarfilterEvent());
+    await flush();
+    await flush();
+    expect(searched).toEqual(['madr', 'madri', '🇪🇸', '🇪🇸a', 'ab😀']);
+    expect(
+      (list.state as InFilteredCitiesLocationState).filteredCities.filteredCities![0].name,
+    ).toBe('City of ab😀');
+    subscription.cancel();
+    await filter.handle(new SetFilterEvent('sevilla'));
+    await flush();
+    expect(searched).toHaveLength(5);
+  });
+
+  it('starts with the "mad" search and shows a failure, which reload repeats', async () => {
+    const list = SelectableLocationBloc.instance;
+    const good = recordingRepository();
+    await list.handle(new LoadRandomCitiesEvent(good.repository));
+    expect(list.state).toBeInstanceOf(InFilteredCitiesLocationState);
+    expect(good.searched).toEqual(['mad']);
+
+    const broken = recordingRepository(true);
+    await broken.repository.initDb();
+    await list.handle(new FilterCitiesEvent(broken.repository, 'sevilla'));
+    expect(list.state).toEqual(
+      new ErrorSelectableLocationState(0, 'Error: no such table: cities_csv'),
+    );
+    await list.handle(new LoadRandomCitiesEvent(good.repository));
+    const state = list.state as InFilteredCitiesLocationState;
+    expect(
+      state.filteredCities.equals(
+        new FilteredCities([
+          new FilteredCity({ name: 'City of mad', latitude: 1, longitude: 2, emoji: 'e' }),
+        ]),
+      ),
+    ).toBe(true);
+  });
+});
