@@ -68,6 +68,9 @@ export function WeatherInfo({
         style={styles.list}
         sections={sections}
         stickySectionHeadersEnabled
+        // Five days of three-hour steps are few enough to lay out at once (a header and a footer
+        // per day count as rows).
+        initialNumToRender={items.length + 2 * sections.length}
         keyExtractor={(item, index) => `${item.date?.epochMs ?? 'now'}-${index}`}
         renderSectionHeader={({ section }) => (
           <View style={[styles.dayHeader, { backgroundColor: theme.colors.surface }]}>

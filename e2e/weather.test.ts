@@ -1,0 +1,157 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  type AppSession,
+  devLogRecords,
+  E2E_FORECAST_KEY,
+  launchBrowser,
+  openApp,
+  resetDemo,
+  setDemoModes,
+} from './harness';
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(() => resetDemo());
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const EN_DAY = /^(MONDAY|TUESDAY|WEDNESDAY|THURSDAY|FRIDAY|SATURDAY|SUNDAY) \d\d\/\d\d\/\d{4}$/;
+const ES_DAY = /^(LUNES|MARTES|MIÉRCOLES|JUEVES|VIERNES|SÁBADO|DOMINGO) \d\d\/\d\d\/\d{4}$/;
+const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)$/;
+
+const SAVED_MADRID = {
+  settings: JSON.stringify(
+    JSON.stringify({ settingsVersionCode: 0, temperature: 1, currentLocation: 0, theme: 0 }),
+  ),
+  cities: JSON.stringify(
+    JSON.stringify({
+      filteredCities: [
+        {
+          cityId: null,
+          countryId: null,
+          name: 'Madrid',
+          latitude: 40.4165,
+          longitude: -3.70256,
+          emoji: '🇪🇸',
+        },
+      ],
+    }),
+  ),
+};
+
+const tiles = (page: Page) => page.getByRole('button', { name: TILE });
+
+async function dayHeaders(page: Page, pattern: RegExp): Promise<string[]> {
+  await page.getByRole('heading', { name: pattern }).first().waitFor();
+  return page.getByRole('heading', { name: pattern }).allInnerTexts();
+}
+
+async function visibleDetailRows(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="detail-"]:not([data-testid$="-content"])')
+    .evaluateAll((rows) =>
+      rows
+        .filter((row) => (row as HTMLElement).offsetParent !== null)
+        .map((row) => row.getAttribute('data-testid')!.slice('detail-'.length)),
+    );
+}
+
+/** The key must not appear in anything the user or a developer could see. */
+async function expectNoKeyAnywhere(s: AppSession): Promise<void> {
+  const text = await s.page.evaluate(() => document.body.innerText);
+  expect(text).not.toContain(E2E_FORECAST_KEY);
+  expect(s.consoleLines.join('\n')).not.toContain(E2E_FORECAST_KEY);
+  expect(JSON.stringify(await devLogRecords(s.page))).not.toContain(E2E_FORECAST_KEY);
+}
+
+describe('weather tab', () => {
+  it('shows the demo place, day headers, tiles, and the details of a tile', async () => {
+    session = await openApp(browser);
+    const { page } = session;
+    await page.getByText('Location: Madrid', { exact: true }).waitFor();
+    await expect(page.getByText('demo data').first().isVisible()).resolves.toBe(true);
+
+    const headers = await dayHeaders(page, EN_DAY);
+    expect(headers.length).toBeGreaterThanOrEqual(5);
+    await expect(tiles(page).count()).resolves.toBe(41);
+    await expect(tiles(page).first().innerText()).resolves.toMatch(/°F[\s\S]*\S/);
+
+    // Condition images come from the configured icon host and load.
+    const image = page.locator('img[src*="/img/wn/"]').first();
+    await image.waitFor();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('img[src*="/img/wn/"]') as HTMLImageElement | null)?.naturalWidth,
+    );
+    await expect(image.getAttribute('src')).resolves.toMatch(/\/img\/wn\/\d\d[dn]@2x\.png$/);
+
+    await tiles(page).nth(1).click();
+    await expect(visibleDetailRows(page)).resolves.toEqual([
+      'cloud',
+      'humidity',
+      'wind',
+      'pressure',
+    ]);
+    await tiles(page).nth(1).click();
+
+    await tiles(page).first().click();
+    const rows = await visibleDetailRows(page);
+    expect(rows.slice(0, 2)).toEqual(['sunrise', 'sunset']);
+    const sunrise = await page.locator('[data-testid="detail-sunrise"]').innerText();
+    expect(sunrise).toMatch(/Sunrise\s+\d\d:\d\d (AM|PM)/);
+
+    await expectNoKeyAnywhere(session);
+  });
+
+  it('names the days in Spanish for es-ES', async () => {
+    session = await openApp(browser, { locale: 'es-ES' });
+    const headers = await dayHeaders(session.page, ES_DAY);
+    expect(headers.length).toBeGreaterThanOrEqual(5);
+    await session.page.getByText(/^Ubicación: Madrid$/).waitFor();
+  });
+
+  it('shows the weather of the default position when the location is denied', async () => {
+    const asked: string[] = [];
+    session = await openApp(browser, { geolocation: null, waitForTabs: false });
+    session.page.on('request', (request) => asked.push(request.url()));
+    await session.page.reload();
+    await tiles(session.page).first().waitFor();
+    const weather = asked.find((url) => url.includes('/data/2.5/weather?'));
+    expect(weather).toContain('lat=33.9499484&lon=-118.3652739&');
+    await expectNoKeyAnywhere(session);
+  });
+
+  it('shows the service failure for a saved city, then loads on "reload"', async () => {
+    await setDemoModes({ forecast: 'unauthorized' });
+    session = await openApp(browser, { storage: SAVED_MADRID });
+    const { page } = session;
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    await expect(alert.innerText()).resolves.toMatch(
+      /^ForecastServiceException - The API threw an exception: \{"cod":401,"message":"Invalid API key\./,
+    );
+    await expectNoKeyAnywhere(session);
+
+    await setDemoModes({ forecast: 'ok' });
+    await page.getByRole('button', { name: 'reload' }).click();
+    await page.getByText('Location: Madrid', { exact: true }).waitFor();
+    await expect(tiles(page).count()).resolves.toBe(41);
+  });
+
+  it('shows a failed fetch on the device position as an error, not as a missing location', async () => {
+    await setDemoModes({ forecast: 'server-error' });
+    session = await openApp(browser);
+    const alert = session.page.getByRole('alert');
+    await alert.waitFor();
+    await expect(alert.innerText()).resolves.toMatch(/^ForecastServiceException - /);
+    await expectNoKeyAnywhere(session);
+  });
+});
