@@ -17,6 +17,15 @@ function isMap(value: unknown): value is RawMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Names the offending value without writing it out: a hostile answer may nest it deeply.
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object' && value !== null) return 'an object';
+  if (typeof value === 'string')
+    return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+  return String(value);
+}
+
 function present(map: RawMap, key: string): unknown {
   const value = map[key];
   return value === null ? undefined : value;
@@ -25,35 +34,35 @@ function present(map: RawMap, key: string): unknown {
 function readText(map: RawMap, key: string): string | undefined {
   const value = present(map, key);
   if (value === undefined || typeof value === 'string') return value;
-  throw new PollutionReadError(`"${key}" is not a text: ${JSON.stringify(value)}`);
+  throw new PollutionReadError(`"${key}" is not a text: ${describe(value)}`);
 }
 
 function readInt(map: RawMap, key: string): number | undefined {
   const value = present(map, key);
   if (value === undefined) return undefined;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new PollutionReadError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+  throw new PollutionReadError(`"${key}" is not an integer: ${describe(value)}`);
 }
 
 function readDouble(map: RawMap, key: string): number | undefined {
   const value = present(map, key);
   if (value === undefined) return undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new PollutionReadError(`"${key}" is not a number: ${JSON.stringify(value)}`);
+  throw new PollutionReadError(`"${key}" is not a number: ${describe(value)}`);
 }
 
 function readRecord<T>(map: RawMap, key: string, read: (map: RawMap) => T): T | undefined {
   const value = present(map, key);
   if (value === undefined) return undefined;
   if (isMap(value)) return read(value);
-  throw new PollutionReadError(`"${key}" is not an object: ${JSON.stringify(value)}`);
+  throw new PollutionReadError(`"${key}" is not an object: ${describe(value)}`);
 }
 
 function readList<T>(map: RawMap, key: string, read: (item: unknown) => T): T[] | undefined {
   const value = present(map, key);
   if (value === undefined) return undefined;
   if (!Array.isArray(value)) {
-    throw new PollutionReadError(`"${key}" is not a list: ${JSON.stringify(value)}`);
+    throw new PollutionReadError(`"${key}" is not a list: ${describe(value)}`);
   }
   return value.map(read);
 }
@@ -133,7 +142,7 @@ export class City extends FeedRecord {
   static fromMap(map: RawMap): City {
     const geo = readList(map, 'geo', (item) => {
       if (typeof item === 'number' && Number.isFinite(item)) return item;
-      throw new PollutionReadError(`"geo" holds a non-number: ${JSON.stringify(item)}`);
+      throw new PollutionReadError(`"geo" holds a non-number: ${describe(item)}`);
     });
     return new City(geo, readText(map, 'name'), readText(map, 'url'));
   }
@@ -276,7 +285,7 @@ export class Data extends FeedRecord {
       idx: readInt(map, 'idx'),
       attributions: readList(map, 'attributions', (item) => {
         if (isMap(item)) return Attribution.fromMap(item);
-        throw new PollutionReadError(`"attributions" holds a non-object: ${JSON.stringify(item)}`);
+        throw new PollutionReadError(`"attributions" holds a non-object: ${describe(item)}`);
       }),
       city: readRecord(map, 'city', City.fromMap),
       dominentpol: readText(map, 'dominentpol'),

@@ -47,7 +47,7 @@ export function ShrinkToFitText({
       {current.done ? null : (
         <View style={styles.probe} pointerEvents="none" aria-hidden>
           <Text
-            key={current.size}
+            key={`${key}\u0000${current.size}`}
             style={[style, { fontSize: current.size }]}
             onLayout={onMeasured}
           >

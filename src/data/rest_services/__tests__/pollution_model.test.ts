@@ -12,6 +12,13 @@ import {
 } from '../pollution_model';
 
 // A trimmed answer of the feed, with the members the app ignores left in.
+/** A value nested deeper than any writer of it could recurse. */
+function deeplyNested(depth: number): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
 const ANSWER = {
   status: 'ok',
   data: {
@@ -103,6 +110,7 @@ describe('Pollution reading', () => {
     ['a text among the coordinates', { data: { city: { geo: [40.4, '-3.7'] } } }],
     ['a number as the station name', { data: { city: { name: 7 } } }],
     ['a number as the status', { status: 1 }],
+    ['a deeply nested reading', { data: { iaqi: { pm25: { v: deeplyNested(200000) } } } }],
   ])('fails the whole answer on %s', (_name, map) => {
     expect(() => Pollution.fromMap(map)).toThrow(PollutionReadError);
   });

@@ -1,0 +1,208 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  type AppSession,
+  demoRequests,
+  devLogRecords,
+  E2E_FEED_TOKEN,
+  launchBrowser,
+  type OpenOptions,
+  openApp,
+  resetDemo,
+  setDemoModes,
+} from './harness';
+
+// Screenshots of the tab land here for a look by eye.
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(() => resetDemo());
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** The air-quality tab's scene: the other tabs stay mounted beside it and share some texts. */
+const sceneOf = (page: Page) => page.getByTestId('RouteScreen: 1');
+
+async function openAirQuality(options: OpenOptions = {}): Promise<{ page: Page; scene: Locator }> {
+  session = await openApp(browser, options);
+  const label = options.locale === 'es-ES' ? /Calidad del aire/ : /Air quality/;
+  await session.page.getByRole('tab', { name: label }).first().click();
+  return { page: session.page, scene: sceneOf(session.page) };
+}
+
+/** Stored texts as the app writes them: a record's JSON text, encoded once more. */
+const stored = (value: unknown) => JSON.stringify(JSON.stringify(value));
+
+const settingsAt = (currentLocation: number) =>
+  stored({ settingsVersionCode: 0, temperature: 1, currentLocation, theme: 0 });
+
+const citiesOf = (...cities: { name: string; latitude: number; longitude: number }[]) =>
+  stored({
+    filteredCities: cities.map((c) => ({ cityId: null, countryId: null, ...c, emoji: null })),
+  });
+
+const color = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
+
+/** The text of the readings list, from the place line down, in document order. */
+function sceneText(scene: Locator): Promise<string> {
+  return scene.getByText('Pollutants', { exact: true }).evaluate((el) => {
+    let node: Element | null = el;
+    while (node && !/Location:/.test(node.textContent ?? '')) node = node.parentElement;
+    return node?.textContent ?? '';
+  });
+}
+
+describe('air-quality tab', () => {
+  it('shows the station, the band in its colour, the index and the pollutants in order', async () => {
+    const { page, scene } = await openAirQuality();
+    await expect(scene.getByText(/Location: Madrid .*, Madrid, Spain/).count()).resolves.toBe(1);
+    await scene.getByText('11 / 500 (Air quality)').waitFor();
+    expect(await color(scene.getByText('Excellent', { exact: true }))).toBe('rgb(46, 125, 50)');
+    expect(await color(scene.getByText('Level 1', { exact: true }))).toBe('rgb(46, 125, 50)');
+    const text = await sceneText(scene);
+    const order = ['Fine particles (PM2.5)', 'Particles (PM10)', 'Nitrogen dioxide', 'Ozone'];
+    const positions = order.map((title) => text.indexOf(title));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(text).toMatch(/Fine particles \(PM2\.5\)\d+\.\d\d μg\/m3/);
+    expect(text).toMatch(/Ozone \(O₃\)\d+\.\d\d ppb/);
+    await page.screenshot({ path: `${SHOTS}/pollution-madrid-en.png` });
+  });
+
+  it('opens and closes the level and attribution dialogs', async () => {
+    const { page, scene } = await openAirQuality();
+    await scene.getByText('11 / 500 (Air quality)').waitFor();
+
+    await scene.getByRole('button', { name: /About this level/ }).click();
+    const levelDialog = page.getByRole('dialog');
+    await levelDialog.getByText(/Air quality is excellent/).waitFor();
+    await expect(levelDialog.getByText(/Recommended precautions/).count()).resolves.toBe(1);
+    await page.screenshot({ path: `${SHOTS}/pollution-level-dialog.png` });
+    await levelDialog.getByRole('button', { name: 'OK' }).click();
+    await levelDialog.waitFor({ state: 'detached' });
+
+    await scene.getByRole('button', { name: /Data sources/ }).click();
+    const sources = page.getByRole('dialog');
+    await sources.getByText(/Spain air monitoring network \(demo\)/).waitFor();
+    await expect(sources.getByText(/https:\/\/air\.demo\.skyloom\.test\//).count()).resolves.toBe(
+      2,
+    );
+    await page.screenshot({ path: `${SHOTS}/pollution-sources-dialog.png` });
+    await sources.getByRole('button', { name: 'OK' }).click();
+    await sources.waitFor({ state: 'detached' });
+  });
+
+  it('speaks Spanish in es-ES, dialogs included', async () => {
+    const { page, scene } = await openAirQuality({ locale: 'es-ES' });
+    await scene.getByText('11 / 500 (Calidad del aire)').waitFor();
+    for (const text of ['Excelente', 'Nivel 1', 'Contaminantes', 'Partículas finas (PM2,5)']) {
+      await expect(scene.getByText(text, { exact: true }).count()).resolves.toBe(1);
+    }
+    await expect(scene.getByText(/^Ubicación: Madrid/).count()).resolves.toBe(1);
+    await scene.getByRole('button', { name: /Sobre este nivel/ }).click();
+    await page
+      .getByRole('dialog')
+      .getByText(/Precauciones recomendadas/)
+      .waitFor();
+    await page.screenshot({ path: `${SHOTS}/pollution-madrid-es-dialog.png` });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await scene.getByRole('button', { name: /Fuentes de datos/ }).click();
+    await page
+      .getByRole('dialog')
+      .getByText(/air monitoring network/)
+      .waitFor();
+  });
+
+  // Each position lands in another band of the demo feed.
+  it.each([
+    ['Madrid', 40.4165, -3.70256, 'Excellent', 'Level 1', 'rgb(46, 125, 50)'],
+    ['London', 51.50853, -0.12574, 'Good', 'Level 2', 'rgb(249, 168, 37)'],
+    ['Beijing', 39.9075, 116.39723, 'Lightly polluted', 'Level 3', 'rgb(239, 108, 0)'],
+    ['Los Angeles', 34.05223, -118.24368, 'Moderately polluted', 'Level 4', 'rgb(244, 67, 54)'],
+    ['Sydney', -33.86785, 151.20732, 'Heavily polluted', 'Level 5', 'rgb(156, 39, 176)'],
+    ['Tokyo', 35.6895, 139.69171, 'Severely polluted', 'Level 6', 'rgb(0, 0, 0)'],
+  ])('paints %s in its band', async (place, latitude, longitude, band, label, rgb) => {
+    const { page, scene } = await openAirQuality({ geolocation: { latitude, longitude } });
+    await scene.getByText(new RegExp(`Location: .*${place}`)).waitFor();
+    expect(await color(scene.getByText(band, { exact: true }))).toBe(rgb);
+    expect(await color(scene.getByText(label, { exact: true }))).toBe(rgb);
+    await page.screenshot({ path: `${SHOTS}/pollution-band-${label.slice(-1)}.png` });
+  });
+
+  it('loads the saved city made current', async () => {
+    const { scene } = await openAirQuality({
+      storage: {
+        settings: settingsAt(0),
+        cities: citiesOf({ name: 'Berlin', latitude: 52.52437, longitude: 13.41053 }),
+      },
+    });
+    await scene.getByText(/Location: .*Berlin, Germany/).waitFor();
+    expect(await demoRequests()).toContain('/feed/geo:52.52437;13.41053/');
+  });
+});
+
+describe('air-quality tab when things go wrong', () => {
+  it.each([
+    ['the feed refuses the token', 'bad-token'],
+    ['the feed fails', 'server-error'],
+    ['the feed answers no JSON', 'not-json'],
+    ['the feed does not answer in time', 'hang'],
+  ])('shows the empty record when %s', async (_name, feed) => {
+    await setDemoModes({ feed });
+    const { page, scene } = await openAirQuality();
+    await scene.getByText(' / 500 (Air quality)', { exact: true }).waitFor({ timeout: 15000 });
+    await expect(scene.getByText('Location:', { exact: true }).count()).resolves.toBe(1);
+    await expect(scene.getByText('Pollutants', { exact: true }).count()).resolves.toBe(1);
+    await expect(scene.getByText(/^Level \d$/).count()).resolves.toBe(0);
+    await expect(scene.getByRole('button', { name: 'reload' }).count()).resolves.toBe(0);
+    if (feed === 'bad-token') await page.screenshot({ path: `${SHOTS}/pollution-empty.png` });
+    const logged = JSON.stringify(await devLogRecords(page));
+    expect(logged).toContain('fetchPollutionContent');
+    expect(logged).not.toContain(E2E_FEED_TOKEN);
+    expect(session!.consoleLines.join('\n')).not.toContain(E2E_FEED_TOKEN);
+  });
+
+  it('shows the empty attributions dialog for an empty record', async () => {
+    await setDemoModes({ feed: 'bad-token' });
+    const { page, scene } = await openAirQuality();
+    await scene.getByText(' / 500 (Air quality)', { exact: true }).waitFor();
+    await scene.getByRole('button', { name: /Data sources/ }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Data sources').waitFor();
+    await expect(dialog.getByText(/https?:/).count()).resolves.toBe(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('loads the default position when the position is denied', async () => {
+    const { scene } = await openAirQuality({ geolocation: null });
+    await scene.getByText(/Location: .*Los Angeles/).waitFor();
+    expect(await demoRequests()).toContain('/feed/geo:33.9499484;-118.3652739/');
+  });
+
+  it.each([
+    ['no saved cities', undefined],
+    [
+      'the current city past the end',
+      citiesOf({ name: 'Berlin', latitude: 52.5, longitude: 13.4 }),
+    ],
+  ])('shows the location-not-provided view with %s', async (_name, cities) => {
+    const storage: Record<string, string> = { settings: settingsAt(cities ? 1 : 0) };
+    if (cities) storage.cities = cities;
+    const { page, scene } = await openAirQuality({ storage });
+    await scene.getByText('No city selected', { exact: true }).waitFor();
+    await scene.getByText(/The selected city is no longer saved/).waitFor();
+    await page.screenshot({ path: `${SHOTS}/pollution-location-not-provided.png` });
+    // Its big icon leads to the settings tab.
+    await scene.getByRole('button', { name: /No city selected/ }).click();
+    await page.getByTestId('RouteScreen: 2').waitFor({ state: 'visible' });
+  });
+});
