@@ -35,7 +35,7 @@ async function openSavedCities(options: OpenOptions = {}): Promise<Page> {
     .getByRole('tab', { name: /Settings|Ajustes/ })
     .first()
     .click();
-  await page.getByRole('button', { name: /^Location$|^Ubicación$/ }).click();
+  await page.getByRole('button', { name: /Location$|Ubicación$/ }).click();
   await page.getByRole('checkbox', { name: /My current position|Mi posición actual/ }).waitFor();
   return page;
 }
@@ -135,7 +135,7 @@ describe('saved cities and the city search', () => {
       .getByRole('tab', { name: /Settings/ })
       .first()
       .click();
-    await restarted.getByRole('button', { name: /^Location$/ }).click();
+    await restarted.getByRole('button', { name: /Location$/ }).click();
     expect(await checkbox(restarted, /^Ávila$/).getAttribute('aria-checked')).toBe('true');
   });
 
@@ -174,7 +174,7 @@ describe('saved cities and the city search', () => {
       .getByRole('tab', { name: /Settings/ })
       .first()
       .click();
-    await page.getByRole('button', { name: /^Location$/ }).click();
+    await page.getByRole('button', { name: /Location$/ }).click();
     await page.getByRole('button', { name: 'reload' }).waitFor();
     await page.screenshot({ path: `${SHOTS}/locations-error-en.png` });
 

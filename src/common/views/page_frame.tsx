@@ -24,7 +24,13 @@ export function PageFrame({
     <View style={[styles.page, { backgroundColor: theme.skyloom?.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} statusBarHeight={0}>
         {onBack ? (
-          <Appbar.BackAction onPress={onBack} color="#ffffff" accessibilityLabel="Back" />
+          <Appbar.BackAction
+            onPress={onBack}
+            color="#ffffff"
+            accessibilityLabel="Back"
+            // MD2 icon buttons sit on a white surface unless told otherwise.
+            style={styles.transparent}
+          />
         ) : null}
         {titleContent ?? (
           <Appbar.Content title={title} color="#ffffff" accessibilityRole="header" />
@@ -39,4 +45,5 @@ export function PageFrame({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
 });

@@ -51,16 +51,23 @@ export function AppbarfilterScreen({
           <Appbar.Action
             icon={({ size }) => <MaterialIcons name="clear" size={size} color={WHITE} />}
             accessibilityLabel="clear"
+            style={styles.transparent}
             onPress={() => appbarfilterBloc.add(new UnAppbarfilterEvent())}
           />
         </>
       ) : (
         <>
-          <Appbar.BackAction onPress={onBack} color={WHITE} accessibilityLabel="Back" />
+          <Appbar.BackAction
+            onPress={onBack}
+            color={WHITE}
+            accessibilityLabel="Back"
+            style={styles.transparent}
+          />
           <Appbar.Content title={title} color={WHITE} accessibilityRole="header" />
           <Appbar.Action
             icon={({ size }) => <MaterialIcons name="search" size={size} color={WHITE} />}
             accessibilityLabel="search"
+            style={styles.transparent}
             onPress={() => appbarfilterBloc.add(new LoadAppbarfilterEvent())}
           />
         </>
@@ -70,6 +77,8 @@ export function AppbarfilterScreen({
 }
 
 const styles = StyleSheet.create({
+  // MD2 icon buttons sit on a white surface unless told otherwise.
+  transparent: { backgroundColor: 'transparent' },
   leading: { paddingHorizontal: 12 },
   field: {
     flex: 1,
