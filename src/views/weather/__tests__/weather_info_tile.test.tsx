@@ -1,0 +1,88 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { lightTheme } from '../../../blocs/app/apptheme/app_themes';
+import { Ads } from '../../../common/appodeal_official_ads';
+import { Temperature, WeatherItem } from '../../../data/rest_services/weather_model';
+import { LocaleBase } from '../../../generated/locale_base';
+import { WeatherInfoTile } from '../weather_info_tile';
+
+let texts: LocaleBase;
+
+beforeAll(async () => {
+  texts = new LocaleBase();
+  await texts.load('locales/EN_US.json', async () => require('../../../../locales/EN_US.json'));
+});
+
+const wrap = (node: ReactNode) => <PaperProvider theme={lightTheme()}>{node}</PaperProvider>;
+
+const STEP = new WeatherItem({
+  description: 'broken clouds',
+  weatherIcon: '04d',
+  humidity: 81,
+  cloudiness: 60,
+  windSpeed: 3.6,
+  preassure: 1012,
+  temperature: new Temperature(7.170000000000016, 44.906000000000006, 280.32),
+});
+
+async function renderTile(item: WeatherItem = STEP) {
+  await render(
+    wrap(
+      <WeatherInfoTile
+        item={item}
+        temperatureUnit={0}
+        timeFormat={() => '15:00'}
+        texts={texts.weatheritem}
+      />,
+    ),
+  );
+  return screen.getByLabelText('15:00 7.2 °C');
+}
+
+let show: jest.SpyInstance;
+
+beforeEach(() => {
+  // Every opening schedules an interstitial request: keep those timers under the test's hand.
+  jest.useFakeTimers();
+  show = jest.spyOn(Ads, 'showInterstitial').mockResolvedValue();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  show.mockRestore();
+});
+
+describe('WeatherInfoTile', () => {
+  it('shows the time, temperature and description, and opens onto four rows', async () => {
+    const tile = await renderTile();
+    expect(screen.getByText('broken clouds')).toBeTruthy();
+    expect(screen.queryByText('Humidity')).toBeNull();
+    await fireEvent.press(tile);
+    for (const label of ['Cloudiness', 'Humidity', 'Wind', 'Pressure']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('81 %')).toBeTruthy();
+    expect(screen.queryByText('Sunrise')).toBeNull();
+    expect(screen.queryByText('Rain')).toBeNull();
+  });
+
+  it('shows the error icon for a reading without an icon code', async () => {
+    await renderTile(new WeatherItem({ temperature: STEP.temperature }));
+    expect(screen.getByLabelText('error')).toBeTruthy();
+  });
+
+  it('asks for an interstitial 20 seconds after every opening and closing', async () => {
+    const tile = await renderTile();
+    await fireEvent.press(tile);
+    jest.advanceTimersByTime(3000);
+    await fireEvent.press(tile);
+    jest.advanceTimersByTime(16999);
+    expect(show).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(show).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(3000);
+    expect(show).toHaveBeenCalledTimes(2);
+  });
+});
