@@ -1,61 +1,15 @@
+import { countries } from 'countries-list';
+
 import { type DemoContext, type DemoReply, json } from './modes';
-
-/** A place a demo station can be named after. */
-export type FeedPlace = { name: string; country: string; latitude: number; longitude: number };
-
-// Used to name stations; a few cities per continent so any position finds a neighbour.
-const PLACES: readonly FeedPlace[] = [
-  { name: 'Madrid', country: 'Spain', latitude: 40.4165, longitude: -3.70256 },
-  { name: 'Barcelona', country: 'Spain', latitude: 41.38879, longitude: 2.15899 },
-  { name: 'Seville', country: 'Spain', latitude: 37.38283, longitude: -5.97317 },
-  { name: 'London', country: 'United Kingdom', latitude: 51.50853, longitude: -0.12574 },
-  { name: 'Paris', country: 'France', latitude: 48.85341, longitude: 2.3488 },
-  { name: 'Berlin', country: 'Germany', latitude: 52.52437, longitude: 13.41053 },
-  { name: 'Rome', country: 'Italy', latitude: 41.89193, longitude: 12.51133 },
-  { name: 'Moscow', country: 'Russia', latitude: 55.75222, longitude: 37.61556 },
-  { name: 'Cairo', country: 'Egypt', latitude: 30.06263, longitude: 31.24967 },
-  { name: 'Lagos', country: 'Nigeria', latitude: 6.45407, longitude: 3.39467 },
-  { name: 'Nairobi', country: 'Kenya', latitude: -1.28333, longitude: 36.81667 },
-  { name: 'Johannesburg', country: 'South Africa', latitude: -26.20227, longitude: 28.04363 },
-  { name: 'Delhi', country: 'India', latitude: 28.65195, longitude: 77.23149 },
-  { name: 'Mumbai', country: 'India', latitude: 19.07283, longitude: 72.88261 },
-  { name: 'Beijing', country: 'China', latitude: 39.9075, longitude: 116.39723 },
-  { name: 'Shanghai', country: 'China', latitude: 31.22222, longitude: 121.45806 },
-  { name: 'Tokyo', country: 'Japan', latitude: 35.6895, longitude: 139.69171 },
-  { name: 'Jakarta', country: 'Indonesia', latitude: -6.21462, longitude: 106.84513 },
-  { name: 'Sydney', country: 'Australia', latitude: -33.86785, longitude: 151.20732 },
-  { name: 'Auckland', country: 'New Zealand', latitude: -36.84853, longitude: 174.76349 },
-  { name: 'Los Angeles', country: 'USA', latitude: 34.05223, longitude: -118.24368 },
-  { name: 'New York', country: 'USA', latitude: 40.71427, longitude: -74.00597 },
-  { name: 'Chicago', country: 'USA', latitude: 41.85003, longitude: -87.65005 },
-  { name: 'Mexico City', country: 'Mexico', latitude: 19.42847, longitude: -99.12766 },
-  { name: 'Bogotá', country: 'Colombia', latitude: 4.60971, longitude: -74.08175 },
-  { name: 'Lima', country: 'Peru', latitude: -12.04318, longitude: -77.02824 },
-  { name: 'São Paulo', country: 'Brazil', latitude: -23.5475, longitude: -46.63611 },
-  { name: 'Buenos Aires', country: 'Argentina', latitude: -34.61315, longitude: -58.37723 },
-  { name: 'Reykjavík', country: 'Iceland', latitude: 64.13548, longitude: -21.89541 },
-];
+import { nearestPlace } from './places';
 
 const STATION_KINDS = ['Centre', 'North', 'South', 'East', 'West', 'Park', 'Airport', 'Port'];
 
-function distanceKm(a: FeedPlace, latitude: number, longitude: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (latitude - a.latitude) * rad;
-  const dLon = (longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 12742 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-export function nearestPlace(latitude: number, longitude: number): FeedPlace {
-  let best = PLACES[0];
-  let bestKm = Infinity;
-  for (const place of PLACES) {
-    const km = distanceKm(place, latitude, longitude);
-    if (km < bestKm) [best, bestKm] = [place, km];
-  }
-  return best;
+/** The nearest catalogue place, with its country spelt out as the feed names stations. */
+function stationPlace(latitude: number, longitude: number): { name: string; country: string } {
+  const place = nearestPlace(latitude, longitude);
+  const country = (countries as Record<string, { name: string } | undefined>)[place.country];
+  return { name: place.name, country: country?.name ?? place.country };
 }
 
 // A small seeded generator: the same grid cell always gives the same station and readings.
@@ -117,7 +71,7 @@ function stationTime(longitude: number, now: Date) {
 export function feedAnswer(latitude: number, longitude: number, now: Date = new Date()) {
   const random = generator(cellSeed(latitude, longitude) ^ 0x5bd1e995);
   const aqi = demoAqi(latitude, longitude);
-  const place = nearestPlace(latitude, longitude);
+  const place = stationPlace(latitude, longitude);
   const kind = STATION_KINDS[Math.floor(random() * STATION_KINDS.length)];
   const idx = 1000 + Math.floor(random() * 14000);
   const dominentpol = (['pm25', 'pm10', 'o3'] as const)[Math.floor(random() * 3)];

@@ -49,6 +49,17 @@ const citiesOf = (...cities: { name: string; latitude: number; longitude: number
     filteredCities: cities.map((c) => ({ cityId: null, countryId: null, ...c, emoji: null })),
   });
 
+/** Polls until `probe` gives a value, for effects that reach the demo service in their own time. */
+async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs = 10000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error('timed out waiting for the demo service');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 const color = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
 /** The text of the readings list, from the place line down, in document order. */
@@ -137,6 +148,26 @@ describe('air-quality tab', () => {
     await page.screenshot({ path: `${SHOTS}/pollution-band-${label.slice(-1)}.png` });
   });
 
+  it('loads again on a unit change made on the settings tab, while the tab is hidden', async () => {
+    const { page, scene } = await openAirQuality();
+    await scene.getByText('11 / 500 (Air quality)').waitFor();
+    await page
+      .getByRole('tab', { name: /Settings/ })
+      .first()
+      .click();
+    const settingsScene = page.getByTestId('RouteScreen: 2');
+    await settingsScene.getByRole('button', { name: /Temperature unit/ }).click();
+    await resetDemo();
+    await page.getByRole('button', { name: 'Kelvin' }).click();
+    await settingsScene.getByRole('button', { name: /Night mode/ }).waitFor();
+    const feedRequests = await waitFor(async () => {
+      const paths = (await demoRequests()).filter((p) => p.startsWith('/feed/'));
+      return paths.length > 0 ? paths : undefined;
+    });
+    expect(new Set(feedRequests)).toEqual(new Set(['/feed/geo:40.4165;-3.70256/']));
+    expect(await scene.isVisible()).toBe(false);
+  });
+
   it('loads the saved city made current', async () => {
     const { scene } = await openAirQuality({
       storage: {
@@ -184,7 +215,7 @@ describe('air-quality tab when things go wrong', () => {
 
   it('loads the default position when the position is denied', async () => {
     const { scene } = await openAirQuality({ geolocation: null });
-    await scene.getByText(/Location: .*Los Angeles/).waitFor();
+    await scene.getByText(/Location: .+, .+/).waitFor();
     expect(await demoRequests()).toContain('/feed/geo:33.9499484;-118.3652739/');
   });
 
