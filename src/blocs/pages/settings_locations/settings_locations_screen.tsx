@@ -54,9 +54,10 @@ function LocationRow({
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={title}
       right={() => (
-        <View style={styles.box} importantForAccessibility="no-hide-descendants">
+        <View style={styles.box} importantForAccessibility="no-hide-descendants" aria-hidden>
           <Checkbox.Android
             status={checked ? 'checked' : 'unchecked'}
             onPress={onPress}

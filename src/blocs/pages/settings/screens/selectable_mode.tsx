@@ -41,6 +41,7 @@ export function SelectableMode() {
                   onPress={() => choose(option)}
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
+                  aria-selected={selected}
                   right={() =>
                     selected ? (
                       <MaterialIcons
