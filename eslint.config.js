@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'dist-*/*', 'e2e/artifacts/*', '.expo/*', 'node_modules/*', 'bench/baseline/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+      'node_modules/*',
+      'bench/baseline/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['scripts/**', 'demo/**', 'e2e/**', 'bench/**', 'config/**', '*.js'],
