@@ -86,7 +86,8 @@ describe('saved cities and the city search', () => {
     const initial = await resultNames(page);
     expect(initial[0]).toBe('Madrid');
     expect(initial.length).toBeLessThanOrEqual(50);
-    expect(initial.every((name) => /mad/i.test(name))).toBe(true);
+    const folded = (name: string) => name.normalize('NFD').replace(/\p{M}/gu, '');
+    expect(initial.every((name) => /mad/i.test(folded(name)))).toBe(true);
     await page.screenshot({ path: `${SHOTS}/search-mad-en.png` });
 
     await typeSearch(page, 'Vila');

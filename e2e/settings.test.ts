@@ -39,8 +39,12 @@ async function openSettings(options: OpenOptions = {}): Promise<Page> {
 async function pickerState(page: Page): Promise<{ labels: string[]; marked: string[] }> {
   const options = page.locator('[role="button"][aria-selected]');
   await options.first().waitFor();
-  const labels = await options.allTextContents();
-  const marked = await page.locator('[role="button"][aria-selected="true"]').allTextContents();
+  // Icon glyphs are private-use characters inside the row's text.
+  const clean = (texts: string[]) => texts.map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim());
+  const labels = clean(await options.allTextContents());
+  const marked = clean(
+    await page.locator('[role="button"][aria-selected="true"]').allTextContents(),
+  );
   return { labels, marked };
 }
 
