@@ -2,6 +2,7 @@
 // packages (GeoNames cities of 500+ people; country names in English and Spanish). Runs on
 // every install; it skips the work when the file is newer than its inputs. Same inputs give
 // the same bytes. Usage: node scripts/build_catalogue.mjs [--force]
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { existsSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -56,10 +57,31 @@ function inputs() {
   };
 }
 
-function isFresh(paths) {
+// npm gives every installed file the same old date, so dates alone miss a version bump: the
+// file also records the size and content hash of each input it was built from.
+function inputsStamp(paths) {
+  return JSON.stringify(
+    Object.entries(paths).map(([name, path]) => [
+      name,
+      statSync(path).size,
+      createHash('sha256').update(readFileSync(path)).digest('hex'),
+    ]),
+  );
+}
+
+async function isFresh(paths, stamp) {
   if (!existsSync(outPath)) return false;
   const built = statSync(outPath).mtimeMs;
-  return Object.values(paths).every((path) => statSync(path).mtimeMs < built);
+  if (!Object.values(paths).every((path) => statSync(path).mtimeMs < built)) return false;
+  try {
+    const SQL = await require('sql.js')();
+    const db = new SQL.Database(readFileSync(outPath));
+    const [result] = db.exec("SELECT value FROM catalogue_source WHERE key = 'inputs'");
+    db.close();
+    return result?.values[0]?.[0] === stamp;
+  } catch {
+    return false;
+  }
 }
 
 /** The flag: the two regional-indicator symbols of the alpha-2 code. */
@@ -144,9 +166,10 @@ CREATE TABLE cities_csv (
   population INTEGER NOT NULL,
   geoname_id INTEGER NOT NULL
 );
+CREATE TABLE catalogue_source (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
-async function build(paths) {
+async function build(paths, stamp) {
   const initSqlJs = require('sql.js');
   const SQL = await initSqlJs();
   const cities = readCities(paths.cities);
@@ -178,6 +201,7 @@ async function build(paths) {
     ]),
   );
   addCity.free();
+  db.run('INSERT INTO catalogue_source VALUES (?, ?)', ['inputs', stamp]);
   db.exec('COMMIT');
   const bytes = db.export();
   db.close();
@@ -187,12 +211,13 @@ async function build(paths) {
 async function main() {
   const force = process.argv.includes('--force');
   const paths = inputs();
-  if (!force && isFresh(paths)) {
+  const stamp = inputsStamp(paths);
+  if (!force && (await isFresh(paths, stamp))) {
     console.log('city catalogue is up to date');
     return;
   }
   const started = performance.now();
-  const { bytes, rows, countries } = await build(paths);
+  const { bytes, rows, countries } = await build(paths, stamp);
   // A build stopped part-way never leaves a file that passes for the catalogue.
   rmSync(tmpPath, { force: true });
   writeFileSync(tmpPath, bytes, { flush: true });
