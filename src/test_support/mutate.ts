@@ -318,7 +318,7 @@ export type MutationRun = {
   read: (text: string) => unknown;
   check?: (record: unknown) => void;
   isReadingError: (error: unknown) => boolean;
-  /** A case that takes longer than this is reported as hanging. */
+  /** An asynchronous read still pending after this long is reported as hanging. */
   hangMs: number;
 };
 
@@ -355,7 +355,6 @@ export async function runMutations(run: MutationRun): Promise<MutationReport> {
     const { text, steps } = mutateAnswer(rng, pick(rng, run.answers), run.damageText);
     const fault = (found: { error: string; stack: string }) =>
       report.faults.push({ caseNumber, steps, input: text.slice(0, 300), ...found });
-    const started = Date.now();
     try {
       const record = await settle(run.read(text), run.hangMs);
       if (record === NEVER) {
@@ -368,8 +367,6 @@ export async function runMutations(run: MutationRun): Promise<MutationReport> {
       if (run.isReadingError(error)) report.readingErrors++;
       else fault(describeError(error));
     }
-    const took = Date.now() - started;
-    if (took > run.hangMs) fault({ error: `took ${took} ms`, stack: '' });
   }
   return report;
 }

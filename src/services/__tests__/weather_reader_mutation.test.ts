@@ -61,7 +61,8 @@ describe('the weather service reads mutated answers into a record or its reading
       check: (record) => void (record as CheckedWeather).toJson(),
       isReadingError: (error) =>
         error instanceof ForecastReadError || error instanceof WeatherReadError,
-      hangMs: 250,
+      // Generous: how fast a reader is belongs to the benchmark, not here.
+      hangMs: 5000,
     });
     expect(summariseFaults(report.faults)).toEqual([]);
     // Both outcomes occur, so the mutations neither all pass nor all break the text.

@@ -38,7 +38,8 @@ describe('records read mutated JSON into a record or their own reading error', (
       read: reader.read,
       check: (record) => void (record as { toJson(): string }).toJson(),
       isReadingError: reader.isReadingError,
-      hangMs: 250,
+      // Generous: how fast a reader is belongs to the benchmark, not here.
+      hangMs: 5000,
     });
     expect(summariseFaults(report.faults)).toEqual([]);
     // Both outcomes occur, so the mutations neither all pass nor all break the text.
