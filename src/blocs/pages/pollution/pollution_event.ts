@@ -2,7 +2,8 @@ import { FeatureEvent, guarded } from '../../../common/bloc/feature_controller';
 import { Pollution } from '../../../data/rest_services/pollution_model';
 import type { FilteredCities } from '../../../data/selectable_location/filtered_cities';
 import type { Settings } from '../../../data/settings';
-import { type GeoPosition, getPosition } from '../../../utils/location';
+import type { GeoPosition } from '../../../utils/location';
+import { currentLocation } from '../../../utils/location/current_location';
 import {
   ErrorPollutionState,
   InPollutionState,
@@ -10,8 +11,6 @@ import {
   LocationPermissionRequiredState,
   type PollutionState,
 } from './pollution_state';
-
-const DEVICE_POSITION = -1;
 
 const errorState = (message: string) => new ErrorPollutionState(0, message);
 
@@ -46,36 +45,10 @@ export class LoadPollutionEvent extends PollutionEvent {
       );
     return guarded(this, errorState, async function* () {
       const settings = await settingsRepository.getSettings();
-      if (settings.currentLocation === DEVICE_POSITION) {
-        let position: GeoPosition;
-        try {
-          position = await getPosition();
-        } catch {
-          yield LocationPermissionRequiredState.instance;
-          return;
-        }
-        yield await loaded(position, settings);
-        return;
-      }
-      const cities = (await settingsLocationsRepository.getMyCities()).filteredCities;
-      if (!cities || cities.length === 0) {
-        yield LocationNotProvidedState.instance;
-        return;
-      }
-      if (settings.currentLocation < 0 || !Number.isInteger(settings.currentLocation)) {
-        throw new RangeError(`Invalid value: ${settings.currentLocation} is not a location`);
-      }
-      const city = cities[settings.currentLocation];
-      if (!city) {
-        yield LocationNotProvidedState.instance;
-        return;
-      }
-      const position: GeoPosition = {
-        latitude: city.latitude ?? 0,
-        longitude: city.longitude ?? 0,
-        timestamp: new Date(),
-      };
-      yield await loaded(position, settings);
+      const location = await currentLocation(settings, settingsLocationsRepository);
+      if (location === 'permissionRequired') yield LocationPermissionRequiredState.instance;
+      else if (location === 'notProvided') yield LocationNotProvidedState.instance;
+      else yield await loaded(location, settings);
     });
   }
 

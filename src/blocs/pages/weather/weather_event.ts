@@ -2,7 +2,8 @@ import { FeatureEvent, guarded } from '../../../common/bloc/feature_controller';
 import type { CheckedWeather } from '../../../data/rest_services/weather_model';
 import type { Settings } from '../../../data/settings';
 import type { FilteredCities } from '../../../data/selectable_location/filtered_cities';
-import { type GeoPosition, getPosition } from '../../../utils/location';
+import type { GeoPosition } from '../../../utils/location';
+import { currentLocation } from '../../../utils/location/current_location';
 import {
   ErrorWeatherState,
   InWeatherState,
@@ -10,8 +11,6 @@ import {
   LocationPermissionRequiredState,
   type WeatherState,
 } from './weather_state';
-
-const DEVICE_POSITION = -1;
 
 const errorState = (message: string) => new ErrorWeatherState(0, message);
 
@@ -37,37 +36,15 @@ export class LoadWeatherEvent extends WeatherEvent {
     const { settingsRepository, settingsLocationsRepository, restServiceManager } = this;
     return guarded(this, errorState, async function* () {
       const settings = await settingsRepository.getSettings();
-      if (settings.currentLocation === DEVICE_POSITION) {
-        let position: GeoPosition;
-        try {
-          position = await getPosition();
-        } catch {
-          yield new LocationPermissionRequiredState(0);
-          return;
-        }
+      const location = await currentLocation(settings, settingsLocationsRepository);
+      if (location === 'permissionRequired') {
+        yield new LocationPermissionRequiredState(0);
+      } else if (location === 'notProvided') {
+        yield new LocationNotProvidedState(0);
+      } else {
         // A failed fetch is no missing location: it is shown as what it is, with "reload".
-        yield new InWeatherState(0, await restServiceManager.fetchContent(position), settings);
-        return;
+        yield new InWeatherState(0, await restServiceManager.fetchContent(location), settings);
       }
-      const cities = (await settingsLocationsRepository.getMyCities()).filteredCities;
-      if (!cities || cities.length === 0) {
-        yield new LocationNotProvidedState(0);
-        return;
-      }
-      if (settings.currentLocation < 0) {
-        throw new RangeError(`Invalid value: ${settings.currentLocation} is not a location`);
-      }
-      const city = cities[settings.currentLocation];
-      if (!city) {
-        yield new LocationNotProvidedState(0);
-        return;
-      }
-      const position: GeoPosition = {
-        latitude: city.latitude ?? 0,
-        longitude: city.longitude ?? 0,
-        timestamp: new Date(),
-      };
-      yield new InWeatherState(0, await restServiceManager.fetchContent(position), settings);
     });
   }
 
