@@ -56,6 +56,20 @@ export abstract class FeatureState {
   abstract toString(): string;
 }
 
+/** Base of every feature's error state: the failure's text, always with version 0. */
+export abstract class FeatureErrorState extends FeatureState {
+  constructor(
+    version: number,
+    readonly errorMessage: string,
+  ) {
+    super(version);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.version, this.errorMessage];
+  }
+}
+
 /** Base of every feature event: computes the states that follow from the current one. */
 export abstract class FeatureEvent<S extends FeatureState> {
   abstract applyAsync(currentState: S): AsyncGenerator<S, void, void>;

@@ -1,4 +1,4 @@
-import { FeatureState } from '../../../common/bloc/feature_controller';
+import { FeatureErrorState, FeatureState } from '../../../common/bloc/feature_controller';
 
 export abstract class AppthemeState extends FeatureState {}
 
@@ -25,18 +25,7 @@ export class InAppthemeState extends AppthemeState {
   }
 }
 
-export class ErrorAppthemeState extends AppthemeState {
-  constructor(
-    version: number,
-    readonly errorMessage: string,
-  ) {
-    super(version);
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.version, this.errorMessage];
-  }
-
+export class ErrorAppthemeState extends FeatureErrorState {
   toString(): string {
     return 'ErrorAppthemeState';
   }

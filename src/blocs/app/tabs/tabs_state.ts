@@ -1,4 +1,4 @@
-import { FeatureState } from '../../../common/bloc/feature_controller';
+import { FeatureErrorState, FeatureState } from '../../../common/bloc/feature_controller';
 
 export abstract class TabsState extends FeatureState {}
 
@@ -25,18 +25,7 @@ export class InTabsState extends TabsState {
   }
 }
 
-export class ErrorTabsState extends TabsState {
-  constructor(
-    version: number,
-    readonly errorMessage: string,
-  ) {
-    super(version);
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.version, this.errorMessage];
-  }
-
+export class ErrorTabsState extends FeatureErrorState {
   toString(): string {
     return 'ErrorTabsState';
   }

@@ -1,4 +1,4 @@
-import { FeatureState } from '../../../common/bloc/feature_controller';
+import { FeatureErrorState, FeatureState } from '../../../common/bloc/feature_controller';
 import type { PackageInfo } from './package_info';
 
 export abstract class InfoState extends FeatureState {}
@@ -26,18 +26,7 @@ export class InInfoState extends InfoState {
   }
 }
 
-export class ErrorInfoState extends InfoState {
-  constructor(
-    version: number,
-    readonly errorMessage: string,
-  ) {
-    super(version);
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.version, this.errorMessage];
-  }
-
+export class ErrorInfoState extends FeatureErrorState {
   toString(): string {
     return 'ErrorInfoState';
   }

@@ -1,4 +1,4 @@
-import { FeatureState } from '../../../common/bloc/feature_controller';
+import { FeatureErrorState, FeatureState } from '../../../common/bloc/feature_controller';
 import type { Pollution } from '../../../data/rest_services/pollution_model';
 import type { Settings } from '../../../data/settings';
 
@@ -29,18 +29,7 @@ export class InPollutionState extends PollutionState {
   }
 }
 
-export class ErrorPollutionState extends PollutionState {
-  constructor(
-    version: number,
-    readonly errorMessage: string,
-  ) {
-    super(version);
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.version, this.errorMessage];
-  }
-
+export class ErrorPollutionState extends FeatureErrorState {
   toString(): string {
     return 'ErrorPollutionState';
   }

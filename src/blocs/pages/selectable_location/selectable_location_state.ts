@@ -1,4 +1,4 @@
-import { FeatureState } from '../../../common/bloc/feature_controller';
+import { FeatureErrorState, FeatureState } from '../../../common/bloc/feature_controller';
 import type { FilteredCities } from '../../../data/selectable_location/filtered_cities';
 
 export abstract class SelectableLocationState extends FeatureState {}
@@ -26,18 +26,7 @@ export class InFilteredCitiesLocationState extends SelectableLocationState {
   }
 }
 
-export class ErrorSelectableLocationState extends SelectableLocationState {
-  constructor(
-    version: number,
-    readonly errorMessage: string,
-  ) {
-    super(version);
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.version, this.errorMessage];
-  }
-
+export class ErrorSelectableLocationState extends FeatureErrorState {
   toString(): string {
     return 'ErrorSelectableLocationState';
   }

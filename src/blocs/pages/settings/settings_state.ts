@@ -1,4 +1,4 @@
-import { FeatureState } from '../../../common/bloc/feature_controller';
+import { FeatureErrorState, FeatureState } from '../../../common/bloc/feature_controller';
 import type { Settings } from '../../../data/settings';
 
 export abstract class SettingsState extends FeatureState {}
@@ -26,18 +26,7 @@ export class InSettingsState extends SettingsState {
   }
 }
 
-export class ErrorSettingsState extends SettingsState {
-  constructor(
-    version: number,
-    readonly errorMessage: string,
-  ) {
-    super(version);
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.version, this.errorMessage];
-  }
-
+export class ErrorSettingsState extends FeatureErrorState {
   toString(): string {
     return 'ErrorSettingsState';
   }

@@ -1,4 +1,4 @@
-import { FeatureState } from '../../../common/bloc/feature_controller';
+import { FeatureErrorState, FeatureState } from '../../../common/bloc/feature_controller';
 import type { FilteredCities } from '../../../data/selectable_location/filtered_cities';
 
 export abstract class SettingsLocationsState extends FeatureState {}
@@ -28,18 +28,7 @@ export class InSettingsLocationsState extends SettingsLocationsState {
   }
 }
 
-export class ErrorSettingsLocationsState extends SettingsLocationsState {
-  constructor(
-    version: number,
-    readonly errorMessage: string,
-  ) {
-    super(version);
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.version, this.errorMessage];
-  }
-
+export class ErrorSettingsLocationsState extends FeatureErrorState {
   toString(): string {
     return 'ErrorSettingsLocationsState';
   }

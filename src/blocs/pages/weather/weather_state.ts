@@ -1,4 +1,4 @@
-import { FeatureState } from '../../../common/bloc/feature_controller';
+import { FeatureErrorState, FeatureState } from '../../../common/bloc/feature_controller';
 import type { CheckedWeather } from '../../../data/rest_services/weather_model';
 import type { Settings } from '../../../data/settings';
 
@@ -42,18 +42,7 @@ export class LocationPermissionRequiredState extends WeatherState {
   }
 }
 
-export class ErrorWeatherState extends WeatherState {
-  constructor(
-    version: number,
-    readonly errorMessage: string,
-  ) {
-    super(version);
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.version, this.errorMessage];
-  }
-
+export class ErrorWeatherState extends FeatureErrorState {
   toString(): string {
     return 'ErrorWeatherState';
   }
