@@ -4,6 +4,7 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { AppthemeBloc } from './blocs/app/apptheme/apptheme_bloc';
 import { AppthemeScreen } from './blocs/app/apptheme/apptheme_screen';
 import { Ads } from './common/appodeal_official_ads';
+import { exposeBenchHooks } from './common/bench_hooks';
 import { LocalStorageManager } from './common/local_storage_manager';
 import { IntroView } from './common/views/intro/intro_view';
 import { myCustomMaterialColor } from './palette';
@@ -52,6 +53,7 @@ export async function initApp(): Promise<void> {
 }
 
 export function main(): void {
+  exposeBenchHooks();
   setWindowContent(intro());
   registerRootComponent(Window);
   Ads.init().finally(() => void initApp());

@@ -1,0 +1,36 @@
+import type { CatalogueDatabase } from '../blocs/pages/selectable_location/catalogue/types';
+import { foldName } from '../blocs/pages/selectable_location/fold_name';
+import {
+  CITIES_QUERY,
+  SelectableLocationRepository,
+} from '../blocs/pages/selectable_location/selectable_location_repository';
+
+/** What the benchmark reads in the page; see bench/run.mjs. */
+export type BenchHooks = {
+  repository: SelectableLocationRepository;
+  /** The handle the repository queries, for the floor: the same SQL without the repository. */
+  catalogue: () => CatalogueDatabase | undefined;
+  query: string;
+  foldName: (text: string) => string;
+  /** Page times of the first catalogue opening, from its first initDb call. */
+  catalogueOpen?: { start: number; end: number };
+};
+
+// Inlined at build time: only the benchmark's build (npm run bench) sets it.
+const BENCH_BUILD = process.env.EXPO_PUBLIC_SKYLOOM_BENCH === '1';
+
+/** In the benchmark's build only, hands the benchmark the catalogue and its timings. */
+export function exposeBenchHooks(): void {
+  if (!BENCH_BUILD) return;
+  const repository = SelectableLocationRepository.instance;
+  const catalogue = () => (repository as unknown as { _db?: CatalogueDatabase })._db;
+  const hooks: BenchHooks = { repository, catalogue, query: CITIES_QUERY, foldName };
+  const initDb = repository.initDb.bind(repository);
+  repository.initDb = async () => {
+    const start = performance.now();
+    const opening = catalogue() === undefined && hooks.catalogueOpen === undefined;
+    await initDb();
+    if (opening) hooks.catalogueOpen ??= { start, end: performance.now() };
+  };
+  (globalThis as { __skyloomBench?: BenchHooks }).__skyloomBench = hooks;
+}
