@@ -5,7 +5,7 @@
   const bench = { marks: {}, geo: 0, expect: undefined, watchList: false };
   window.__bench = bench;
   const marks = bench.marks;
-  const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)$/;
+  const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)(,|$)/;
   const FLAG = /\p{Regional_Indicator}/u;
   const FLAGS = /\p{Regional_Indicator}/gu;
 

@@ -2,7 +2,8 @@
 // service on 127.0.0.1, drives headless Chromium and prints one table of medians and 95th
 // percentiles beside their baselines. It reports figures; it never fails on one.
 //
-// BENCH_RUNS (default 12) sets the runs per figure; BENCH_SKIP_EXPORT=1 reuses the last builds.
+// BENCH_RUNS (default 12) sets the runs per figure; BENCH_SKIP_EXPORT=1 reuses the last builds;
+// BENCH_APP_DIR serves another export of the app in place of dist-bench (to try a change).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -268,7 +269,7 @@ async function firstSearch(page) {
       window.__bench.watchList = true;
       window.__bench.marks.list = undefined;
     });
-    await page.getByRole('button', { name: /add/ }).click();
+    await page.getByRole('button', { name: /add/i }).click();
     if (!(await waitForMark(page, 'list', 30000))) return {};
     const marks = await marksOf(page);
     const open = await page.evaluate(() => window.__skyloomBench?.catalogueOpen);
@@ -299,8 +300,8 @@ async function searchFigures(browser) {
     const hooked = await page.evaluate(() => window.__skyloomBench !== undefined);
     if (!hooked) return figures;
     await openSavedCities(page);
-    await page.getByRole('button', { name: /add/ }).click();
-    await page.getByRole('button', { name: /search/ }).click();
+    await page.getByRole('button', { name: /add/i }).click();
+    await page.getByRole('button', { name: /search/i }).click();
     const field = page.getByRole('textbox');
     await field.waitFor({ timeout: 10000 });
 
@@ -510,7 +511,10 @@ async function main() {
     process.exit(1);
   }
   if (process.env.BENCH_SKIP_EXPORT !== '1') buildAll();
-  const app = await startStaticServer(join(root, 'dist-bench'), APP_PORT);
+  const app = await startStaticServer(
+    process.env.BENCH_APP_DIR || join(root, 'dist-bench'),
+    APP_PORT,
+  );
   const baseline = await startStaticServer(join(here, 'baseline', 'dist'), BASELINE_PORT);
   const demo = await startDemo();
   const browser = await chromium.launch({
