@@ -116,3 +116,27 @@ export function devLogRecords(page: Page): Promise<unknown[]> {
     () => (window as unknown as { __skyloomDevLog?: unknown[] }).__skyloomDevLog ?? [],
   );
 }
+
+/**
+ * The usual frame of a browser suite: one browser for the file, the demo service reset
+ * before each test, and every session opened in a test closed after it.
+ */
+export function withAppSessions(): { open(options?: OpenOptions): Promise<AppSession> } {
+  let browser: Browser;
+  const open: AppSession[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+  beforeEach(() => resetDemo());
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((s) => s.close()));
+  });
+  return {
+    open: async (options) => {
+      const session = await openApp(browser, options);
+      open.push(session);
+      return session;
+    },
+  };
+}

@@ -1,35 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  type AppSession,
-  launchBrowser,
-  openApp,
-  type OpenOptions,
-  resetDemo,
-  storedTexts,
-} from './harness';
+import { type AppSession, type OpenOptions, storedTexts, withAppSessions } from './harness';
 
 // Screenshots land here for a look by eye.
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
 
-let browser: Browser;
+const app = withAppSessions();
 let session: AppSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(() => resetDemo());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 /** Stored texts as the app writes them: a record's JSON text, encoded once more. */
 const stored = (value: unknown) => JSON.stringify(JSON.stringify(value));
 
 async function openSavedCities(options: OpenOptions = {}): Promise<Page> {
-  session = await openApp(browser, options);
+  session = await app.open(options);
   const page = session.page;
   await page
     .getByRole('tab', { name: /Settings|Ajustes/ })
@@ -51,7 +34,7 @@ async function resultNames(page: Page): Promise<string[]> {
 }
 
 async function openSearch(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /add/ }).click();
+  await page.getByRole('button', { name: /Add a city|Añadir una ciudad/ }).click();
   await page
     .getByRole('button', { name: /Madrid/ })
     .first()
@@ -60,7 +43,8 @@ async function openSearch(page: Page): Promise<void> {
 
 async function typeSearch(page: Page, text: string): Promise<void> {
   const field = page.getByRole('textbox');
-  if ((await field.count()) === 0) await page.getByRole('button', { name: /search/ }).click();
+  if ((await field.count()) === 0)
+    await page.getByRole('button', { name: /Search for a city|Busca una ciudad/ }).click();
   await field.fill(text);
 }
 
@@ -169,7 +153,7 @@ describe('saved cities and the city search', () => {
 
   it('shows a stored list it cannot read as an error, keeps it, and refuses to add over it', async () => {
     const broken = stored('{"filteredCities":[{"name":42}]}');
-    session = await openApp(browser, { storage: { cities: broken } });
+    session = await app.open({ storage: { cities: broken } });
     const page = session.page;
     await page
       .getByRole('tab', { name: /Settings/ })
@@ -207,6 +191,27 @@ describe('saved cities and the city search', () => {
     expect(await waitForResult(page, (n) => n[0] === 'Sevilla')).toContain('Sevilla');
   });
 
+  // "%" and "_" keep their LIKE meaning, so they find names rather than nothing.
+  it.each([
+    ['percent signs', '%%%%', (n: string[]) => n.length === 50],
+    ['underscores', '____', (n: string[]) => n.length === 50],
+    ['a percent sign inside a name', 'mad%d', (n: string[]) => n.includes('Madrid')],
+    ['an underscore inside a name', 'sev_lla', (n: string[]) => n.includes('Sevilla')],
+    ['Arabic', 'المدي', (n: string[]) => n.includes('Al-Medy Village, قرية المدي')],
+    ['Hebrew', 'תל אביב', (n: string[]) => n.length === 0],
+    ['a right-to-left mark', '\u200fmadrid', (n: string[]) => n.length === 0],
+  ])('searches a text with %s and shows its result', async (_, text, expected) => {
+    const page = await openSavedCities();
+    await openSearch(page);
+    const initial = (await resultNames(page)).join('\n');
+    await typeSearch(page, text);
+    const names = await waitForResult(page, (n) => n.join('\n') !== initial);
+    expect(expected(names)).toBe(true);
+    await expect(page.getByRole('button', { name: 'reload' }).count()).resolves.toBe(0);
+    await typeSearch(page, 'sevilla');
+    expect(await waitForResult(page, (n) => n[0] === 'Sevilla')).toContain('Sevilla');
+  });
+
   it('keeps the list for short texts and when the field is cleared', async () => {
     const page = await openSavedCities({ locale: 'es-ES', colorScheme: 'dark' });
     await openSearch(page);
@@ -216,8 +221,8 @@ describe('saved cities and the city search', () => {
     await typeSearch(page, 'sao ');
     expect((await waitForResult(page, (n) => n[0] === 'São Paulo'))[0]).toBe('São Paulo');
     await page.screenshot({ path: `${SHOTS}/search-sao-es-dark.png` });
-    await page.getByRole('button', { name: /clear/ }).click();
-    await page.getByRole('button', { name: /search/ }).waitFor();
+    await page.getByRole('button', { name: /Clear the search|Borrar la búsqueda/ }).click();
+    await page.getByRole('button', { name: /Search for a city|Busca una ciudad/ }).waitFor();
     expect((await resultNames(page))[0]).toBe('São Paulo');
   });
 });

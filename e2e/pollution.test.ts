@@ -1,38 +1,27 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   type AppSession,
   demoRequests,
   devLogRecords,
   E2E_FEED_TOKEN,
-  launchBrowser,
   type OpenOptions,
-  openApp,
   resetDemo,
   setDemoModes,
+  withAppSessions,
 } from './harness';
 
 // Screenshots of the tab land here for a look by eye.
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
 
-let browser: Browser;
+const app = withAppSessions();
 let session: AppSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(() => resetDemo());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 /** The air-quality tab's scene: the other tabs stay mounted beside it and share some texts. */
 const sceneOf = (page: Page) => page.getByTestId('RouteScreen: 1');
 
 async function openAirQuality(options: OpenOptions = {}): Promise<{ page: Page; scene: Locator }> {
-  session = await openApp(browser, options);
+  session = await app.open(options);
   const label = options.locale === 'es-ES' ? /Calidad del aire/ : /Air quality/;
   await session.page.getByRole('tab', { name: label }).first().click();
   return { page: session.page, scene: sceneOf(session.page) };
@@ -158,7 +147,7 @@ describe('air-quality tab', () => {
     const settingsScene = page.getByTestId('RouteScreen: 2');
     await settingsScene.getByRole('button', { name: /Temperature unit/ }).click();
     await resetDemo();
-    await page.getByRole('button', { name: 'Kelvin' }).click();
+    await page.getByRole('radio', { name: 'Kelvin' }).click();
     await settingsScene.getByRole('button', { name: /Night mode/ }).waitFor();
     const feedRequests = await waitFor(async () => {
       const paths = (await demoRequests()).filter((p) => p.startsWith('/feed/'));

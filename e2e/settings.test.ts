@@ -1,31 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  type AppSession,
-  launchBrowser,
-  openApp,
-  type OpenOptions,
-  resetDemo,
-  storedTexts,
-} from './harness';
+import { type AppSession, type OpenOptions, storedTexts, withAppSessions } from './harness';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
 
-let browser: Browser;
+const app = withAppSessions();
 let session: AppSession | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(() => resetDemo());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
 async function openSettings(options: OpenOptions = {}): Promise<Page> {
-  session = await openApp(browser, options);
+  session = await app.open(options);
   const page = session.page;
   await page
     .getByRole('tab', { name: /Settings|Ajustes/ })
@@ -37,14 +20,12 @@ async function openSettings(options: OpenOptions = {}): Promise<Page> {
 
 /** The option labels of the open picker and the one carrying the check mark. */
 async function pickerState(page: Page): Promise<{ labels: string[]; marked: string[] }> {
-  const options = page.locator('[role="button"][aria-selected]');
+  const options = page.locator('[role="radio"][aria-checked]');
   await options.first().waitFor();
   // Icon glyphs are private-use characters inside the row's text.
   const clean = (texts: string[]) => texts.map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim());
   const labels = clean(await options.allTextContents());
-  const marked = clean(
-    await page.locator('[role="button"][aria-selected="true"]').allTextContents(),
-  );
+  const marked = clean(await page.locator('[role="radio"][aria-checked="true"]').allTextContents());
   return { labels, marked };
 }
 
@@ -92,7 +73,7 @@ describe('settings tab', () => {
     expect((await storedTexts(page)).settings).toBeUndefined();
 
     await page.getByRole('button', { name: /Temperature unit/ }).click();
-    await page.getByRole('button', { name: 'Kelvin' }).click();
+    await page.getByRole('radio', { name: 'Kelvin' }).click();
     await page.getByRole('button', { name: /Night mode/ }).waitFor();
     await page.waitForFunction(() => localStorage.getItem('settings') !== null);
     expect(JSON.parse(JSON.parse((await storedTexts(page)).settings)).temperature).toBe(2);
@@ -107,7 +88,7 @@ describe('settings tab', () => {
       labels: ['As set by the system', 'On', 'Off'],
       marked: ['As set by the system'],
     });
-    await page.getByRole('button', { name: 'On' }).click();
+    await page.getByRole('radio', { name: 'On' }).click();
     await page.getByRole('button', { name: /Night mode/ }).waitFor();
     await page.waitForFunction(() => localStorage.getItem('apptheme') === '2');
     expect(await tabBarColour(page)).toBe('rgb(0, 0, 0)');
@@ -131,7 +112,7 @@ describe('settings tab', () => {
   ] as const)(
     'shows the info page in %s (%s) and shares the exact text',
     async (locale, colorScheme, invitation) => {
-      session = await openApp(browser, { locale, colorScheme });
+      session = await app.open({ locale, colorScheme });
       const page = session.page;
       await page.evaluate(() => {
         const shared: unknown[] = [];

@@ -1,31 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   type AppSession,
   devLogRecords,
   E2E_FORECAST_KEY,
-  launchBrowser,
-  openApp,
-  resetDemo,
   setDemoModes,
+  withAppSessions,
 } from './harness';
 
-let browser: Browser;
+const app = withAppSessions();
 let session: AppSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(() => resetDemo());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const EN_DAY = /^(MONDAY|TUESDAY|WEDNESDAY|THURSDAY|FRIDAY|SATURDAY|SUNDAY) \d\d\/\d\d\/\d{4}$/;
 const ES_DAY = /^(LUNES|MARTES|MIÉRCOLES|JUEVES|VIERNES|SÁBADO|DOMINGO) \d\d\/\d\d\/\d{4}$/;
-const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)$/;
+const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)(, .+)?$/;
 
 const SAVED_MADRID = {
   settings: JSON.stringify(
@@ -74,7 +62,7 @@ async function expectNoKeyAnywhere(s: AppSession): Promise<void> {
 
 describe('weather tab', () => {
   it('shows the demo place, day headers, tiles, and the details of a tile', async () => {
-    session = await openApp(browser);
+    session = await app.open();
     const { page } = session;
     await page.getByText('Location: Madrid', { exact: true }).waitFor();
     await expect(page.getByText('demo data').first().isVisible()).resolves.toBe(true);
@@ -112,7 +100,7 @@ describe('weather tab', () => {
   });
 
   it('names the days in Spanish for es-ES', async () => {
-    session = await openApp(browser, { locale: 'es-ES' });
+    session = await app.open({ locale: 'es-ES' });
     const headers = await dayHeaders(session.page, ES_DAY);
     expect(headers.length).toBeGreaterThanOrEqual(5);
     await session.page.getByText(/^Ubicación: Madrid$/).waitFor();
@@ -120,7 +108,7 @@ describe('weather tab', () => {
 
   it('shows the weather of the default position when the location is denied', async () => {
     const asked: string[] = [];
-    session = await openApp(browser, { geolocation: null, waitForTabs: false });
+    session = await app.open({ geolocation: null, waitForTabs: false });
     session.page.on('request', (request) => asked.push(request.url()));
     await session.page.reload();
     await tiles(session.page).first().waitFor();
@@ -131,7 +119,7 @@ describe('weather tab', () => {
 
   it('shows the service failure for a saved city, then loads on "reload"', async () => {
     await setDemoModes({ forecast: 'unauthorized' });
-    session = await openApp(browser, { storage: SAVED_MADRID });
+    session = await app.open({ storage: SAVED_MADRID });
     const { page } = session;
     const alert = page.getByRole('alert');
     await alert.waitFor();
@@ -148,7 +136,7 @@ describe('weather tab', () => {
 
   it('shows a failed fetch on the device position as an error, not as a missing location', async () => {
     await setDemoModes({ forecast: 'server-error' });
-    session = await openApp(browser);
+    session = await app.open();
     const alert = session.page.getByRole('alert');
     await alert.waitFor();
     await expect(alert.innerText()).resolves.toMatch(/^ForecastServiceException - /);
