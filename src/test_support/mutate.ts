@@ -176,8 +176,8 @@ const ODD_TEXT: readonly Tree[] = [
 const ODD_KEYS = ['__proto__', 'constructor', 'toString', 'valueOf', 'pressure', '3h', '', 'list'];
 
 /**
- * Digits then a stray letter: a cost test for number readers; long ones are few, so a
- * reader that takes quadratic time shows up without making the run slow.
+ * Digits then a stray letter: a number text that must still be refused. Long ones are few,
+ * since a number reader that backtracks takes quadratic time on them.
  */
 function longDigits(rng: Rng): string {
   return '7'.repeat(pick(rng, [40, 400, 20000])) + 'x';
