@@ -41,14 +41,16 @@ function section(answer: JsonObject, key: string): JsonObject {
   return value;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// One way to match each text: a run of digits must not be split two ways (quadratic time).
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 function number(object: JsonObject, key: string): number | undefined {
   const value = object[key];
   if (typeof value === 'number') return value;
   if (typeof value === 'string') {
     const text = value.trim();
-    if (!DECIMAL.test(text)) throw new ForecastReadError(`"${key}" is not a number: ${value}`);
+    if (!DECIMAL.test(text))
+      throw new ForecastReadError(`"${key}" is not a number: ${value.slice(0, 40)}`);
     return Number(text);
   }
   return undefined;

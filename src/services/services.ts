@@ -91,6 +91,17 @@ export class RestServiceManager {
   }
 
   private _client: ForecastServiceClient | undefined;
+  // Loads that start while the same request is on its way share its answer: at start-up
+  // each tab loads once on its own and once more for the settings' first state.
+  private readonly _inFlight = new Map<string, Promise<unknown>>();
+
+  private _shared<T>(key: string, request: () => Promise<T>): Promise<T> {
+    const pending = this._inFlight.get(key) as Promise<T> | undefined;
+    if (pending) return pending;
+    const started = request().finally(() => this._inFlight.delete(key));
+    this._inFlight.set(key, started);
+    return started;
+  }
 
   get language(): ServiceLanguage | undefined {
     return this._client?.language;
@@ -101,10 +112,19 @@ export class RestServiceManager {
   }
 
   /** Current weather, then the five-day forecast, one request after the other. */
-  async fetchContent(position: GeoPosition): Promise<CheckedWeather> {
-    if (!this._client) return new CheckedWeather();
-    const current = await this._client.currentWeather(position.latitude, position.longitude);
-    const forecast = await this._client.forecast(position.latitude, position.longitude);
+  fetchContent(position: GeoPosition): Promise<CheckedWeather> {
+    const client = this._client;
+    if (!client) return Promise.resolve(new CheckedWeather());
+    const key = `weather ${client.language} ${position.latitude} ${position.longitude}`;
+    return this._shared(key, () => this._fetchContent(client, position));
+  }
+
+  private async _fetchContent(
+    client: ForecastServiceClient,
+    position: GeoPosition,
+  ): Promise<CheckedWeather> {
+    const current = await client.currentWeather(position.latitude, position.longitude);
+    const forecast = await client.forecast(position.latitude, position.longitude);
     const items = [WeatherItem.fromJson(this.weatherToString(current))];
     for (const reading of forecast) {
       items.push(WeatherItem.fromMap(JSON.parse(this.weatherToString(reading)) as JsonObject));
@@ -118,6 +138,8 @@ export class RestServiceManager {
 
   /** The air-quality readings at a position, or nothing when the feed fails (logged there). */
   fetchPollutionContent(position: GeoPosition): Promise<Pollution | undefined> {
-    return fetchPollution(position);
+    return this._shared(`feed ${position.latitude} ${position.longitude}`, () =>
+      fetchPollution(position),
+    );
   }
 }

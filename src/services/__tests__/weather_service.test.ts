@@ -101,6 +101,24 @@ describe('request addresses', () => {
   });
 });
 
+describe('overlapping loads', () => {
+  it('share the answer of a request on its way, and ask again once it is in', async () => {
+    get.mockReset();
+    get.mockImplementation((url: string) =>
+      Promise.resolve(ok(url.includes('/forecast?') ? FORECAST : CURRENT)),
+    );
+    const [first, second] = await Promise.all([
+      RestServiceManager.instance.fetchContent(at(1, 2)),
+      RestServiceManager.instance.fetchContent(at(1, 2)),
+    ]);
+    expect(second).toBe(first);
+    expect(get).toHaveBeenCalledTimes(2);
+    await RestServiceManager.instance.fetchContent(at(1, 2));
+    await RestServiceManager.instance.fetchContent(at(3, 4));
+    expect(get).toHaveBeenCalledTimes(6);
+  });
+});
+
 describe('reading the answers', () => {
   it('gives the current reading first, converted from kelvin in the stated order', async () => {
     const [current] = await fetchItems(CURRENT);
@@ -153,6 +171,11 @@ describe('reading the answers', () => {
     ['a "dt" that is null', { ...CURRENT, dt: null }],
     ['a "main" that is a list', { ...CURRENT, main: [] }],
     ['a name that is a number', { ...CURRENT, name: 5 }],
+    // Once took quadratic time: 40,000 digits froze the reader for seconds.
+    [
+      'a wind speed of 200,000 digits and a letter',
+      { ...CURRENT, wind: { speed: `${'7'.repeat(200000)}x` } },
+    ],
   ])('fails the request on %s', async (_name, current) => {
     answer(current);
     await expect(RestServiceManager.instance.fetchContent(at(1, 2))).rejects.toThrow();

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { Temperature, WeatherItem } from '../../data/rest_services/weather_model';
 import type { Localeweatheritem } from '../../generated/locale_base';

@@ -1,7 +1,9 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { MaterialIcons } from '@expo/vector-icons';
-import { format, type Locale } from 'date-fns';
-import { enUS, es } from 'date-fns/locale';
+import type { Locale } from 'date-fns';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { es } from 'date-fns/locale/es';
 import { useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -58,7 +60,12 @@ export function WeatherInfo({
 
   return (
     <View style={styles.column}>
-      <TouchableRipple onPress={() => undefined} style={styles.header} accessibilityRole="button">
+      <TouchableRipple
+        onPress={() => undefined}
+        style={styles.header}
+        accessibilityRole="button"
+        accessibilityLabel={`${locationLabel}: ${area}`}
+      >
         <View style={styles.headerRow}>
           <MaterialIcons name="location-on" size={24} color={muted} />
           <Text style={[styles.headerLabel, { color: muted }]}>{`${locationLabel}: ${area}`}</Text>
