@@ -26,6 +26,9 @@ export class Localetabs extends LocaleSection {
   get settings(): string {
     return this.text('settings');
   }
+  get back(): string {
+    return this.text('back');
+  }
 }
 
 export class Localeinfo extends LocaleSection {
@@ -118,6 +121,9 @@ export class Localeweather extends LocaleSection {
   }
   get locationNotProvidedDesc(): string {
     return this.text('locationNotProvidedDesc');
+  }
+  get demoData(): string {
+    return this.text('demoData');
   }
 }
 
@@ -272,6 +278,9 @@ export class Localeselectablelocation extends LocaleSection {
   get hint(): string {
     return this.text('hint');
   }
+  get clear(): string {
+    return this.text('clear');
+  }
 }
 
 export const SECTION_NAMES = [
@@ -286,7 +295,7 @@ export const SECTION_NAMES = [
 ] as const;
 
 export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], readonly string[]>> = {
-  tabs: ['weather', 'pollution', 'settings'],
+  tabs: ['weather', 'pollution', 'settings', 'back'],
   info: [
     'title',
     'appName',
@@ -320,6 +329,7 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'gpsNotProvidedDesc',
     'locationNotProvided',
     'locationNotProvidedDesc',
+    'demoData',
   ],
   weatheritem: ['pressure', 'wind', 'humidity', 'cloud', 'rain', 'snow', 'sunrise', 'sunset'],
   pollution: [
@@ -360,7 +370,7 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'locationNotProvidedDesc',
   ],
   settingslocation: ['title', 'currentLocation'],
-  selectablelocation: ['title', 'hint'],
+  selectablelocation: ['title', 'hint', 'clear'],
 };
 
 function sectionMap(decoded: Record<string, unknown>, name: string): SectionMap {

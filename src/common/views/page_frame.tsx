@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
+import { useAppLocale } from '../../locale_delegate';
 
 /** A page with its title bar; `onBack` adds the back action. */
 export function PageFrame({
@@ -19,6 +20,7 @@ export function PageFrame({
   children?: ReactNode;
 }) {
   const theme = useTheme<SkyloomTheme>();
+  const { texts } = useAppLocale();
   const barColor = theme.skyloom?.dark ? theme.colors.surface : theme.colors.primary;
   return (
     <View style={[styles.page, { backgroundColor: theme.skyloom?.pageBackground }]}>
@@ -27,7 +29,7 @@ export function PageFrame({
           <Appbar.BackAction
             onPress={onBack}
             color="#ffffff"
-            accessibilityLabel="Back"
+            accessibilityLabel={texts.tabs.back}
             // MD2 icon buttons sit on a white surface unless told otherwise.
             style={styles.transparent}
           />

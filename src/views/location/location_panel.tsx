@@ -9,7 +9,8 @@ import { TabsBloc } from '../../blocs/app/tabs/tabs_bloc';
 import { ChangeTabsEvent } from '../../blocs/app/tabs/tabs_event';
 
 const SETTINGS_TAB = 2;
-const GREY = '#9e9e9e';
+// Grey 600: the lighter grey fell below a readable contrast on the light page.
+const GREY = '#757575';
 
 type PanelProps = {
   title: string;
@@ -36,6 +37,8 @@ function LocationPanel({
           // The settings tab is where a location is chosen.
           onPress={() => tabsBloc.add(new ChangeTabsEvent(SETTINGS_TAB))}
           accessibilityLabel={title}
+          // MD2 icon buttons sit on a white surface unless told otherwise.
+          style={styles.transparent}
         />
         <Text style={[base, styles.title]}>{title}</Text>
         <Text style={[base, styles.description]}>{description}</Text>
@@ -56,6 +59,7 @@ export function LocationNotProvidedPanel(props: PanelProps) {
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: GREY, textAlign: 'center', margin: 24 },
   description: { fontSize: 13, color: GREY, textAlign: 'center', margin: 24 },

@@ -83,7 +83,12 @@ export function PollutionInfo({ pollution }: { pollution: Pollution }) {
     <View style={styles.column}>
       <ScrollView contentContainerStyle={styles.list}>
         {/* The place reacts to a tap and does nothing: it is a label, not a choice. */}
-        <TouchableRipple onPress={() => undefined} style={styles.place} accessibilityRole="button">
+        <TouchableRipple
+          onPress={() => undefined}
+          style={styles.place}
+          accessibilityRole="button"
+          accessibilityLabel={`${texts.settings.location}: ${data?.city?.name ?? ''}`}
+        >
           <View style={styles.placeRow}>
             <MaterialIcons name="location-on" size={24} color={muted} />
             <Text style={[styles.placeLabel, { color: muted }]}>
@@ -109,6 +114,7 @@ export function PollutionInfo({ pollution }: { pollution: Pollution }) {
           <IconButton
             icon={({ size, color }) => <MaterialIcons name="copyright" size={size} color={color} />}
             onPress={showMoreInfoCopyright}
+            style={styles.transparent}
             accessibilityLabel={t.attributions}
           />
           <IconButton
@@ -116,6 +122,7 @@ export function PollutionInfo({ pollution }: { pollution: Pollution }) {
               <MaterialIcons name="info-outline" size={size} color={color} />
             )}
             onPress={showMoreInfoLevel}
+            style={styles.transparent}
             accessibilityLabel={t.levelInformation}
           />
         </View>
@@ -167,6 +174,8 @@ const styles = StyleSheet.create({
   bandName: { fontWeight: 'bold', textAlign: 'center' },
   bandLabel: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   headline: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  // MD2 icon buttons sit on a white surface unless told otherwise.
+  transparent: { backgroundColor: 'transparent' },
   strip: { height: 70, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   pollutantsHeading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   pollutant: { paddingVertical: 8, paddingHorizontal: 16, alignItems: 'center' },

@@ -90,6 +90,7 @@ export function WeatherInfoTile({
   texts: Localeweatheritem;
 }) {
   const [open, setOpen] = useState(false);
+  const theme = useTheme<SkyloomTheme>();
   const time = timeFormat(item.date?.toDate() ?? new Date());
 
   const toggle = () => {
@@ -98,36 +99,55 @@ export function WeatherInfoTile({
     setTimeout(() => void Ads.showInterstitial(), AD_DELAY_MS);
   };
 
+  const temperature = temperatureForPref(item.temperature, temperatureUnit);
+  const description = item.description ?? '';
+
+  // An item rather than the toolkit's accordion: the web port only carries the expanded state
+  // given as aria, and the accordion does not pass it on.
   return (
-    <List.Accordion
-      expanded={open}
-      onPress={toggle}
-      accessibilityLabel={`${time} ${temperatureForPref(item.temperature, temperatureUnit)}`}
-      left={() => (
-        <View style={styles.leading}>
-          <Text>{time}</Text>
-        </View>
-      )}
-      title={
-        <View style={styles.titleRow}>
-          <ConditionImage code={item.weatherIcon} />
-          <Text style={styles.temperature}>
-            {temperatureForPref(item.temperature, temperatureUnit)}
-          </Text>
-        </View>
-      }
-      description={item.description ?? ''}
-    >
-      {detailRows(item, texts).map((row) => (
-        <DetailsRow key={row.key} row={row} />
-      ))}
-    </List.Accordion>
+    <View style={{ backgroundColor: theme.colors.background }}>
+      <List.Item
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        accessibilityLabel={
+          description ? `${time} ${temperature}, ${description}` : `${time} ${temperature}`
+        }
+        left={() => (
+          <View style={styles.leading}>
+            <Text>{time}</Text>
+          </View>
+        )}
+        title={
+          <View style={styles.titleRow}>
+            <ConditionImage code={item.weatherIcon} />
+            <Text style={styles.temperature}>{temperature}</Text>
+          </View>
+        }
+        // No line limits: with large text the figures wrap instead of being cut off.
+        titleNumberOfLines={0}
+        description={description}
+        descriptionNumberOfLines={0}
+        right={({ color }) => (
+          <MaterialIcons
+            name={open ? 'expand-less' : 'expand-more'}
+            size={24}
+            color={color}
+            style={styles.chevron}
+            aria-hidden
+          />
+        )}
+      />
+      {open ? detailRows(item, texts).map((row) => <DetailsRow key={row.key} row={row} />) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   leading: { width: 84, alignItems: 'center', justifyContent: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  chevron: { alignSelf: 'center', marginLeft: 8 },
   imageBox: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
   temperature: { fontSize: 24, fontWeight: 'bold' },
   detail: { paddingRight: 8 },

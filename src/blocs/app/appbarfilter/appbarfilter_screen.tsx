@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { useAppLocale } from '../../../locale_delegate';
 import type { SkyloomTheme } from '../apptheme/app_themes';
 import type { AppbarfilterBloc } from './appbarfilter_bloc';
 import { LoadAppbarfilterEvent, SetFilterEvent, UnAppbarfilterEvent } from './appbarfilter_event';
@@ -25,13 +26,14 @@ export function AppbarfilterScreen({
 }) {
   const state = useBlocState(appbarfilterBloc);
   const theme = useTheme<SkyloomTheme>();
+  const { texts } = useAppLocale();
   const barColor = theme.skyloom?.dark ? theme.colors.surface : theme.colors.primary;
 
   return (
     <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} statusBarHeight={0}>
       {state instanceof InAppbarfilterState ? (
         <>
-          <View style={styles.leading}>
+          <View style={styles.leading} aria-hidden>
             <MaterialIcons name="search" size={24} color={WHITE} />
           </View>
           {/* Uncontrolled: the field starts empty whenever it is shown again. */}
@@ -50,7 +52,7 @@ export function AppbarfilterScreen({
           />
           <Appbar.Action
             icon={({ size }) => <MaterialIcons name="clear" size={size} color={WHITE} />}
-            accessibilityLabel="clear"
+            accessibilityLabel={texts.selectablelocation.clear}
             style={styles.transparent}
             onPress={() => appbarfilterBloc.add(new UnAppbarfilterEvent())}
           />
@@ -60,13 +62,13 @@ export function AppbarfilterScreen({
           <Appbar.BackAction
             onPress={onBack}
             color={WHITE}
-            accessibilityLabel="Back"
+            accessibilityLabel={texts.tabs.back}
             style={styles.transparent}
           />
           <Appbar.Content title={title} color={WHITE} accessibilityRole="header" />
           <Appbar.Action
             icon={({ size }) => <MaterialIcons name="search" size={size} color={WHITE} />}
-            accessibilityLabel="search"
+            accessibilityLabel={hint}
             style={styles.transparent}
             onPress={() => appbarfilterBloc.add(new LoadAppbarfilterEvent())}
           />

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { devLog } from '../../../common/dev_log';
 import { AppNavigator } from '../../../common/navigation/app_navigator';
+import { followTextScale } from '../../../common/text_scale/text_scale';
 import { LoadingView } from '../../../common/views/state_views';
 import {
   type AppLocale,
@@ -56,6 +57,8 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
   useEffect(() => {
     appthemeBloc.add(new LoadAppthemeEvent());
   }, [appthemeBloc]);
+
+  useEffect(() => followTextScale(), []);
 
   useEffect(() => {
     // The one shut-down duty: close the city catalogue, without waiting for it.

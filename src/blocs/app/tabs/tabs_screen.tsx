@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { BottomNavigation, useTheme } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
@@ -78,6 +78,12 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
       inactiveColor={bar.unselectedIcon}
       activeIndicatorStyle={styles.noIndicator}
       getAccessibilityLabel={({ route }) => route.title}
+      // The web port drops `accessibilityState`: the selected tab says so through aria.
+      renderTouchable={({ key, route: _route, children, ...props }) => (
+        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected}>
+          {children}
+        </TouchableRipple>
+      )}
       renderIcon={({ route, color }) =>
         route.key === 'pollution' ? (
           <WeatherGlyph codePoint={AIR_QUALITY_GLYPH} size={20} color={color} />

@@ -47,6 +47,7 @@ export function SelectableLocationScreen({
           title={item.name ?? ''}
           onPress={() => onPick(item)}
           accessibilityRole="button"
+          accessibilityLabel={item.name ?? ''}
           left={() => (
             <View style={styles.flag}>
               <Text style={styles.emoji}>{item.emoji ?? ''}</Text>

@@ -75,6 +75,7 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
         <List.Subheader>{texts.settings.general}</List.Subheader>
         <List.Item
           title={texts.settings.temperatureUnit}
+          accessibilityLabel={texts.settings.temperatureUnit}
           left={() => (
             <WeatherGlyph
               codePoint={THERMOMETER}
@@ -88,6 +89,7 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
         />
         <List.Item
           title={texts.settings.location}
+          accessibilityLabel={texts.settings.location}
           left={icon('location-city')}
           onPress={() => navigation.navigate('SettingsLocations')}
           accessibilityRole="button"
@@ -97,6 +99,7 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
         <List.Subheader>{texts.settings.theme}</List.Subheader>
         <List.Item
           title={texts.settings.nightMode}
+          accessibilityLabel={texts.settings.nightMode}
           left={icon('nights-stay')}
           onPress={openNightModePicker}
           accessibilityRole="button"
@@ -106,6 +109,7 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
         <List.Subheader>{texts.settings.moreInfo}</List.Subheader>
         <List.Item
           title={texts.settings.about}
+          accessibilityLabel={texts.settings.about}
           left={icon('info-outline')}
           onPress={() => navigation.navigate('Info')}
           accessibilityRole="button"

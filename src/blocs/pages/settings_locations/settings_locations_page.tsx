@@ -46,7 +46,7 @@ export function SettingsLocationsPage() {
             <MaterialIcons name="add" size={Math.max(size, 32)} color="#ffffff" />
           )}
           color="#ffffff"
-          accessibilityLabel="add"
+          accessibilityLabel={texts.selectablelocation.title}
           onPress={() => void addCity()}
         />
       </View>

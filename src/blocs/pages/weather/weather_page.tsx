@@ -9,10 +9,10 @@ import { WeatherBloc } from './weather_bloc';
 import { WeatherScreen } from './weather_screen';
 
 // Against the built-in demo service nobody should take the readings for a forecast.
-function DemoMarker() {
+function DemoMarker({ label }: { label: string }) {
   return (
-    <View style={styles.marker} accessibilityRole="text" accessibilityLabel="demo data">
-      <Text style={styles.markerText}>demo data</Text>
+    <View style={styles.marker} accessibilityRole="text" accessibilityLabel={label}>
+      <Text style={styles.markerText}>{label}</Text>
     </View>
   );
 }
@@ -20,7 +20,10 @@ function DemoMarker() {
 export function WeatherPage() {
   const { texts } = useAppLocale();
   return (
-    <PageFrame title={texts.tabs.weather} actions={appConfig().demo ? <DemoMarker /> : null}>
+    <PageFrame
+      title={texts.tabs.weather}
+      actions={appConfig().demo ? <DemoMarker label={texts.weather.demoData} /> : null}
+    >
       <WeatherScreen weatherBloc={WeatherBloc.instance} tabsBloc={TabsBloc.instance} />
     </PageFrame>
   );

@@ -38,7 +38,7 @@ async function renderTile(item: WeatherItem = STEP) {
       />,
     ),
   );
-  return screen.getByLabelText('15:00 7.2 °C');
+  return screen.getByLabelText(/^15:00 7\.2 °C/);
 }
 
 let show: jest.SpyInstance;
@@ -66,6 +66,17 @@ describe('WeatherInfoTile', () => {
     expect(screen.getByText('81 %')).toBeTruthy();
     expect(screen.queryByText('Sunrise')).toBeNull();
     expect(screen.queryByText('Rain')).toBeNull();
+  });
+
+  it.each([
+    ['with its description', STEP, '15:00 7.2 °C, broken clouds'],
+    ['without one', new WeatherItem({ temperature: STEP.temperature }), '15:00 7.2 °C'],
+  ])('is a button named by time, temperature and description, %s', async (_, item, name) => {
+    const tile = await renderTile(item);
+    expect(tile.props.accessibilityLabel).toBe(name);
+    expect(tile.props.accessibilityState).toMatchObject({ expanded: false });
+    await fireEvent.press(tile);
+    expect(screen.getByLabelText(name).props.accessibilityState).toMatchObject({ expanded: true });
   });
 
   it('shows the error icon for a reading without an icon code', async () => {

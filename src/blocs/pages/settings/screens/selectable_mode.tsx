@@ -30,7 +30,7 @@ export function SelectableMode() {
     <PageFrame title={title} onBack={() => navigation.goBack()}>
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
         <ScrollView>
-          <List.Section>
+          <List.Section role="radiogroup" aria-label={sectionTitle}>
             <List.Subheader>{sectionTitle}</List.Subheader>
             {options.map((option) => {
               const selected = option.value === selectedValue;
@@ -39,9 +39,11 @@ export function SelectableMode() {
                   key={option.value}
                   title={option.label}
                   onPress={() => choose(option)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
+                  // One choice of several: a radio with its checked state, as assistive technology expects.
+                  role="radio"
+                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
+                  accessibilityLabel={option.label}
                   right={() =>
                     selected ? (
                       <MaterialIcons
@@ -49,7 +51,7 @@ export function SelectableMode() {
                         size={24}
                         color={theme.colors.primary}
                         style={styles.check}
-                        accessibilityLabel="selected"
+                        aria-hidden
                       />
                     ) : null
                   }

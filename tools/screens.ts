@@ -1,0 +1,182 @@
+// Every screen in light and dark, English and Spanish: a screenshot and the accessibility tree
+// of each, for review by eye. The export must point at the demo service on DEMO_PORT.
+//   npx tsx tools/screens.ts [dist-dir] [out-dir] [app-port] [demo-port] [text-scale]
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.js';
+import { startStaticServer } from '../e2e/static_server.mjs';
+
+const [dir = 'dist-a11y', out = '/tmp/skyloom-screens', appPort = '18110', demoPort = '18111'] =
+  process.argv.slice(2);
+const textScale = Number(process.argv[6] ?? '1');
+const APP = `http://127.0.0.1:${appPort}/`;
+const DEMO = `http://127.0.0.1:${demoPort}`;
+const MADRID = { latitude: 40.4165, longitude: -3.70256 };
+
+type Lang = { locale: string; code: string; tab: [RegExp, RegExp, RegExp] };
+const LANGS: Lang[] = [
+  { locale: 'en-US', code: 'en', tab: [/Weather/, /Air quality/, /Settings/] },
+  { locale: 'es-ES', code: 'es', tab: [/Tiempo/, /Calidad del aire/, /Ajustes/] },
+];
+const stored = (value: unknown) => JSON.stringify(JSON.stringify(value));
+const settingsAt = (currentLocation: number) =>
+  stored({ settingsVersionCode: 0, temperature: 1, currentLocation, theme: 0 });
+
+async function demoMode(query: string) {
+  await fetch(`${DEMO}/__demo/mode?${query}`);
+}
+
+async function open(
+  browser: Browser,
+  lang: Lang,
+  scheme: 'light' | 'dark',
+  options: { silent?: boolean; storage?: Record<string, string> } = {},
+) {
+  const context = await browser.newContext({
+    locale: lang.locale,
+    colorScheme: scheme,
+    viewport: { width: 412, height: 860 },
+    geolocation: MADRID,
+    permissions: ['geolocation'],
+  });
+  const seed = JSON.stringify(options.storage ?? {});
+  // A position fix that never comes: the only way to the location panels.
+  const silent = options.silent
+    ? `Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: () => 0 });`
+    : '';
+  // The browser's own text-size setting, as a larger root font size.
+  await context.addInitScript({
+    content: `const seed = ${seed};
+      for (const key of Object.keys(seed)) localStorage.setItem(key, seed[key]);
+      ${silent}
+      ${textScale !== 1 ? `document.documentElement.style.fontSize = '${textScale * 100}%';` : ''}`,
+  });
+  const page = await context.newPage();
+  await page.goto(APP);
+  await page.getByRole('tab').first().waitFor({ timeout: 30000 });
+  return { context, page };
+}
+
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${out}/${name}.png` });
+  writeFileSync(`${out}/${name}.aria.txt`, await page.locator('body').ariaSnapshot());
+}
+
+const back = (page: Page) =>
+  page
+    .getByRole('button', { name: /^(Back|Atrás)$/ })
+    .first()
+    .click();
+const scene = (page: Page, index: number) => page.getByTestId(`RouteScreen: ${index}`);
+
+async function walk(browser: Browser, lang: Lang, scheme: 'light' | 'dark') {
+  const tag = `${lang.code}-${scheme}`;
+  const { context, page } = await open(browser, lang, scheme);
+  await page
+    .getByRole('button', { name: /^\d\d:\d\d / })
+    .first()
+    .click();
+  await shoot(page, `${tag}-weather`);
+
+  await page.getByRole('tab', { name: lang.tab[1] }).first().click();
+  const air = scene(page, 1);
+  await air.getByText(/ \/ 500/).waitFor();
+  await shoot(page, `${tag}-air`);
+  const strip = air.getByRole('button');
+  await strip.nth(2).click();
+  await page.getByRole('dialog').waitFor();
+  await shoot(page, `${tag}-air-level`);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await strip.nth(1).click();
+  await page.getByRole('dialog').waitFor();
+  await shoot(page, `${tag}-air-sources`);
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('tab', { name: lang.tab[2] }).first().click();
+  const settings = scene(page, 2);
+  await settings.getByRole('button').first().waitFor();
+  await shoot(page, `${tag}-settings`);
+  const tiles = settings.getByRole('button');
+  await tiles.nth(0).click();
+  await page.waitForTimeout(400);
+  await shoot(page, `${tag}-picker-unit`);
+  await back(page);
+  await tiles.nth(2).click();
+  await page.waitForTimeout(400);
+  await shoot(page, `${tag}-picker-night`);
+  await back(page);
+  await tiles.nth(3).click();
+  await page.waitForTimeout(800);
+  await shoot(page, `${tag}-info`);
+  await back(page);
+  await tiles.nth(1).click();
+  await page.getByRole('checkbox').first().waitFor();
+  await shoot(page, `${tag}-saved-cities-empty`);
+  await page.getByRole('button', { name: /Add a city|Añadir una ciudad/ }).click();
+  await page.waitForTimeout(1500);
+  await shoot(page, `${tag}-search-first`);
+  await page.getByRole('button', { name: /Search for a city|Busca una ciudad/ }).click();
+  await page.getByRole('textbox').fill('madr');
+  await page
+    .getByRole('button', { name: 'Madrid', exact: true })
+    .first()
+    .waitFor({ timeout: 20000 });
+  await shoot(page, `${tag}-search-results`);
+  await page.getByRole('button', { name: 'Madrid', exact: true }).first().click();
+  await page.getByRole('checkbox').nth(1).waitFor({ timeout: 20000 });
+  await shoot(page, `${tag}-saved-cities`);
+  await context.close();
+
+  await demoMode('forecast=server-error&feed=not-json');
+  const failed = await open(browser, lang, scheme);
+  await failed.page
+    .getByRole('button', { name: /reload/ })
+    .first()
+    .waitFor({ timeout: 20000 });
+  await shoot(failed.page, `${tag}-weather-error`);
+  await failed.page.getByRole('tab', { name: lang.tab[1] }).first().click();
+  await shoot(failed.page, `${tag}-air-error`);
+  await failed.context.close();
+  await demoMode('forecast=ok&feed=ok');
+
+  const denied = await open(browser, lang, scheme, { silent: true });
+  await denied.page.waitForTimeout(4000);
+  await shoot(denied.page, `${tag}-weather-gps-panel`);
+  await denied.page.getByRole('tab', { name: lang.tab[1] }).first().click();
+  await shoot(denied.page, `${tag}-air-gps-panel`);
+  await denied.context.close();
+
+  const missing = await open(browser, lang, scheme, { storage: { settings: settingsAt(3) } });
+  await missing.page.waitForTimeout(1500);
+  await shoot(missing.page, `${tag}-weather-no-city-panel`);
+  await missing.context.close();
+}
+
+async function main() {
+  mkdirSync(out, { recursive: true });
+  const server = (await startStaticServer(dir, Number(appPort))) as { close(): void };
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: CHROMIUM_ARGS,
+  });
+  const only = process.env.SCREENS_ONLY;
+  try {
+    for (const lang of LANGS) {
+      for (const scheme of ['light', 'dark'] as const) {
+        if (only && only !== `${lang.code}-${scheme}`) continue;
+        await walk(browser, lang, scheme);
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
