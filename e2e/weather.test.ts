@@ -37,6 +37,17 @@ const SAVED_MADRID = {
 
 const tiles = (page: Page) => page.getByRole('button', { name: TILE });
 
+/** The list lays out its rows in batches after the first screenful. */
+async function expectTileCount(page: Page, expected: number): Promise<void> {
+  const until = Date.now() + 10000;
+  let count = await tiles(page).count();
+  while (count !== expected && Date.now() < until) {
+    await page.waitForTimeout(100);
+    count = await tiles(page).count();
+  }
+  expect(count).toBe(expected);
+}
+
 async function dayHeaders(page: Page, pattern: RegExp): Promise<string[]> {
   await page.getByRole('heading', { name: pattern }).first().waitFor();
   return page.getByRole('heading', { name: pattern }).allInnerTexts();
@@ -67,9 +78,9 @@ describe('weather tab', () => {
     await page.getByText('Location: Madrid', { exact: true }).waitFor();
     await expect(page.getByText('demo data').first().isVisible()).resolves.toBe(true);
 
+    await expectTileCount(page, 41);
     const headers = await dayHeaders(page, EN_DAY);
     expect(headers.length).toBeGreaterThanOrEqual(5);
-    await expect(tiles(page).count()).resolves.toBe(41);
     await expect(tiles(page).first().innerText()).resolves.toMatch(/°F[\s\S]*\S/);
 
     // Condition images come from the configured icon host and load.
@@ -101,6 +112,7 @@ describe('weather tab', () => {
 
   it('names the days in Spanish for es-ES', async () => {
     session = await app.open({ locale: 'es-ES' });
+    await expectTileCount(session.page, 41);
     const headers = await dayHeaders(session.page, ES_DAY);
     expect(headers.length).toBeGreaterThanOrEqual(5);
     await session.page.getByText(/^Ubicación: Madrid$/).waitFor();
@@ -131,7 +143,7 @@ describe('weather tab', () => {
     await setDemoModes({ forecast: 'ok' });
     await page.getByRole('button', { name: 'reload' }).click();
     await page.getByText('Location: Madrid', { exact: true }).waitFor();
-    await expect(tiles(page).count()).resolves.toBe(41);
+    await expectTileCount(page, 41);
   });
 
   it('shows a failed fetch on the device position as an error, not as a missing location', async () => {

@@ -75,9 +75,8 @@ export function WeatherInfo({
         style={styles.list}
         sections={sections}
         stickySectionHeadersEnabled
-        // Five days of three-hour steps are few enough to lay out at once (a header and a footer
-        // per day count as rows).
-        initialNumToRender={items.length + 2 * sections.length}
+        // About a screenful first, so the first tile shows soon; the rest follow in batches.
+        initialNumToRender={12}
         keyExtractor={(item, index) => `${item.date?.epochMs ?? 'now'}-${index}`}
         renderSectionHeader={({ section }) => (
           <View style={[styles.dayHeader, { backgroundColor: theme.colors.surface }]}>
