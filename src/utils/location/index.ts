@@ -41,8 +41,7 @@ async function fallbackPosition(service: LocationService): Promise<GeoPosition> 
   return (await service.lastKnownPosition()) ?? defaultPosition();
 }
 
-/** One determination: the current fix when allowed, else the last known or default position. */
-export async function determinePosition(service: LocationService = _service): Promise<GeoPosition> {
+async function determine(service: LocationService): Promise<GeoPosition> {
   if (!(await service.servicesEnabled())) return fallbackPosition(service);
   let permission = await service.checkPermission();
   if (permission === 'denied') {
@@ -50,7 +49,15 @@ export async function determinePosition(service: LocationService = _service): Pr
     if (permission === 'denied') return fallbackPosition(service);
   }
   if (permission === 'deniedForever') return fallbackPosition(service);
-  return withinTimeLimit(service.currentPosition(), appConfig().positionTimeoutMs);
+  return service.currentPosition();
+}
+
+/**
+ * One determination: the current fix when allowed, else the last known or default position.
+ * The time limit covers every step: a permission prompt left unanswered never settles either.
+ */
+export function determinePosition(service: LocationService = _service): Promise<GeoPosition> {
+  return withinTimeLimit(determine(service), appConfig().positionTimeoutMs);
 }
 
 /**

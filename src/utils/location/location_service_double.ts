@@ -13,8 +13,8 @@ export class LocationServiceDouble implements LocationService {
   enabled = true;
   lastKnown: GeoPosition | null = null;
   permission: LocationPermission = 'whileInUse';
-  /** What a permission request answers; by default the current permission. */
-  requestAnswer: LocationPermission | undefined;
+  /** What a permission request answers ('never': no answer); by default the current one. */
+  requestAnswer: LocationPermission | 'never' | undefined;
   /** The current fix, a failure, or 'never' for a request that never completes. */
   current: GeoPosition | Error | 'never' = {
     latitude: 40.4165,
@@ -46,6 +46,7 @@ export class LocationServiceDouble implements LocationService {
 
   async requestPermission(): Promise<LocationPermission> {
     this.calls.requestPermission++;
+    if (this.requestAnswer === 'never') return new Promise<LocationPermission>(() => undefined);
     if (this.requestAnswer !== undefined) this.permission = this.requestAnswer;
     return this.permission;
   }

@@ -54,9 +54,12 @@ describe('determinePosition', () => {
     await expect(determinePosition(service)).rejects.toThrow('no fix');
   });
 
-  it('gives up on a fix that never comes after the configured time', async () => {
+  it.each([
+    ['a fix that never comes', { current: 'never' }],
+    ['a permission prompt never answered', { permission: 'denied', requestAnswer: 'never' }],
+  ] as const)('gives up on %s after the configured time', async (_name, setup) => {
     overrideAppConfig({ positionTimeoutMs: 30 });
-    service.current = 'never';
+    Object.assign(service, setup);
     await expect(determinePosition(service)).rejects.toBeInstanceOf(PositionTimeoutError);
     overrideAppConfig({ positionTimeoutMs: 20000 });
   });
