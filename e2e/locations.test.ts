@@ -191,11 +191,19 @@ describe('saved cities and the city search', () => {
     expect(await waitForResult(page, (n) => n[0] === 'Sevilla')).toContain('Sevilla');
   });
 
-  // "%" and "_" keep their LIKE meaning, so they find names rather than nothing.
+  // "%" and "_" keep their LIKE meaning, so they find names rather than nothing. Each check
+  // fails on the first "mad" list, so it passes only once the typed text was searched.
+  const folded = (name: string) => name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const beyondMad = (n: string[]) =>
+    n.length === 50 && n.some((name) => !folded(name).includes('mad'));
   it.each([
-    ['percent signs', '%%%%', (n: string[]) => n.length === 50],
-    ['underscores', '____', (n: string[]) => n.length === 50],
-    ['a percent sign inside a name', 'mad%d', (n: string[]) => n.includes('Madrid')],
+    ['percent signs', '%%%%', beyondMad],
+    ['underscores', '____', beyondMad],
+    [
+      'a percent sign inside a name',
+      'mad%d',
+      (n: string[]) => n.includes('Madrid') && n.every((name) => /mad.*d/.test(folded(name))),
+    ],
     ['an underscore inside a name', 'sev_lla', (n: string[]) => n.includes('Sevilla')],
     ['Arabic', 'المدي', (n: string[]) => n.includes('Al-Medy Village, قرية المدي')],
     ['Hebrew', 'תל אביב', (n: string[]) => n.length === 0],
@@ -203,10 +211,9 @@ describe('saved cities and the city search', () => {
   ])('searches a text with %s and shows its result', async (_, text, expected) => {
     const page = await openSavedCities();
     await openSearch(page);
-    const initial = (await resultNames(page)).join('\n');
+    expect(expected(await resultNames(page))).toBe(false);
     await typeSearch(page, text);
-    const names = await waitForResult(page, (n) => n.join('\n') !== initial);
-    expect(expected(names)).toBe(true);
+    expect(expected(await waitForResult(page, expected))).toBe(true);
     await expect(page.getByRole('button', { name: 'reload' }).count()).resolves.toBe(0);
     await typeSearch(page, 'sevilla');
     expect(await waitForResult(page, (n) => n[0] === 'Sevilla')).toContain('Sevilla');

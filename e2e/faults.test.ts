@@ -1,0 +1,265 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { E2E_POSITION_TIMEOUT_MS, E2E_REQUEST_TIMEOUT_MS } from './env.js';
+import {
+  type AppSession,
+  DEMO_URL,
+  type OpenOptions,
+  setDemoModes,
+  withAppSessions,
+} from './harness';
+import { expectNoSecrets } from './secrets';
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
+
+const app = withAppSessions();
+let session: AppSession | undefined;
+
+// The forecast load asks twice in a row; one request out of time, plus the start-up, fits.
+const FAULT_SHOWN_WITHIN = 2 * E2E_REQUEST_TIMEOUT_MS + 5000;
+const POSITION_FAULT_SHOWN_WITHIN = E2E_POSITION_TIMEOUT_MS + E2E_REQUEST_TIMEOUT_MS + 5000;
+
+const stored = (value: unknown) => JSON.stringify(JSON.stringify(value));
+const SAVED_MADRID = {
+  settings: stored({ settingsVersionCode: 0, temperature: 1, currentLocation: 0, theme: 0 }),
+  cities: stored({
+    filteredCities: [
+      {
+        cityId: null,
+        countryId: null,
+        name: 'Madrid',
+        latitude: 40.4165,
+        longitude: -3.70256,
+        emoji: '🇪🇸',
+      },
+    ],
+  }),
+};
+
+const weatherScene = (page: Page) => page.getByTestId('RouteScreen: 0');
+const airQualityScene = (page: Page) => page.getByTestId('RouteScreen: 1');
+const settingsScene = (page: Page) => page.getByTestId('RouteScreen: 2');
+const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name }).first();
+
+const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)(, .+)?$/;
+
+async function expectWeatherShown(scene: Locator): Promise<void> {
+  await scene.getByText('Location: Madrid', { exact: true }).waitFor({ timeout: 15000 });
+  await scene.getByRole('button', { name: TILE }).first().waitFor();
+}
+
+/** The feed's failure as the air-quality tab shows it: a record without readings, no error. */
+async function expectEmptyAirQuality(page: Page, timeout: number): Promise<void> {
+  await tab(page, /Air quality/).click();
+  const scene = airQualityScene(page);
+  await scene.getByText(' / 500 (Air quality)', { exact: true }).waitFor({ timeout });
+  await expect(scene.getByText(/^Level \d$/).count()).resolves.toBe(0);
+  await expect(scene.getByRole('button', { name: 'reload' }).count()).resolves.toBe(0);
+  await tab(page, /Weather/).click();
+}
+
+const WEATHER_FAILURES =
+  '(window.__skyloomDevLog || []).filter((r) => r.name === "LoadWeatherEvent").length';
+const weatherFailures = async (page: Page) => (await page.evaluate(WEATHER_FAILURES)) as number;
+
+const demoPattern = `${DEMO_URL}/**`;
+
+/** Opens the app with every request to both services failing as on a dead network. */
+async function openOffline(options: OpenOptions): Promise<AppSession> {
+  const s = await app.open({ ...options, waitForTabs: false });
+  await s.context.route(demoPattern, (route) => route.abort('internetdisconnected'));
+  await s.page.reload();
+  await s.page.getByRole('tab').first().waitFor({ timeout: 30000 });
+  return s;
+}
+
+type ServiceFault = {
+  /** Demo modes of the forecast service and the feed; none: the network is gone. */
+  modes?: { forecast: string; feed: string };
+  /** What the error text begins with. */
+  text: RegExp;
+};
+
+const SERVICE_FAULTS: [string, ServiceFault][] = [
+  [
+    'no network',
+    {
+      text: /^ClientException: Failed to fetch, uri=http:\/\/127\.0\.0\.1:\d+\/data\/2\.5\/weather\?.*appid=\*\*\*/,
+    },
+  ],
+  [
+    'a refused key (401 with the service body)',
+    {
+      modes: { forecast: 'unauthorized', feed: 'bad-token' },
+      text: /^ForecastServiceException - The API threw an exception: \{"cod":401,"message":"Invalid API key\./,
+    },
+  ],
+  [
+    'a server error (500)',
+    {
+      modes: { forecast: 'server-error', feed: 'server-error' },
+      text: /^ForecastServiceException - The API threw an exception: /,
+    },
+  ],
+  [
+    'an answer that is not JSON',
+    { modes: { forecast: 'not-json', feed: 'not-json' }, text: /^(FormatException|SyntaxError)/ },
+  ],
+  [
+    'an answer that never comes',
+    {
+      modes: { forecast: 'hang', feed: 'hang' },
+      text: /^TimeoutException: no answer within 4000 ms from http:\/\/127\.0\.0\.1:\d+\/data\/2\.5\/weather\?/,
+    },
+  ],
+];
+
+const PATHS: [string, OpenOptions][] = [
+  ['the device position', {}],
+  ['a saved city', { storage: SAVED_MADRID }],
+];
+
+const JOURNEYS = SERVICE_FAULTS.flatMap(([fault, details]) =>
+  PATHS.map(([path, options]) => [fault, path, details, options] as const),
+);
+
+describe('when the services fail', () => {
+  it.each(JOURNEYS)(
+    '%s on %s: the error with "reload", the empty air quality, then the weather once healed',
+    async (fault, _path, { modes, text }, options) => {
+      if (modes) await setDemoModes(modes);
+      session = modes ? await app.open(options) : await openOffline(options);
+      const { page } = session;
+      const scene = weatherScene(page);
+
+      const alert = scene.getByRole('alert');
+      await alert.waitFor({ timeout: FAULT_SHOWN_WITHIN });
+      await expect(alert.innerText()).resolves.toMatch(text);
+      const reload = scene.getByRole('button', { name: 'reload' });
+      await expect(reload.isVisible()).resolves.toBe(true);
+      await expectEmptyAirQuality(page, FAULT_SHOWN_WITHIN);
+      if (fault === 'no network') await page.screenshot({ path: `${SHOTS}/fault-offline.png` });
+      await expectNoSecrets(session);
+
+      // Still failing: "reload" ends in the same error, not in a spinner. The error stays on
+      // screen while the reload runs, so its end shows in the developer log.
+      const failures = await weatherFailures(page);
+      await reload.click();
+      await page.waitForFunction(`${WEATHER_FAILURES} > ${failures}`, undefined, {
+        timeout: FAULT_SHOWN_WITHIN,
+      });
+      await expect(alert.innerText()).resolves.toMatch(text);
+
+      if (modes) await setDemoModes({ forecast: 'ok', feed: 'ok' });
+      else await session.context.unroute(demoPattern);
+      await reload.click();
+      await expectWeatherShown(scene);
+      await expectNoSecrets(session);
+    },
+  );
+
+  it('shows the lost network after a settings change and loads again once it is back', async () => {
+    session = await app.open();
+    const { page, context } = session;
+    await expectWeatherShown(weatherScene(page));
+
+    await context.setOffline(true);
+    await tab(page, /Settings/).click();
+    await settingsScene(page)
+      .getByRole('button', { name: /Temperature unit/ })
+      .click();
+    await page.getByRole('radio', { name: 'Kelvin' }).click();
+    await tab(page, /Weather/).click();
+    const alert = weatherScene(page).getByRole('alert');
+    await alert.waitFor({ timeout: FAULT_SHOWN_WITHIN });
+    await expect(alert.innerText()).resolves.toMatch(/^ClientException: Failed to fetch, /);
+    await expectEmptyAirQuality(page, FAULT_SHOWN_WITHIN);
+    await expectNoSecrets(session);
+
+    await context.setOffline(false);
+    await weatherScene(page).getByRole('button', { name: 'reload' }).click();
+    await weatherScene(page)
+      .getByRole('button', { name: / K(, .+)?$/ })
+      .first()
+      .waitFor();
+    await expectNoSecrets(session);
+  });
+});
+
+// The page's location service keeps every request for a fix unanswered.
+const SILENT_POSITION = `(() => {
+  const never = function () { return 0; };
+  Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: never });
+  Object.defineProperty(Geolocation.prototype, 'watchPosition', { value: never });
+})();`;
+
+async function openWithSilentPosition(options: OpenOptions): Promise<AppSession> {
+  const s = await app.open({ ...options, waitForTabs: false });
+  await s.context.addInitScript({ content: SILENT_POSITION });
+  await s.page.reload();
+  await s.page.getByRole('tab').first().waitFor({ timeout: 30000 });
+  return s;
+}
+
+const POSITION_CASES: [string, OpenOptions][] = [
+  ['the permission granted', {}],
+  ['the permission never answered', { geolocation: null }],
+];
+
+describe('when the position fix never comes', () => {
+  it.each(POSITION_CASES)(
+    'with %s, both tabs send the user to the location choice, and a saved city loads',
+    async (_name, options) => {
+      session = await openWithSilentPosition({
+        ...options,
+        storage: { cities: SAVED_MADRID.cities },
+      });
+      const { page } = session;
+      const panel = weatherScene(page).getByRole('button', {
+        name: /Your location is not available/,
+      });
+      await panel.waitFor({ timeout: POSITION_FAULT_SHOWN_WITHIN });
+      await expect(
+        weatherScene(page)
+          .getByText(/Allow Skyloom to use your location/)
+          .isVisible(),
+      ).resolves.toBe(true);
+
+      await tab(page, /Air quality/).click();
+      await airQualityScene(page)
+        .getByRole('button', { name: /Your location is not available/ })
+        .waitFor({ timeout: POSITION_FAULT_SHOWN_WITHIN });
+      await tab(page, /Weather/).click();
+      await page.screenshot({ path: `${SHOTS}/fault-no-position.png` });
+      await expectNoSecrets(session);
+
+      // The panel leads to the settings, where a saved city can be made current.
+      await panel.click();
+      await settingsScene(page).waitFor({ state: 'visible' });
+      await settingsScene(page)
+        .getByRole('button', { name: /Location$/ })
+        .click();
+      await page.getByRole('checkbox', { name: /^Madrid$/ }).click();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[aria-label="Madrid"][role="checkbox"]')
+            ?.getAttribute('aria-checked') === 'true',
+      );
+      await page.getByRole('button', { name: 'Back' }).click();
+      await tab(page, /Weather/).click();
+      await expectWeatherShown(weatherScene(page));
+      await tab(page, /Air quality/).click();
+      await airQualityScene(page)
+        .getByText(/^Location: Madrid/)
+        .waitFor({ timeout: 15000 });
+      await expectNoSecrets(session);
+    },
+  );
+
+  it('does not hold back a saved city that is current', async () => {
+    session = await openWithSilentPosition({ storage: SAVED_MADRID });
+    await expectWeatherShown(weatherScene(session.page));
+    await expectNoSecrets(session);
+  });
+});

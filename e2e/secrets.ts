@@ -1,0 +1,46 @@
+import {
+  type AppSession,
+  devLogRecords,
+  E2E_AD_KEY,
+  E2E_FEED_TOKEN,
+  E2E_FORECAST_KEY,
+  storedTexts,
+} from './harness';
+
+const SECRETS = {
+  'forecast key': E2E_FORECAST_KEY,
+  'feed token': E2E_FEED_TOKEN,
+  'ad key': E2E_AD_KEY,
+};
+
+// Either half is enough to give a secret away, so a cut-off text still counts as a leak.
+const pieces = (secret: string) => [
+  secret.slice(0, secret.length / 2),
+  secret.slice(secret.length / 2),
+];
+
+/** Names each secret found in the texts of each place, as "ad key in storage". */
+export function leaksIn(places: Record<string, string>): string[] {
+  const leaks: string[] = [];
+  for (const [place, text] of Object.entries(places)) {
+    for (const [name, secret] of Object.entries(SECRETS)) {
+      if (pieces(secret).some((piece) => text.includes(piece))) leaks.push(`${name} in ${place}`);
+    }
+  }
+  return leaks;
+}
+
+/**
+ * The configured secrets must reach nothing a user or a developer can read: the page,
+ * the console, the developer log or the preferences store.
+ */
+export async function expectNoSecrets(session: AppSession): Promise<void> {
+  const { page } = session;
+  const places = {
+    'page text': (await page.evaluate('document.body.innerText')) as string,
+    console: session.consoleLines.join('\n'),
+    'developer log': JSON.stringify(await devLogRecords(page)),
+    storage: JSON.stringify(await storedTexts(page)),
+  };
+  expect(leaksIn(places)).toEqual([]);
+}
