@@ -163,28 +163,24 @@ const APPTHEME_CORRUPTIONS: Corruption[] = [
 ];
 
 describe('an unreadable "apptheme" value', () => {
-  // The root view shows nothing but its progress indicator when the theme cannot be read.
   it.each(APPTHEME_CORRUPTIONS)(
-    'that is %s: the root view keeps its spinner and the value stays as it was',
+    'that is %s: the app follows the system and the value stays until a night mode is chosen',
     async (_name, text) => {
-      session = await app.open({ storage: { apptheme: text }, waitForTabs: false });
+      session = await app.open({ storage: { apptheme: text }, colorScheme: 'dark' });
       const { page } = session;
       await page.waitForFunction(
         '(window.__skyloomDevLog || []).some((r) => r.name === "LoadAppthemeEvent")',
         undefined,
         { timeout: 15000 },
       );
-      // Past the intro view (which carries the app's name), only the spinner is left.
-      await page.getByRole('heading', { name: 'Skyloom' }).waitFor({ state: 'detached' });
-      await page.getByRole('progressbar', { name: 'loading' }).waitFor();
-      await expect(page.getByRole('tab').count()).resolves.toBe(0);
-      await page.screenshot({ path: `${SHOTS}/storage-apptheme-spinner.png` });
+      await page.screenshot({ path: `${SHOTS}/storage-apptheme-follows-system.png` });
       expect((await storedTexts(page)).apptheme).toBe(text);
 
       const restarted = await session.restart();
-      await restarted.getByRole('progressbar', { name: 'loading' }).waitFor();
-      await restarted.waitForTimeout(1000);
-      await expect(restarted.getByRole('tab').count()).resolves.toBe(0);
+      await restarted
+        .getByRole('tab', { name: /Settings/ })
+        .first()
+        .click();
       expect((await storedTexts(restarted)).apptheme).toBe(text);
       await expectNoSecrets({ ...session, page: restarted });
     },

@@ -22,7 +22,9 @@ import { SelectableLocationRepository } from '../../pages/selectable_location/se
 import { navigationTheme, themeForCode } from './app_themes';
 import type { AppthemeBloc } from './apptheme_bloc';
 import { LoadAppthemeEvent } from './apptheme_event';
-import { InAppthemeState } from './apptheme_state';
+import { ErrorAppthemeState, InAppthemeState } from './apptheme_state';
+
+const FOLLOW_SYSTEM = 0;
 
 const delegate = new LocDelegate();
 
@@ -68,7 +70,14 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
     };
   }, []);
 
-  const themeCode = state instanceof InAppthemeState ? state.themeCode : null;
+  // An unreadable stored code must not lock the user out of the app: follow the system, and
+  // leave the stored text for the user's next night-mode choice to replace.
+  const themeCode =
+    state instanceof InAppthemeState
+      ? state.themeCode
+      : state instanceof ErrorAppthemeState
+        ? FOLLOW_SYSTEM
+        : null;
   const theme = useMemo(
     () => (themeCode === null ? null : themeForCode(themeCode, systemDark)),
     [themeCode, systemDark],
