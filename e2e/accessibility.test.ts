@@ -276,23 +276,29 @@ describe.each(LANGUAGES)('controls by role and name, in $locale', (texts) => {
   });
 });
 
-/** Whether the element shows all of its text: nothing cut by its own box or an ancestor's. */
-const FULLY_SHOWN = `(element) => {
+/**
+ * Whether the element shows all of its text: nothing cut by its own box or an ancestor's.
+ * Runs in the page; plain loops only, so the transpiled code needs no helpers there.
+ */
+function fullyShown(element: Element): string {
   if (element.scrollWidth > element.clientWidth + 1) return 'overflows its width';
   if (element.scrollHeight > element.clientHeight + 1) return 'overflows its height';
-  var box = element.getBoundingClientRect();
+  const box = element.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) return 'has no size';
-  for (var node = element.parentElement; node; node = node.parentElement) {
-    var style = getComputedStyle(node);
-    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-    var clip = node.getBoundingClientRect();
-    if (box.left < clip.left - 1 || box.right > clip.right + 1) return 'cut at the sides';
-    if (style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll'
-      && (box.top < clip.top - 1 || box.bottom > clip.bottom + 1)) return 'cut at the top or bottom';
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.overflowX !== 'visible') {
+      const clip = node.getBoundingClientRect();
+      if (box.left < clip.left - 1 || box.right > clip.right + 1) return 'cut at the sides';
+    }
+    if (style.overflowY === 'hidden' || style.overflowY === 'clip') {
+      const clip = node.getBoundingClientRect();
+      if (box.top < clip.top - 1 || box.bottom > clip.bottom + 1) return 'cut at the top or bottom';
+    }
   }
   if (box.left < 0 || box.right > window.innerWidth + 1) return 'outside the window';
   return 'shown';
-}`;
+}
 
 describe('with the browser text size at 200 %', () => {
   let profile: string;
@@ -330,16 +336,17 @@ describe('with the browser text size at 200 %', () => {
       const figures = scene(page, 0).getByText(/^-?\d+\.\d (°F|°C|K)$/);
       await figures.first().waitFor();
       // The text really is larger: the shell follows the setting.
-      const size = await figures.first().evaluate('(e) => e.getBoundingClientRect().height');
+      const size = await figures.first().evaluate((e) => e.getBoundingClientRect().height);
       expect(size).toBeGreaterThan(40);
       for (let i = 0; i < 3; i++) {
-        await expect(figures.nth(i).evaluate(FULLY_SHOWN)).resolves.toBe('shown');
+        await figures.nth(i).scrollIntoViewIfNeeded();
+        await expect(figures.nth(i).evaluate(fullyShown)).resolves.toBe('shown');
       }
 
       await tab(page, airTab).click();
       const index = scene(page, 1).getByText(new RegExp(`^\\d+ / 500 \\(${airTab}\\)$`));
       await index.waitFor();
-      await expect(index.evaluate(FULLY_SHOWN)).resolves.toBe('shown');
+      await expect(index.evaluate(fullyShown)).resolves.toBe('shown');
       await page.screenshot({ path: `${tmpdir()}/skyloom-text-200-${locale}.png` });
     } finally {
       await context.close();

@@ -1,9 +1,11 @@
 // Every screen in light and dark, English and Spanish: a screenshot and the accessibility tree
 // of each, for review by eye. The export must point at the demo service on DEMO_PORT.
 //   npx tsx tools/screens.ts [dist-dir] [out-dir] [app-port] [demo-port] [text-scale]
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.js';
 import { startStaticServer } from '../e2e/static_server.mjs';
@@ -28,32 +30,47 @@ async function demoMode(query: string) {
   await fetch(`${DEMO}/__demo/mode?${query}`);
 }
 
+/** A browser whose text-size setting (the default font size) is scaled. */
+async function largeText(settings: BrowserContextOptions) {
+  const profile = mkdtempSync(join(tmpdir(), 'skyloom-screens-'));
+  mkdirSync(join(profile, 'Default'));
+  const fontSize = Math.round(16 * textScale);
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { default_font_size: fontSize } } }),
+  );
+  return chromium.launchPersistentContext(profile, {
+    ...settings,
+    executablePath: findChromium() ?? undefined,
+    args: CHROMIUM_ARGS,
+  });
+}
+
 async function open(
   browser: Browser,
   lang: Lang,
   scheme: 'light' | 'dark',
   options: { silent?: boolean; storage?: Record<string, string> } = {},
 ) {
-  const context = await browser.newContext({
+  const settings = {
     locale: lang.locale,
     colorScheme: scheme,
     viewport: { width: 412, height: 860 },
     geolocation: MADRID,
     permissions: ['geolocation'],
-  });
+  };
+  const context = textScale === 1 ? await browser.newContext(settings) : await largeText(settings);
   const seed = JSON.stringify(options.storage ?? {});
   // A position fix that never comes: the only way to the location panels.
   const silent = options.silent
     ? `Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: () => 0 });`
     : '';
-  // The browser's own text-size setting, as a larger root font size.
   await context.addInitScript({
     content: `const seed = ${seed};
       for (const key of Object.keys(seed)) localStorage.setItem(key, seed[key]);
-      ${silent}
-      ${textScale !== 1 ? `document.documentElement.style.fontSize = '${textScale * 100}%';` : ''}`,
+      ${silent}`,
   });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(APP);
   await page.getByRole('tab').first().waitFor({ timeout: 30000 });
   return { context, page };
@@ -137,15 +154,26 @@ async function walk(browser: Browser, lang: Lang, scheme: 'light' | 'dark') {
     .first()
     .waitFor({ timeout: 20000 });
   await shoot(failed.page, `${tag}-weather-error`);
-  await failed.page.getByRole('tab', { name: lang.tab[1] }).first().click();
-  await shoot(failed.page, `${tag}-air-error`);
   await failed.context.close();
   await demoMode('forecast=ok&feed=ok');
 
+  // A failed feed request shows an empty record; the error view comes from unreadable storage.
+  const unreadable = await open(browser, lang, scheme, {
+    storage: { settings: settingsAt(0), cities: stored('{"filteredCities":[{"name":42}]}') },
+  });
+  await unreadable.page.getByRole('tab', { name: lang.tab[1] }).first().click();
+  await scene(unreadable.page, 1)
+    .getByRole('button', { name: /reload/ })
+    .waitFor({ timeout: 20000 });
+  await shoot(unreadable.page, `${tag}-air-error`);
+  await unreadable.context.close();
+
   const denied = await open(browser, lang, scheme, { silent: true });
-  await denied.page.waitForTimeout(4000);
+  const panel = /Your location is not available|Tu ubicación no está disponible/;
+  await denied.page.getByRole('button', { name: panel }).first().waitFor({ timeout: 40000 });
   await shoot(denied.page, `${tag}-weather-gps-panel`);
   await denied.page.getByRole('tab', { name: lang.tab[1] }).first().click();
+  await scene(denied.page, 1).getByRole('button', { name: panel }).waitFor({ timeout: 40000 });
   await shoot(denied.page, `${tag}-air-gps-panel`);
   await denied.context.close();
 

@@ -1,12 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { FAB, useTheme } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { openForResult, useAppNavigation } from '../../../common/navigation/app_navigator';
+import { argbToCss } from '../../../common/utils/colors';
 import { PageFrame } from '../../../common/views/page_frame';
 import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
+import { myCustomMaterialColor } from '../../../palette';
 import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsRepository } from '../settings/settings_repository';
 import { SettingsLocationsBloc } from './settings_locations_bloc';
@@ -19,7 +21,6 @@ export function SettingsLocationsPage() {
   const navigation = useNavigation();
   const appNavigation = useAppNavigation();
   const settingsLocationsBloc = SettingsLocationsBloc.instance;
-  const theme = useTheme();
 
   const addCity = async () => {
     const city = await openForResult<FilteredCity, 'SelectableLocation'>(
@@ -41,7 +42,8 @@ export function SettingsLocationsPage() {
           settingsBloc={SettingsBloc.instance}
         />
         <FAB
-          style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+          // The app's own colour in both themes: the dark theme's primary is a pale grey under a white sign.
+          style={[styles.fab, { backgroundColor: argbToCss(myCustomMaterialColor().value) }]}
           icon={({ size }) => (
             <MaterialIcons name="add" size={Math.max(size, 32)} color="#ffffff" />
           )}
