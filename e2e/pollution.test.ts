@@ -104,6 +104,8 @@ describe('air-quality tab', () => {
     const { page, scene } = await openAirQuality({ locale: 'es-ES' });
     await scene.getByText('11 / 500 (Calidad del aire)').waitFor();
     for (const text of ['Excelente', 'Nivel 1', 'Contaminantes', 'Partículas finas (PM2,5)']) {
+      // The band name's measuring copy lives until the size is found.
+      await scene.getByText(text, { exact: true }).nth(1).waitFor({ state: 'detached' });
       await expect(scene.getByText(text, { exact: true }).count()).resolves.toBe(1);
     }
     await expect(scene.getByText(/^Ubicación: Madrid/).count()).resolves.toBe(1);
