@@ -15,6 +15,7 @@ import {
   resetDemo,
   setDemoModes,
 } from './harness';
+import { savedMadrid } from './fixtures';
 
 let browser: Browser;
 let session: AppSession | undefined;
@@ -90,22 +91,7 @@ const LANGUAGES: Texts[] = [
 // Time, temperature and the description: what a reader hears on a forecast tile.
 const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K), \S.*$/;
 
-const stored = (value: unknown) => JSON.stringify(JSON.stringify(value));
-const SAVED_MADRID = {
-  settings: stored({ settingsVersionCode: 0, temperature: 1, currentLocation: -1, theme: 0 }),
-  cities: stored({
-    filteredCities: [
-      {
-        cityId: null,
-        countryId: null,
-        name: 'Madrid',
-        latitude: 40.4165,
-        longitude: -3.70256,
-        emoji: '🇪🇸',
-      },
-    ],
-  }),
-};
+const SAVED_MADRID = savedMadrid(-1);
 
 const scene = (page: Page, index: number) => page.getByTestId(`RouteScreen: ${index}`);
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });

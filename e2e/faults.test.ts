@@ -8,6 +8,7 @@ import {
   setDemoModes,
   withAppSessions,
 } from './harness';
+import { savedMadrid } from './fixtures';
 import { expectNoSecrets } from './secrets';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
@@ -19,22 +20,7 @@ let session: AppSession | undefined;
 const FAULT_SHOWN_WITHIN = 2 * E2E_REQUEST_TIMEOUT_MS + 5000;
 const POSITION_FAULT_SHOWN_WITHIN = E2E_POSITION_TIMEOUT_MS + E2E_REQUEST_TIMEOUT_MS + 5000;
 
-const stored = (value: unknown) => JSON.stringify(JSON.stringify(value));
-const SAVED_MADRID = {
-  settings: stored({ settingsVersionCode: 0, temperature: 1, currentLocation: 0, theme: 0 }),
-  cities: stored({
-    filteredCities: [
-      {
-        cityId: null,
-        countryId: null,
-        name: 'Madrid',
-        latitude: 40.4165,
-        longitude: -3.70256,
-        emoji: '🇪🇸',
-      },
-    ],
-  }),
-};
+const SAVED_MADRID = savedMadrid();
 
 const weatherScene = (page: Page) => page.getByTestId('RouteScreen: 0');
 const airQualityScene = (page: Page) => page.getByTestId('RouteScreen: 1');

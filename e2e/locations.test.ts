@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, type OpenOptions, storedTexts, withAppSessions } from './harness';
+import { stored } from './fixtures';
 
 // Screenshots land here for a look by eye.
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
 
 const app = withAppSessions();
 let session: AppSession | undefined;
-
-/** Stored texts as the app writes them: a record's JSON text, encoded once more. */
-const stored = (value: unknown) => JSON.stringify(JSON.stringify(value));
 
 async function openSavedCities(options: OpenOptions = {}): Promise<Page> {
   session = await app.open(options);

@@ -10,6 +10,7 @@ import {
   setDemoModes,
   withAppSessions,
 } from './harness';
+import { stored } from './fixtures';
 
 // Screenshots of the tab land here for a look by eye.
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
@@ -26,9 +27,6 @@ async function openAirQuality(options: OpenOptions = {}): Promise<{ page: Page; 
   await session.page.getByRole('tab', { name: label }).first().click();
   return { page: session.page, scene: sceneOf(session.page) };
 }
-
-/** Stored texts as the app writes them: a record's JSON text, encoded once more. */
-const stored = (value: unknown) => JSON.stringify(JSON.stringify(value));
 
 const settingsAt = (currentLocation: number) =>
   stored({ settingsVersionCode: 0, temperature: 1, currentLocation, theme: 0 });

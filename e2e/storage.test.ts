@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, storedTexts, withAppSessions } from './harness';
+import { stored } from './fixtures';
 import { expectNoSecrets } from './secrets';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
@@ -8,8 +9,6 @@ const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
 const app = withAppSessions();
 let session: AppSession | undefined;
 
-/** Stored texts as the app writes them: a record's JSON text, encoded once more. */
-const stored = (value: unknown) => JSON.stringify(JSON.stringify(value));
 /** A record's text cut short, as a write interrupted half-way might leave it. */
 const truncated = (value: unknown) => {
   const text = JSON.stringify(JSON.stringify(value));

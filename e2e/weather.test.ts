@@ -7,6 +7,7 @@ import {
   setDemoModes,
   withAppSessions,
 } from './harness';
+import { savedMadrid } from './fixtures';
 
 const app = withAppSessions();
 let session: AppSession | undefined;
@@ -15,25 +16,7 @@ const EN_DAY = /^(MONDAY|TUESDAY|WEDNESDAY|THURSDAY|FRIDAY|SATURDAY|SUNDAY) \d\d
 const ES_DAY = /^(LUNES|MARTES|MIÉRCOLES|JUEVES|VIERNES|SÁBADO|DOMINGO) \d\d\/\d\d\/\d{4}$/;
 const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)(, .+)?$/;
 
-const SAVED_MADRID = {
-  settings: JSON.stringify(
-    JSON.stringify({ settingsVersionCode: 0, temperature: 1, currentLocation: 0, theme: 0 }),
-  ),
-  cities: JSON.stringify(
-    JSON.stringify({
-      filteredCities: [
-        {
-          cityId: null,
-          countryId: null,
-          name: 'Madrid',
-          latitude: 40.4165,
-          longitude: -3.70256,
-          emoji: '🇪🇸',
-        },
-      ],
-    }),
-  ),
-};
+const SAVED_MADRID = savedMadrid();
 
 const tiles = (page: Page) => page.getByRole('button', { name: TILE });
 

@@ -1,4 +1,9 @@
-import { DateTime, doubleText, WEATHER_ITEM_KEYS } from '../data/rest_services/weather_model';
+import {
+  DateTime,
+  doubleText,
+  WEATHER_ITEM_KEYS,
+  type WeatherItemFields,
+} from '../data/rest_services/weather_model';
 
 /** An answer of the forecast service that breaks its reading rules. */
 export class ForecastReadError extends Error {
@@ -6,22 +11,10 @@ export class ForecastReadError extends Error {
 }
 
 /** One reading as the service gives it; temperatures in kelvin. */
-export type ForecastReading = {
-  area?: string;
-  country?: string;
-  date?: DateTime;
-  main?: string;
-  description?: string;
-  sunrise?: DateTime;
-  sunset?: DateTime;
-  weatherIcon?: string;
-  humidity?: number;
-  cloudiness?: number;
-  preassure?: number;
-  rain?: number;
-  snow?: number;
-  windDegree?: number;
-  windSpeed?: number;
+export type ForecastReading = Omit<
+  WeatherItemFields,
+  'temperature' | 'temperatureMax' | 'temperatureMin'
+> & {
   temperature?: number;
   temperatureMax?: number;
   temperatureMin?: number;

@@ -1,0 +1,19 @@
+/** A stored text as the app writes a record: its JSON text, encoded once more. */
+export const stored = (value: unknown): string => JSON.stringify(JSON.stringify(value));
+
+export const MADRID_CITY = {
+  cityId: null,
+  countryId: null,
+  name: 'Madrid',
+  latitude: 40.4165,
+  longitude: -3.70256,
+  emoji: '🇪🇸',
+};
+
+/** Madrid saved; `currentLocation` 0 makes it current, −1 keeps the device position. */
+export function savedMadrid(currentLocation = 0): Record<string, string> {
+  return {
+    settings: stored({ settingsVersionCode: 0, temperature: 1, currentLocation, theme: 0 }),
+    cities: stored({ filteredCities: [MADRID_CITY] }),
+  };
+}
