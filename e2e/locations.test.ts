@@ -83,7 +83,7 @@ describe('saved cities and the city search', () => {
 
     await typeSearch(page, 'ávila');
     await waitForResult(page, (n) => n.includes('Ávila'));
-    await page.getByRole('button', { name: /^\p{Regional_Indicator}{2}\s*Ávila$/u }).click();
+    await page.getByRole('button', { name: /^Ávila$/ }).click();
     const avila = checkbox(page, /^Ávila$/);
     await avila.waitFor();
     expect(await avila.getAttribute('aria-checked')).toBe('false');
@@ -142,7 +142,7 @@ describe('saved cities and the city search', () => {
 
     await openSearch(page);
     await page
-      .getByRole('button', { name: /^\p{Regional_Indicator}{2}\s*Madrid$/u })
+      .getByRole('button', { name: /^Madrid$/ })
       .first()
       .click();
     await checkbox(page, /^Madrid$/).waitFor();
@@ -163,7 +163,7 @@ describe('saved cities and the city search', () => {
 
     await openSearch(page);
     await page
-      .getByRole('button', { name: /^\p{Regional_Indicator}{2}\s*Madrid$/u })
+      .getByRole('button', { name: /^Madrid$/ })
       .first()
       .click();
     await page.getByRole('button', { name: 'reload' }).waitFor();
