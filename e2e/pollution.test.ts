@@ -47,6 +47,13 @@ async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs = 10000
   }
 }
 
+/** The band name's measuring copy lives until its size is found; wait until one is left. */
+async function shownText(scene: Locator, text: string): Promise<Locator> {
+  const matches = scene.getByText(text, { exact: true });
+  await matches.nth(1).waitFor({ state: 'detached' });
+  return matches;
+}
+
 const color = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
 /** The text of the readings list, from the place line down, in document order. */
@@ -63,7 +70,7 @@ describe('air-quality tab', () => {
     const { page, scene } = await openAirQuality();
     await expect(scene.getByText(/Location: Madrid .*, Madrid, Spain/).count()).resolves.toBe(1);
     await scene.getByText('11 / 500 (Air quality)').waitFor();
-    expect(await color(scene.getByText('Excellent', { exact: true }))).toBe('rgb(46, 125, 50)');
+    expect(await color(await shownText(scene, 'Excellent'))).toBe('rgb(46, 125, 50)');
     expect(await color(scene.getByText('Level 1', { exact: true }))).toBe('rgb(46, 125, 50)');
     const text = await sceneText(scene);
     const order = ['Fine particles (PM2.5)', 'Particles (PM10)', 'Nitrogen dioxide', 'Ozone'];
@@ -102,9 +109,7 @@ describe('air-quality tab', () => {
     const { page, scene } = await openAirQuality({ locale: 'es-ES' });
     await scene.getByText('11 / 500 (Calidad del aire)').waitFor();
     for (const text of ['Excelente', 'Nivel 1', 'Contaminantes', 'Partículas finas (PM2,5)']) {
-      // The band name's measuring copy lives until the size is found.
-      await scene.getByText(text, { exact: true }).nth(1).waitFor({ state: 'detached' });
-      await expect(scene.getByText(text, { exact: true }).count()).resolves.toBe(1);
+      await expect((await shownText(scene, text)).count()).resolves.toBe(1);
     }
     await expect(scene.getByText(/^Ubicación: Madrid/).count()).resolves.toBe(1);
     await scene.getByRole('button', { name: /Sobre este nivel/ }).click();
@@ -132,7 +137,7 @@ describe('air-quality tab', () => {
   ])('paints %s in its band', async (place, latitude, longitude, band, label, rgb) => {
     const { page, scene } = await openAirQuality({ geolocation: { latitude, longitude } });
     await scene.getByText(new RegExp(`Location: .*${place}`)).waitFor();
-    expect(await color(scene.getByText(band, { exact: true }))).toBe(rgb);
+    expect(await color(await shownText(scene, band))).toBe(rgb);
     expect(await color(scene.getByText(label, { exact: true }))).toBe(rgb);
     await page.screenshot({ path: `${SHOTS}/pollution-band-${label.slice(-1)}.png` });
   });
