@@ -1,4 +1,5 @@
 import type { JsonValue } from '../common/local_storage_manager';
+import { isJsonObject } from '../common/utils/json';
 
 export class SettingsReadError extends Error {
   override name = 'FormatException';
@@ -57,10 +58,10 @@ export class Settings {
 
   static fromJson(text: string): Settings {
     const decoded: unknown = JSON.parse(text);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    if (!isJsonObject(decoded)) {
       throw new SettingsReadError('settings text is not a JSON object');
     }
-    return Settings.fromMap(decoded as Record<string, unknown>);
+    return Settings.fromMap(decoded);
   }
 
   equals(other: unknown): boolean {

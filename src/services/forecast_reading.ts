@@ -4,6 +4,7 @@ import {
   WEATHER_ITEM_KEYS,
   type WeatherItemFields,
 } from '../data/rest_services/weather_model';
+import { isJsonObject as isObject, type JsonObject } from '../common/utils/json';
 
 /** An answer of the forecast service that breaks its reading rules. */
 export class ForecastReadError extends Error {
@@ -19,12 +20,6 @@ export type ForecastReading = Omit<
   temperatureMax?: number;
   temperatureMin?: number;
 };
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A nested object of the answer; missing or null gives an empty one. */
 function section(answer: JsonObject, key: string): JsonObject {

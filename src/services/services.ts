@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '../common/utils/json';
 import { appConfig, maskSecrets } from '../config';
 import type { Pollution } from '../data/rest_services/pollution_model';
 import {
@@ -33,8 +34,6 @@ export class ForecastServiceException extends Error {
   }
 }
 
-type JsonObject = Record<string, unknown>;
-
 async function getJsonObject(url: string): Promise<JsonObject> {
   const response = await httpGet(url);
   if (response.status !== 200) {
@@ -46,10 +45,10 @@ async function getJsonObject(url: string): Promise<JsonObject> {
   } catch (error) {
     throw new ForecastReadError(error instanceof Error ? error.message : String(error));
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+  if (!isJsonObject(decoded)) {
     throw new ForecastReadError('the answer is not a JSON object');
   }
-  return decoded as JsonObject;
+  return decoded;
 }
 
 /** The client of the forecast service, in one language. */

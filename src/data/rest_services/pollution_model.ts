@@ -1,5 +1,6 @@
 import type { PollutionLevel } from '../pollution_levels';
 import { DateTime } from './weather_model';
+import { isJsonObject as isMap } from '../../common/utils/json';
 
 /** A JSON value as the records write it. */
 export type JsonValue =
@@ -12,10 +13,6 @@ export class PollutionReadError extends Error {
 }
 
 type RawMap = Readonly<Record<string, unknown>>;
-
-function isMap(value: unknown): value is RawMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Names the offending value without writing it out: a hostile answer may nest it deeply.
 function describe(value: unknown): string {

@@ -1,12 +1,8 @@
+import { isJsonObject as isObject, type JsonObject } from '../../common/utils/json';
+
 /** A reading that does not have the shape of a weather record. */
 export class WeatherReadError extends Error {
   override name = 'FormatException';
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

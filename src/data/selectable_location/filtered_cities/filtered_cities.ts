@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../../common/local_storage_manager';
-import { FilteredCity, FilteredCityReadError, isJsonObject } from './filtered_city';
+import { isJsonObject } from '../../../common/utils/json';
+import { FilteredCity, FilteredCityReadError } from './filtered_city';
 
 /** An ordered list of cities; the list itself may be absent. */
 export class FilteredCities {

@@ -1,4 +1,5 @@
 import type { JsonValue } from '../../../common/local_storage_manager';
+import { isJsonObject } from '../../../common/utils/json';
 
 /** A city record that cannot be read: a member of the wrong type or a text that is no object. */
 export class FilteredCityReadError extends Error {
@@ -6,10 +7,6 @@ export class FilteredCityReadError extends Error {
 }
 
 type JsonObject = { [key: string]: JsonValue };
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readInteger(map: Record<string, unknown>, key: string): number | undefined {
   const value = map[key];

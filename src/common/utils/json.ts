@@ -1,0 +1,6 @@
+/** A decoded JSON object (not a list, not null), as the readers receive it. */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
