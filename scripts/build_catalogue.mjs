@@ -13,30 +13,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outPath = join(root, 'assets', 'cities_countries_states.db');
 const tmpPath = `${outPath}.tmp`;
 
-/** Lower-cased, accents removed: how both the catalogue and the typed text are folded. */
-export function foldName(text) {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/[łøđðħŧıßæœþς]/g, (c) => FOLDS[c]);
-}
-
-// Letters that carry no separable accent in Unicode, folded to what a Spanish keyboard types.
-const FOLDS = {
-  ł: 'l',
-  ø: 'o',
-  đ: 'd',
-  ð: 'd',
-  ħ: 'h',
-  ŧ: 't',
-  ı: 'i',
-  ß: 'ss',
-  æ: 'ae',
-  œ: 'oe',
-  þ: 'th',
-  ς: 'σ',
-};
+// The app folds typed text with the same function.
+const foldPath = join(root, 'src', 'blocs', 'pages', 'selectable_location', 'fold_name.js');
+const { foldName } = require(foldPath);
 
 function resolveData(specifier) {
   try {
@@ -54,6 +33,7 @@ function inputs() {
     countries: resolveData('countries-list'),
     spanish: resolveData('i18n-iso-countries/langs/es.json'),
     script: fileURLToPath(import.meta.url),
+    fold: foldPath,
   };
 }
 
