@@ -2,6 +2,7 @@ import { countries } from 'countries-list';
 
 import { type DemoContext, type DemoReply, json } from './modes';
 import { nearestPlace } from './places';
+import { mulberry32 } from '../src/test_support/seeded_random';
 
 const STATION_KINDS = ['Centre', 'North', 'South', 'East', 'West', 'Park', 'Airport', 'Port'];
 
@@ -10,18 +11,6 @@ function stationPlace(latitude: number, longitude: number): { name: string; coun
   const place = nearestPlace(latitude, longitude);
   const country = (countries as Record<string, { name: string } | undefined>)[place.country];
   return { name: place.name, country: country?.name ?? place.country };
-}
-
-// A small seeded generator: the same grid cell always gives the same station and readings.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Stations are a tenth of a degree apart: nearby positions share one. */
@@ -36,7 +25,8 @@ function cellSeed(latitude: number, longitude: number): number {
  * Exported so the demo's band positions can be checked.
  */
 export function demoAqi(latitude: number, longitude: number): number {
-  const random = generator(cellSeed(latitude, longitude));
+  // Seeded: the same grid cell always gives the same station and readings.
+  const random = mulberry32(cellSeed(latitude, longitude));
   return Math.max(1, Math.round(360 * random() ** 1.8));
 }
 
@@ -69,7 +59,7 @@ function stationTime(longitude: number, now: Date) {
 
 /** The answer of the feed for a position, in its own format. */
 export function feedAnswer(latitude: number, longitude: number, now: Date = new Date()) {
-  const random = generator(cellSeed(latitude, longitude) ^ 0x5bd1e995);
+  const random = mulberry32(cellSeed(latitude, longitude) ^ 0x5bd1e995);
   const aqi = demoAqi(latitude, longitude);
   const place = stationPlace(latitude, longitude);
   const kind = STATION_KINDS[Math.floor(random() * STATION_KINDS.length)];

@@ -1,19 +1,9 @@
 // Seeded mutation of service answers, for the reader tests: the same seed gives the same
 // cases on every machine, so a fault found once can be replayed by its case number.
 
-/** A generator of numbers in [0, 1): mulberry32, small and good enough to pick cases. */
-export type Rng = () => number;
+import { mulberry32, type Rng } from './seeded_random';
 
-export function mulberry32(seed: number): Rng {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { mulberry32, type Rng };
 
 const below = (rng: Rng, n: number) => Math.floor(rng() * n);
 const pick = <T>(rng: Rng, items: readonly T[]): T => items[below(rng, items.length)];
