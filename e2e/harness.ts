@@ -140,3 +140,8 @@ export function withAppSessions(): { open(options?: OpenOptions): Promise<AppSes
     },
   };
 }
+
+/** Selects a tab by its label (the tab bar renders each label twice, so the first match). */
+export function openTab(page: Page, name: RegExp | string): Promise<void> {
+  return page.getByRole('tab', { name }).first().click();
+}

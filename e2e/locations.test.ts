@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, type OpenOptions, storedTexts, withAppSessions } from './harness';
+import {
+  type AppSession,
+  type OpenOptions,
+  storedTexts,
+  withAppSessions,
+  openTab,
+} from './harness';
 import { stored } from './fixtures';
 
 // Screenshots land here for a look by eye.
@@ -12,10 +18,7 @@ let session: AppSession | undefined;
 async function openSavedCities(options: OpenOptions = {}): Promise<Page> {
   session = await app.open(options);
   const page = session.page;
-  await page
-    .getByRole('tab', { name: /Settings|Ajustes/ })
-    .first()
-    .click();
+  await openTab(page, /Settings|Ajustes/);
   await page.getByRole('button', { name: /Location$|Ubicación$/ }).click();
   await page.getByRole('checkbox', { name: /My current position|Mi posición actual/ }).waitFor();
   return page;
@@ -106,18 +109,12 @@ describe('saved cities and the city search', () => {
     );
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page
-      .getByRole('tab', { name: /Weather/ })
-      .first()
-      .click();
+    await openTab(page, /Weather/);
     await page.getByText(/Ávila/).first().waitFor({ timeout: 15000 });
 
     const restarted = await session!.restart();
     await restarted.getByText(/Ávila/).first().waitFor({ timeout: 15000 });
-    await restarted
-      .getByRole('tab', { name: /Settings/ })
-      .first()
-      .click();
+    await openTab(restarted, /Settings/);
     await restarted.getByRole('button', { name: /Location$/ }).click();
     expect(await checkbox(restarted, /^Ávila$/).getAttribute('aria-checked')).toBe('true');
   });
@@ -153,10 +150,7 @@ describe('saved cities and the city search', () => {
     const broken = stored('{"filteredCities":[{"name":42}]}');
     session = await app.open({ storage: { cities: broken } });
     const page = session.page;
-    await page
-      .getByRole('tab', { name: /Settings/ })
-      .first()
-      .click();
+    await openTab(page, /Settings/);
     await page.getByRole('button', { name: /Location$/ }).click();
     await page.getByRole('button', { name: 'reload' }).waitFor();
     await page.screenshot({ path: `${SHOTS}/locations-error-en.png` });

@@ -9,6 +9,7 @@ import {
   resetDemo,
   setDemoModes,
   withAppSessions,
+  openTab,
 } from './harness';
 import { stored } from './fixtures';
 
@@ -24,7 +25,7 @@ const sceneOf = (page: Page) => page.getByTestId('RouteScreen: 1');
 async function openAirQuality(options: OpenOptions = {}): Promise<{ page: Page; scene: Locator }> {
   session = await app.open(options);
   const label = options.locale === 'es-ES' ? /Calidad del aire/ : /Air quality/;
-  await session.page.getByRole('tab', { name: label }).first().click();
+  await openTab(session.page, label);
   return { page: session.page, scene: sceneOf(session.page) };
 }
 
@@ -145,10 +146,7 @@ describe('air-quality tab', () => {
   it('loads again on a unit change made on the settings tab, while the tab is hidden', async () => {
     const { page, scene } = await openAirQuality();
     await scene.getByText('11 / 500 (Air quality)').waitFor();
-    await page
-      .getByRole('tab', { name: /Settings/ })
-      .first()
-      .click();
+    await openTab(page, /Settings/);
     const settingsScene = page.getByTestId('RouteScreen: 2');
     await settingsScene.getByRole('button', { name: /Temperature unit/ }).click();
     await resetDemo();

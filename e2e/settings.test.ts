@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, type OpenOptions, storedTexts, withAppSessions } from './harness';
+import {
+  type AppSession,
+  type OpenOptions,
+  storedTexts,
+  withAppSessions,
+  openTab,
+} from './harness';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
 
@@ -10,10 +16,7 @@ let session: AppSession | undefined;
 async function openSettings(options: OpenOptions = {}): Promise<Page> {
   session = await app.open(options);
   const page = session.page;
-  await page
-    .getByRole('tab', { name: /Settings|Ajustes/ })
-    .first()
-    .click();
+  await openTab(page, /Settings|Ajustes/);
   await page.getByRole('button', { name: /Night mode|Modo nocturno/ }).waitFor();
   return page;
 }
@@ -97,10 +100,7 @@ describe('settings tab', () => {
 
     const restarted = await session!.restart();
     expect(await tabBarColour(restarted)).toBe('rgb(0, 0, 0)');
-    await restarted
-      .getByRole('tab', { name: /Settings/ })
-      .first()
-      .click();
+    await openTab(restarted, /Settings/);
     await restarted.getByRole('button', { name: /Night mode/ }).click();
     expect((await pickerState(restarted)).marked).toEqual(['On']);
     await restarted.screenshot({ path: `${SHOTS}/picker-night-en-dark.png` });
@@ -125,10 +125,7 @@ describe('settings tab', () => {
           },
         });
       });
-      await page
-        .getByRole('tab', { name: /Settings|Ajustes/ })
-        .first()
-        .click();
+      await openTab(page, /Settings|Ajustes/);
       await page.getByRole('button', { name: /About Skyloom|Acerca de Skyloom/ }).click();
       await page.getByText('1.0.0+', { exact: false }).waitFor();
       const version = await page.getByText(/^\d+\.\d+\.\d+\+\d+$/).textContent();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, storedTexts, withAppSessions } from './harness';
+import { type AppSession, storedTexts, withAppSessions, openTab } from './harness';
 import { stored } from './fixtures';
 import { expectNoSecrets } from './secrets';
 
@@ -176,10 +176,7 @@ describe('an unreadable "apptheme" value', () => {
       expect((await storedTexts(page)).apptheme).toBe(text);
 
       const restarted = await session.restart();
-      await restarted
-        .getByRole('tab', { name: /Settings/ })
-        .first()
-        .click();
+      await openTab(restarted, /Settings/);
       expect((await storedTexts(restarted)).apptheme).toBe(text);
       await expectNoSecrets({ ...session, page: restarted });
     },
