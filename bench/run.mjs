@@ -21,9 +21,9 @@ const { CHROMIUM_ARGS, findChromium } = require('../e2e/chromium.js');
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const APP_PORT = 19080;
-const BASELINE_PORT = 19081;
-const DEMO_PORT = 19787;
+const APP_PORT = Number(process.env.BENCH_PORT_BASE ?? 19080);
+const BASELINE_PORT = APP_PORT + 1;
+const DEMO_PORT = APP_PORT + 707;
 const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS || 12));
 const MADRID = { latitude: 40.4165, longitude: -3.70256 };

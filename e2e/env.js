@@ -1,7 +1,8 @@
 // What the browser-test build is configured with: recognisable test secrets, the demo
 // service on a fixed port, and short time limits so the fault journeys end quickly.
-exports.E2E_APP_PORT = 18080;
-exports.E2E_DEMO_PORT = 18787;
+// Overridable so that several checkouts can run their browser tests side by side.
+exports.E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 18080);
+exports.E2E_DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 18787);
 exports.E2E_FORECAST_KEY = 'feedc0defeedc0defeedc0defeedc0de';
 exports.E2E_FEED_TOKEN = 'c0ffee00c0ffee00c0ffee00c0ffee00c0ffee00';
 exports.E2E_AD_KEY = 'ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5';
