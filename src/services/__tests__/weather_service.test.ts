@@ -99,6 +99,21 @@ describe('request addresses', () => {
     await pending;
     expect(get).toHaveBeenCalledTimes(2);
   });
+
+  it('sends each request in the language configured when it is sent', async () => {
+    get.mockReset();
+    let release: (value: HttpResponse) => void = () => undefined;
+    get.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    get.mockResolvedValueOnce(ok(FORECAST));
+    const pending = RestServiceManager.instance.fetchContent(at(1, 2));
+    RestServiceManager.instance.configure(ServiceLanguage.spanish);
+    release(ok(CURRENT));
+    await pending;
+    expect(get.mock.calls.map(([url]) => url.replace(/.*\/(\w+)\?.*lang=/, '$1 '))).toEqual([
+      'weather en',
+      'forecast sp',
+    ]);
+  });
 });
 
 describe('overlapping loads', () => {
