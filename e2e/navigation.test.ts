@@ -41,7 +41,10 @@ describe("the browser's Back and Forward", () => {
     await savedCitiesPage(page).waitFor();
     expect(path(page)).toBe('/locations');
     await page.getByRole('button', { name: /Add a city/ }).click();
-    await page.getByRole('button', { name: /Madrid/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /Madrid/ })
+      .first()
+      .waitFor();
     expect(path(page)).toBe('/locations/add');
 
     await page.goBack();
