@@ -62,6 +62,12 @@ export class Localeinfo extends LocaleSection {
   get downloadNow(): string {
     return this.text('downloadNow');
   }
+  get shareCopied(): string {
+    return this.text('shareCopied');
+  }
+  get shareFailed(): string {
+    return this.text('shareFailed');
+  }
 }
 
 export class Localesettings extends LocaleSection {
@@ -307,6 +313,8 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'shareApp',
     'reviewApp',
     'downloadNow',
+    'shareCopied',
+    'shareFailed',
   ],
   settings: [
     'general',
