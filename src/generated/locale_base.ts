@@ -275,6 +275,21 @@ export class Localesettingslocation extends LocaleSection {
   get currentLocation(): string {
     return this.text('currentLocation');
   }
+  get moveUp(): string {
+    return this.text('moveUp');
+  }
+  get moveDown(): string {
+    return this.text('moveDown');
+  }
+  get delete(): string {
+    return this.text('delete');
+  }
+  get deleted(): string {
+    return this.text('deleted');
+  }
+  get undo(): string {
+    return this.text('undo');
+  }
 }
 
 export class Localeselectablelocation extends LocaleSection {
@@ -377,7 +392,7 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'locationNotProvided',
     'locationNotProvidedDesc',
   ],
-  settingslocation: ['title', 'currentLocation'],
+  settingslocation: ['title', 'currentLocation', 'moveUp', 'moveDown', 'delete', 'deleted', 'undo'],
   selectablelocation: ['title', 'hint', 'clear'],
 };
 
