@@ -4,9 +4,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, IconButton, List, Snackbar, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { argbToCss } from '../../../common/utils/colors';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
+import { myCustomSwatch } from '../../../palette';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import type { SettingsBloc } from '../settings/settings_bloc';
 import { LoadSettingsEvent, UpdateLocationSettingsEvent } from '../settings/settings_event';
@@ -83,8 +85,9 @@ function LocationRow({
   return (
     <View style={styles.row}>
       <List.Item
-        style={styles.fill}
+        style={styles.item}
         title={title}
+        titleNumberOfLines={2}
         description={description}
         onPress={onPress}
         accessibilityRole="checkbox"
@@ -92,13 +95,15 @@ function LocationRow({
         aria-checked={checked}
         accessibilityLabel={title}
       />
-      {actions}
-      <View style={styles.box} importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
-          onPress={onPress}
-          color={theme.skyloom?.checkboxChecked}
-        />
+      <View style={styles.trailing}>
+        {actions}
+        <View style={styles.box} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Checkbox.Android
+            status={checked ? 'checked' : 'unchecked'}
+            onPress={onPress}
+            color={theme.skyloom?.checkboxChecked}
+          />
+        </View>
       </View>
     </View>
   );
@@ -121,6 +126,7 @@ function RowAction({
       accessibilityLabel={label}
       disabled={disabled}
       onPress={onPress}
+      containerColor="transparent"
       style={styles.action}
     />
   );
@@ -185,6 +191,8 @@ export function SettingsLocationsScreen({
       {cities.length > 0 ? (
         <FlatList
           style={styles.fill}
+          // The last row scrolls clear of the add button.
+          contentContainerStyle={styles.listEnd}
           data={cities}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
@@ -222,7 +230,13 @@ export function SettingsLocationsScreen({
         visible={deleted !== null}
         onDismiss={() => setDeleted(null)}
         duration={UNDO_MS}
-        action={{ label: words.undo, accessibilityLabel: words.undo, onPress: undo }}
+        action={{
+          label: words.undo,
+          accessibilityLabel: words.undo,
+          onPress: undo,
+          // The dark theme's message is light: its accent would be pale on it.
+          textColor: theme.dark ? argbToCss(myCustomSwatch()[800]) : undefined,
+        }}
         // Above the add button, which stays in reach.
         wrapperStyle={styles.snackbar}
       >
@@ -235,9 +249,13 @@ export function SettingsLocationsScreen({
 const styles = StyleSheet.create({
   column: { flex: 1 },
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // With large text the controls wrap below the name rather than squeezing it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  item: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
+  trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   box: { justifyContent: 'center', paddingRight: 8 },
   action: { margin: 0 },
   emoji: { fontSize: 28, lineHeight: 36 },
   snackbar: { bottom: 80 },
+  listEnd: { paddingBottom: 88 },
 });
