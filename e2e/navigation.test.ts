@@ -107,7 +107,8 @@ describe('a language change while the app runs', () => {
     const requests = countForecastRequests(page);
 
     await page.evaluate(() => {
-      Object.defineProperty(navigator, 'languages', { get: () => ['es-ES'], configurable: true });
+      const languages = Object.freeze(['es-ES']);
+      Object.defineProperty(navigator, 'languages', { get: () => languages, configurable: true });
       Object.defineProperty(navigator, 'language', { get: () => 'es-ES', configurable: true });
       window.dispatchEvent(new Event('languagechange'));
     });

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, IconButton, List, Snackbar, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { MaterialIcons } from '../../../common/icons/material_icons';
 import { argbToCss } from '../../../common/utils/colors';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
