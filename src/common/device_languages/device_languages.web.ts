@@ -14,5 +14,15 @@ function subscribe(listener: () => void): () => void {
   return () => window.removeEventListener('languagechange', listener);
 }
 
+// A browser may hand out a new list on every read (an emulated locale does): the view's value
+// changes only when the languages do, or every render would ask for another.
+let _last: readonly string[] = [];
+
+function snapshot(): readonly string[] {
+  const now = preferredLanguages();
+  if (now.length !== _last.length || now.some((tag, i) => tag !== _last[i])) _last = [...now];
+  return _last;
+}
+
 export const usePreferredLanguages: UsePreferredLanguages = () =>
-  useSyncExternalStore(subscribe, preferredLanguages);
+  useSyncExternalStore(subscribe, snapshot);
