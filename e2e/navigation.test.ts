@@ -6,7 +6,11 @@ const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
 
 const app = withAppSessions();
 
-const path = (page: Page) => new URL(page.url()).pathname;
+/** The page's address within the app; a page's options never show in it. */
+const path = (page: Page) => {
+  const address = new URL(page.url());
+  return address.pathname + address.search;
+};
 const savedCitiesPage = (page: Page) =>
   page.getByRole('checkbox', { name: /My current position|Mi posición actual/ });
 const settingsTab = (page: Page) => page.getByRole('tab', { name: /Settings|Ajustes/ }).first();
