@@ -15,9 +15,10 @@ import {
   type WeatherFormatters,
 } from './weather_days';
 import { fixed, unitSymbol } from './weather_format';
+import { CHART_HEIGHT } from './weather_summary';
 
 const PLOT_HEIGHT = 150;
-const MARGIN = { top: 14, right: 30, bottom: 22, left: 34 };
+const MARGIN = { top: 24, right: 30, bottom: 22, left: 34 };
 const STEP_MS = 3 * 3600 * 1000;
 // Bars of up to this many millimetres fill their share of the height; wetter steps scale it up.
 const LEAST_AMOUNT_SCALE = 4;
@@ -152,7 +153,7 @@ export default function ForecastChart({
                 key={`d${at}`}
                 x1={drawing.x(at)}
                 x2={drawing.x(at)}
-                y1={MARGIN.top - 6}
+                y1={MARGIN.top - 8}
                 y2={drawing.bottom}
                 stroke={grid}
                 strokeWidth={1}
@@ -196,7 +197,7 @@ export default function ForecastChart({
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 8, paddingBottom: 8, minHeight: 236 },
+  box: { paddingHorizontal: 8, paddingBottom: 8, minHeight: CHART_HEIGHT },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
   plot: { height: PLOT_HEIGHT, width: '100%' },
   summary: { fontSize: 13, textAlign: 'center', marginTop: 4 },

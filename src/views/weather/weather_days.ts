@@ -1,6 +1,6 @@
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Localeweather } from '../../generated/locale_base';
-import { fill, temperatureValue, wholeDegrees } from './weather_format';
+import { fill, fixed, temperatureValue, wholeDegrees } from './weather_format';
 
 /** Readings of one day, in list order. */
 export type DayReadings = { title: string; data: readonly WeatherItem[] };
@@ -31,6 +31,7 @@ export type DayStats = {
 
 // Amounts under this show as "0.0 mm": not worth a word.
 const SMALLEST_AMOUNT = 0.05;
+const FULL_DAY_READINGS = 4;
 const RAINY = new Set(['Rain', 'Drizzle', 'Thunderstorm']);
 
 const present = (value: number | undefined): value is number =>
@@ -97,13 +98,19 @@ export function forecastSummary(
   weekday: (date: Date) => string,
 ): string {
   const stats = days.map((day) => dayStats(day.data, unit));
-  const highs = stats.map((s) => s.high).filter(present);
+  // A day cut short at either end (a night's few steps) has no high of its own worth naming.
+  const full = stats.filter((_, i) => days[i].data.length >= FULL_DAY_READINGS);
+  const highs = (full.length > 0 ? full : stats).map((s) => s.high).filter(present);
   const parts: string[] = [];
   if (highs.length > 0) {
-    const low = wholeDegrees(Math.min(...highs), unit);
-    const high = wholeDegrees(Math.max(...highs), unit);
+    // The unit once, after the range: "from 12 to 18 °C".
+    const low = fixed(Math.min(...highs), 0);
+    const high = fixed(Math.max(...highs), 0);
+    const withUnit = wholeDegrees(Math.max(...highs), unit);
     parts.push(
-      low === high ? fill(texts.chartHighsOne, { high }) : fill(texts.chartHighs, { low, high }),
+      low === high
+        ? fill(texts.chartHighsOne, { high: withUnit })
+        : fill(texts.chartHighs, { low, high: withUnit }),
     );
   }
   const named = (pick: (s: DayStats) => boolean) =>

@@ -15,7 +15,7 @@ import {
 } from './weather_format';
 
 /** Height kept for the chart, so the list does not jump when it arrives. */
-export const CHART_HEIGHT = 236;
+export const CHART_HEIGHT = 214;
 
 /** The hours ahead whose chance of precipitation the summary gives. */
 export const NEXT_HOURS = 12;
