@@ -30,6 +30,7 @@ async function expectNoBrokenValues(page: Page): Promise<void> {
   expect(await bodyText(page)).not.toMatch(/NaN|undefined|Infinity|-0\.0\b/);
 }
 
+/** A details row's label and value (after the row's glyph). */
 async function detailValue(page: Page, key: string): Promise<string> {
   const row = page.locator(`[data-testid="detail-${key}"]`).first();
   await row.waitFor();
@@ -132,9 +133,9 @@ describe('the day at a glance and the chart', () => {
       'rain',
       'en-US',
       /light rain|moderate rain|shower rain|thunderstorm/,
-      /^Rain\s+\d+\.\d mm \/ 3 h$/,
+      /\bRain\s+\d+\.\d mm \/ 3 h$/,
     ],
-    ['snow', 'es-ES', /nevada ligera/, /^Nieve\s+\d+\.\d mm \/ 3 h$/],
+    ['snow', 'es-ES', /nevada ligera/, /\bNieve\s+\d+\.\d mm \/ 3 h$/],
   ] as const)(
     'shows a forecast step its %s with the hours it covers (%s)',
     async (kind, locale, wet, row) => {
@@ -161,15 +162,15 @@ describe('the clock of a saved city', () => {
       'en-US',
       'light',
       'Local time (UTC+9)',
-      /^Sunrise\s+0[5-7]:\d\d AM$/,
-      /^Sunset\s+0[4-5]:\d\d PM$/,
+      /\bSunrise\s+0[5-7]:\d\d AM$/,
+      /\bSunset\s+0[4-5]:\d\d PM$/,
     ],
     [
       'es-ES',
       'dark',
       'Hora local (UTC+9)',
-      /^Amanecer\s+0[5-7]:\d\d a\.m\.$/,
-      /^Atardecer\s+0[4-5]:\d\d p\.m\.$/,
+      /\bAmanecer\s+0[5-7]:\d\d a\.m\.$/,
+      /\bAtardecer\s+0[4-5]:\d\d p\.m\.$/,
     ],
   ] as const)(
     'shows Tokyo in its own time on a device in Madrid (%s, %s)',

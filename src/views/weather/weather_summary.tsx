@@ -39,7 +39,10 @@ export function summaryLines(
   if (temperatureValue(current.temperature, unit) !== undefined) {
     lines.temperature = temperatureForPref(current.temperature, unit);
   }
-  if (current.description) lines.condition = current.description;
+  // Only the first letter: a title-cased "Nubes Dispersas" is not Spanish.
+  if (current.description) {
+    lines.condition = current.description.charAt(0).toUpperCase() + current.description.slice(1);
+  }
   if (temperatureValue(current.feelsLike, unit) !== undefined) {
     lines.feelsLike = fill(texts.feelsLike, {
       temperature: temperatureForPref(current.feelsLike, unit),
@@ -88,6 +91,6 @@ export function WeatherSummary({
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
   temperature: { fontSize: 48, fontWeight: 'bold', lineHeight: 58 },
-  condition: { fontSize: 18, textTransform: 'capitalize', textAlign: 'center' },
+  condition: { fontSize: 18, textAlign: 'center' },
   line: { fontSize: 15, marginTop: 4, textAlign: 'center' },
 });

@@ -100,7 +100,7 @@ describe('the weather tab at a glance', () => {
       );
       const summary = within(screen.getByTestId('weather-summary'));
       expect(summary.getByText('11.2 °C')).toBeTruthy();
-      expect(summary.getByText('light rain')).toBeTruthy();
+      expect(summary.getByText('Light rain')).toBeTruthy();
       expect(summary.getByText(feels)).toBeTruthy();
       expect(summary.getByText(range)).toBeTruthy();
       expect(summary.getByText(rain)).toBeTruthy();
@@ -122,7 +122,7 @@ describe('the weather tab at a glance', () => {
         />,
       ),
     );
-    expect(screen.getAllByText('mist').length).toBeGreaterThan(0);
+    expect(screen.getByText('Mist')).toBeTruthy();
     expect(screen.queryByText(/Feels like|High|chance/)).toBeNull();
     expect(screen.queryByText(/NaN|undefined/)).toBeNull();
   });
