@@ -172,7 +172,7 @@ export default function ForecastChart({
             {data.days.map((day) => {
               const middle = drawing.x((day.from + day.to) / 2);
               // A sliver of a day at either end gets no label of its own.
-              if (drawing.x(day.to) - drawing.x(day.from) < 28) return null;
+              if (drawing.x(day.to) - drawing.x(day.from) < 20) return null;
               return (
                 <SvgText
                   key={`l${day.from}`}
