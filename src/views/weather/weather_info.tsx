@@ -1,5 +1,4 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
-import { MaterialIcons } from '@expo/vector-icons';
 import { tz } from '@date-fns/tz/tz';
 import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
@@ -9,6 +8,7 @@ import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { MaterialIcons } from '../../common/icons/material_icons';
 import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Settings } from '../../data/settings';
