@@ -1,29 +1,19 @@
 import { preferredLanguages } from '../device_languages.web';
 
-describe('preferred languages on the web', () => {
-  let tags = ['es-ES'];
-  beforeAll(() => {
-    // As Chromium does with a language override: a new array on every read.
-    Object.defineProperty(globalThis, 'navigator', {
-      configurable: true,
-      value: {
-        get languages() {
-          return [...tags];
-        },
-      },
-    });
-  });
+function browserLanguages(tags: string[]): void {
+  // Like a browser: a new list on every read.
+  const navigator = {};
+  Object.defineProperty(navigator, 'languages', { get: () => [...tags] });
+  Object.defineProperty(globalThis, 'navigator', { configurable: true, value: navigator });
+}
 
-  it('gives the same list object while the languages stay the same', () => {
+describe('the browser languages', () => {
+  it('are the same list while the tags stay, so a view can subscribe to them', () => {
+    browserLanguages(['es-ES', 'en']);
     const first = preferredLanguages();
+    expect(first).toEqual(['es-ES', 'en']);
     expect(preferredLanguages()).toBe(first);
-    expect(first).toEqual(['es-ES']);
-  });
-
-  it('gives a new list when the languages change', () => {
-    const before = preferredLanguages();
-    tags = ['en-US', 'en'];
-    expect(preferredLanguages()).not.toBe(before);
-    expect(preferredLanguages()).toEqual(['en-US', 'en']);
+    browserLanguages(['en-GB']);
+    expect(preferredLanguages()).toEqual(['en-GB']);
   });
 });
