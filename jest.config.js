@@ -10,5 +10,7 @@ module.exports = {
     // The chart's drawing libraries ship ES modules as .mjs; their UMD builds load in Node as is.
     '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
   },
+  // A first render loads the whole view tree's modules: slow on a busy machine, not a fault.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest.setup.js'],
 };

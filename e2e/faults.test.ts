@@ -148,6 +148,10 @@ describe('when the services fail', () => {
     session = await app.open();
     const { page, context } = session;
     await expectWeatherShown(weatherScene(page));
+    // The unit picker is fetched ahead after the first screen; the network goes after that.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /selectable_mode-/.test(entry.name)),
+    );
 
     await context.setOffline(true);
     await tab(page, /Settings/).click();

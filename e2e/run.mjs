@@ -2,6 +2,10 @@
 // the suites in e2e/ against Debian's Chromium. Without a browser they are skipped loudly,
 // except in CI, where a missing browser is a failure.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { findChromium } from './chromium.js';
 import {
@@ -27,6 +31,13 @@ if (!chromium) {
   process.exit(0);
 }
 
+function checkoutTmp() {
+  const id = createHash('sha256').update(process.cwd()).digest('hex').slice(0, 12);
+  const dir = join(tmpdir(), `skyloom-e2e-${id}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 const out = 'dist-e2e';
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   const built = spawnSync(
@@ -34,7 +45,15 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...e2eBuildEnv(), EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+      env: {
+        ...process.env,
+        ...e2eBuildEnv(),
+        EXPO_OFFLINE: '1',
+        NODE_ENV: 'production',
+        // The bundler's cache lives in the temporary folder: one of this checkout's own, so a
+        // build of another checkout (with other ports and keys) never leaks into this one.
+        TMPDIR: checkoutTmp(),
+      },
     },
   );
   if (built.status !== 0) {

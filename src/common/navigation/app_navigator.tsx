@@ -3,13 +3,13 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 
 import { TabsPage } from '../../blocs/app/tabs/tabs_page';
-import { InfoPage } from '../../blocs/pages/info/info_page';
-import { SelectableLocationPage } from '../../blocs/pages/selectable_location/selectable_location_page';
-import { SettingsLocationsPage } from '../../blocs/pages/settings_locations/settings_locations_page';
-import { SelectableMode } from '../../blocs/pages/settings/screens/selectable_mode';
+import { WeatherBloc } from '../../blocs/pages/weather/weather_bloc';
+import { UnWeatherState } from '../../blocs/pages/weather/weather_state';
+import { failureText } from '../bloc/feature_controller';
+import { ErrorView, LoadingView } from '../views/state_views';
 import { isAwaitingResult } from './page_result';
 import {
   type ParamlessRoutes,
@@ -19,6 +19,81 @@ import {
 } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The pushed pages (and the city catalogue behind the search) are no part of the first
+// screen: they load on demand, and are fetched ahead once the first screen has had its time.
+const PAGE_LOADERS = {
+  SettingsLocations: () =>
+    import('../../blocs/pages/settings_locations/settings_locations_page').then(
+      (m) => m.SettingsLocationsPage,
+    ),
+  SelectableLocation: () =>
+    import('../../blocs/pages/selectable_location/selectable_location_page').then(
+      (m) => m.SelectableLocationPage,
+    ),
+  SelectableMode: () =>
+    import('../../blocs/pages/settings/screens/selectable_mode').then((m) => m.SelectableMode),
+  Info: () => import('../../blocs/pages/info/info_page').then((m) => m.InfoPage),
+} satisfies Partial<Record<keyof RootStackParamList, PageLoader>>;
+
+type PageLoader = () => Promise<ComponentType>;
+
+/**
+ * A page loaded on demand; a load that fails (the network dropped before it was fetched
+ * ahead) is the page's error view, and "reload" tries again.
+ */
+function lazyPage(load: PageLoader): ComponentType {
+  let loaded: ComponentType | undefined;
+  function LazyPage() {
+    const [Page, setPage] = useState<ComponentType | undefined>(() => loaded);
+    const [failure, setFailure] = useState<string>();
+    const start = useCallback(() => {
+      load().then(
+        (component) => {
+          loaded = component;
+          setPage(() => component);
+        },
+        (error: unknown) => setFailure(failureText(error)),
+      );
+    }, []);
+    useEffect(() => {
+      if (!loaded) start();
+    }, [start]);
+    const reload = () => {
+      setFailure(undefined);
+      start();
+    };
+    if (Page) return <Page />;
+    if (failure !== undefined) return <ErrorView message={failure} onReload={reload} />;
+    return <LoadingView />;
+  }
+  return LazyPage;
+}
+
+/** Fetches the pages ahead once the weather tab has shown its first answer, in idle time. */
+function usePagesFetchedAhead(): void {
+  useEffect(() => {
+    const weather = WeatherBloc.instance;
+    let done = false;
+    const fetchAll = () => {
+      if (done) return;
+      done = true;
+      const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number })
+        .requestIdleCallback;
+      const run = () => {
+        for (const load of Object.values(PAGE_LOADERS)) load().catch(() => undefined);
+      };
+      if (idle) idle(run);
+      else setTimeout(run, 0);
+    };
+    if (!(weather.state instanceof UnWeatherState)) fetchAll();
+    const subscription = weather.subscribe(fetchAll);
+    return () => subscription.cancel();
+  }, []);
+}
+
+const SettingsLocationsPage = lazyPage(PAGE_LOADERS.SettingsLocations);
+const InfoPage = lazyPage(PAGE_LOADERS.Info);
 
 /**
  * A page that answers its opener makes no sense when nobody waits for the answer (reached by
@@ -44,10 +119,14 @@ function forResult<K extends ResultRoutes>(route: K, Page: ComponentType): Compo
   return AwaitedPage;
 }
 
-const AwaitedSelectableLocation = forResult('SelectableLocation', SelectableLocationPage);
-const AwaitedSelectableMode = forResult('SelectableMode', SelectableMode);
+const AwaitedSelectableLocation = forResult(
+  'SelectableLocation',
+  lazyPage(PAGE_LOADERS.SelectableLocation),
+);
+const AwaitedSelectableMode = forResult('SelectableMode', lazyPage(PAGE_LOADERS.SelectableMode));
 
 export function AppNavigator() {
+  usePagesFetchedAhead();
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={TabsPage} />
