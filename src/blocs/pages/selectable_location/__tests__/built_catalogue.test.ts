@@ -37,13 +37,17 @@ describe('the built city catalogue', () => {
     expect(unordered).toBe(0);
     const mad = await search('mad');
     expect(mad).toHaveLength(50);
-    expect(mad[0].name).toBe('Madrid');
-    expect(mad[0].emoji).toBe('🇪🇸');
+    // "Mád" equals the text once folded; then the names starting with it, largest first.
+    expect(mad.slice(0, 2).map((c) => [c.name, c.emoji])).toEqual([
+      ['Mád', '🇭🇺'],
+      ['Madrid', '🇪🇸'],
+    ]);
   });
 
   it.each([
-    ['vila', 'Ávila'],
+    ['avila', 'Ávila'],
     ['ávila', 'Ávila'],
+    ['de ávila', 'Ciego de Ávila'],
     ['sao', 'São Paulo'],
     ['malaga', 'Málaga'],
     ['zürich', 'Zürich'],
