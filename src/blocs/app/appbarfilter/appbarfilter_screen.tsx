@@ -49,6 +49,10 @@ export function AppbarfilterScreen({
             autoCapitalize="none"
             numberOfLines={1}
             onChangeText={(text) => appbarfilterBloc.add(new SetFilterEvent(text.toLowerCase()))}
+            // Escape closes the field as its clear button does (keyboards on the web and tablets).
+            onKeyPress={({ nativeEvent }) => {
+              if (nativeEvent.key === 'Escape') appbarfilterBloc.add(new UnAppbarfilterEvent());
+            }}
           />
           <Appbar.Action
             icon={({ size }) => <MaterialIcons name="clear" size={size} color={WHITE} />}

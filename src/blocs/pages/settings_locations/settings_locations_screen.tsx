@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, List, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { cityTitle } from '../../../data/selectable_location/filtered_cities';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { useAppLocale } from '../../../locale_delegate';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
@@ -77,7 +78,7 @@ export function SettingsLocationsScreen({
   settingsBloc: SettingsBloc;
 }) {
   const state = useBlocState(settingsLocationsBloc);
-  const { texts } = useAppLocale();
+  const { texts, language } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
 
   useEffect(() => {
@@ -116,7 +117,7 @@ export function SettingsLocationsScreen({
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
             <LocationRow
-              title={item.name ?? ''}
+              title={cityTitle(item, language)}
               description={() => <Text style={styles.emoji}>{item.emoji ?? ''}</Text>}
               checked={index === current}
               onPress={() => choose(index, index === current)}
