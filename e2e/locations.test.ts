@@ -83,7 +83,7 @@ describe('saved cities and the city search', () => {
     expect(await waitForResult(page, (n) => n.includes(AVILA))).toContain(AVILA);
     await typeSearch(page, 'ávila');
     const accented = await waitForResult(page, (n) => n[0] === AVILA);
-    expect(accented).toContain('Ciego de Ávila, Ciego de Ávila, Cuba');
+    expect(accented).toContain('Ciego de Ávila, Ciego de Ávila Province, Cuba');
     await page.screenshot({ path: `${SHOTS}/search-avila-en.png` });
     await typeSearch(page, 'zzzq');
     expect(await waitForResult(page, (n) => n.length === 0)).toEqual([]);
