@@ -364,7 +364,7 @@ async function searchFigures(browser) {
 const resultNames = (page, text) =>
   page.evaluate(async (t) => {
     const found = await window.__skyloomBench.repository.filteredCities(t);
-    return (found.filteredCities ?? []).map((city) => (city.name ?? '').trim());
+    return (found.filteredCities ?? []).map((city) => window.__skyloomBench.title(city).trim());
   }, text);
 
 /**
