@@ -323,6 +323,12 @@ async function searchFigures(browser) {
     await page.getByRole('button', { name: /search/i }).click();
     const field = page.getByRole('textbox');
     await field.waitFor({ timeout: 10000 });
+    // As on a page open for a while: the web catalogue's index is built in idle time.
+    await page
+      .waitForFunction(() => window.__skyloomBench.catalogue()?.indexed === true, null, {
+        timeout: 15000,
+      })
+      .catch(() => log('catalogue index not ready: searches test every row'));
 
     for (const text of SEARCH_TEXTS) {
       const timed = await page.evaluate(

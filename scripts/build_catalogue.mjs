@@ -317,7 +317,7 @@ async function main() {
   const started = performance.now();
   const { bytes, compact, version, countries, rows } = await build(paths, stamp);
   const compressed = gzipSync(compact, { level: 9 });
-  writeIfChanged(countryNamesPath, `${JSON.stringify(countryNames(countries), null, 1)}\n`);
+  writeIfChanged(countryNamesPath, `${JSON.stringify(countryNames(countries), null, 2)}\n`);
   writeAtomically(gzipPath, compressed);
   writeAtomically(versionPath, `${JSON.stringify({ version, gzipBytes: compressed.length })}\n`);
   // Last: a build stopped part-way never leaves a catalogue that passes for fresh.

@@ -70,7 +70,8 @@ export const openCatalogue: OpenCatalogue = async () => {
   if (!inflated || compactVersion(inflated) !== CATALOGUE_VERSION) {
     bytes = await download();
     inflated = await inflate(bytes);
-    await keep(cache, bytes);
+    // Kept while the search already runs: a failure only means the next visit downloads again.
+    void keep(cache, bytes);
   }
   const catalogue = new CompactCatalogue(inflated);
   // Searches before the index is done test every row: the same answers, a little slower.
