@@ -222,7 +222,10 @@ describe.each(LANGUAGES)('controls by role and name, in $locale', (texts) => {
     await expect(unnamedControls(page)).resolves.toEqual([]);
     await page.getByRole('button', { name: texts.search, exact: true }).click();
     await page.getByRole('textbox', { name: texts.search, exact: true }).fill('sevi');
-    await page.getByRole('button', { name: 'Sevilla', exact: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Sevilla, Andalusia, (Spain|España)$/ })
+      .first()
+      .waitFor();
     await expectControls(page, [['button', texts.clear]]);
     await expect(unnamedControls(page)).resolves.toEqual([]);
   });
