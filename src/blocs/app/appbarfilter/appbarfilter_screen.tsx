@@ -88,6 +88,9 @@ const styles = StyleSheet.create({
   leading: { paddingHorizontal: 12 },
   field: {
     flex: 1,
+    // A browser's text field is as wide as 20 letters; at large text that pushed the bar, and
+    // the page with it, past the window's edge.
+    minWidth: 0,
     color: WHITE,
     fontSize: 18,
     borderWidth: 0,
