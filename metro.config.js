@@ -2,8 +2,9 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite's web worker loads wa-sqlite as a wasm asset; the catalogue ships as a .db asset.
-config.resolver.assetExts.push('wasm', 'db');
+// expo-sqlite's web worker loads wa-sqlite as a wasm asset; the catalogue ships as a .db asset
+// (phones) and a compact .gz asset (web).
+config.resolver.assetExts.push('wasm', 'db', 'gz');
 
 // The material controls load a whole icon set (its glyph map in the bundle, its font on
 // first use); they get the app's cut-down material icons instead.

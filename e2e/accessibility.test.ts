@@ -202,17 +202,19 @@ describe.each(LANGUAGES)('controls by role and name, in $locale', (texts) => {
     await tab(page, texts.tabs[2]).click();
     await scene(page, 2).getByRole('button', { name: texts.tiles[1], exact: true }).click();
     await page.getByRole('checkbox', { name: texts.current, checked: true }).waitFor();
-    await page.getByRole('checkbox', { name: 'Madrid', checked: false }).waitFor();
+    // Rows name the city with its country, in the page's language.
+    const madrid = /^Madrid, (Spain|España)$/;
+    await page.getByRole('checkbox', { name: madrid, checked: false }).waitFor();
     await expectControls(page, [
       ['button', texts.back],
       ['checkbox', texts.current],
-      ['checkbox', 'Madrid'],
+      ['checkbox', madrid],
       ['button', texts.add],
     ]);
     await expect(unnamedControls(page)).resolves.toEqual([]);
 
     await page.getByRole('button', { name: texts.add, exact: true }).click();
-    await page.getByRole('button', { name: 'Madrid', exact: true }).first().waitFor();
+    await page.getByRole('button', { name: madrid }).first().waitFor();
     await expectControls(page, [
       ['button', texts.back],
       ['button', texts.search],
@@ -220,7 +222,10 @@ describe.each(LANGUAGES)('controls by role and name, in $locale', (texts) => {
     await expect(unnamedControls(page)).resolves.toEqual([]);
     await page.getByRole('button', { name: texts.search, exact: true }).click();
     await page.getByRole('textbox', { name: texts.search, exact: true }).fill('sevi');
-    await page.getByRole('button', { name: 'Sevilla', exact: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Sevilla, Andalusia, (Spain|España)$/ })
+      .first()
+      .waitFor();
     await expectControls(page, [['button', texts.clear]]);
     await expect(unnamedControls(page)).resolves.toEqual([]);
   });

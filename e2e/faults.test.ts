@@ -227,11 +227,11 @@ describe('when the position fix never comes', () => {
       await settingsScene(page)
         .getByRole('button', { name: /Location$/ })
         .click();
-      await page.getByRole('checkbox', { name: /^Madrid$/ }).click();
+      await page.getByRole('checkbox', { name: /^Madrid, (Spain|España)$/ }).click();
       await page.waitForFunction(
         () =>
           document
-            .querySelector('[aria-label="Madrid"][role="checkbox"]')
+            .querySelector('[aria-label^="Madrid, "][role="checkbox"]')
             ?.getAttribute('aria-checked') === 'true',
       );
       await page.getByRole('button', { name: 'Back' }).click();

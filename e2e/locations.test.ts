@@ -24,7 +24,7 @@ async function openSavedCities(options: OpenOptions = {}): Promise<Page> {
   return page;
 }
 
-/** The names in the search result, in order. */
+/** The rows of the search result, in order: each city with its region and country. */
 async function resultNames(page: Page): Promise<string[]> {
   return page.getByRole('button').evaluateAll((nodes) =>
     nodes
@@ -61,6 +61,9 @@ async function waitForResult(page: Page, check: (names: string[]) => boolean): P
 
 const checkbox = (page: Page, name: RegExp) => page.getByRole('checkbox', { name });
 
+const AVILA = 'Ávila, Castille and León, Spain';
+const SEVILLA = 'Sevilla, Andalusia, Spain';
+
 describe('saved cities and the city search', () => {
   it('searches, adds, makes current, shows its weather and keeps it after a restart', async () => {
     const page = await openSavedCities();
@@ -69,25 +72,26 @@ describe('saved cities and the city search', () => {
 
     await openSearch(page);
     const initial = await resultNames(page);
-    expect(initial[0]).toBe('Madrid');
+    // The name equal to the text once folded first, then the names starting with it.
+    expect(initial.slice(0, 2)).toEqual(['Mád, Borsod-Abaúj-Zemplén, Hungary', 'Madrid, Spain']);
     expect(initial.length).toBeLessThanOrEqual(50);
     const folded = (name: string) => name.normalize('NFD').replace(/\p{M}/gu, '');
     expect(initial.every((name) => /mad/i.test(folded(name)))).toBe(true);
     await page.screenshot({ path: `${SHOTS}/search-mad-en.png` });
 
-    await typeSearch(page, 'Vila');
-    expect(await waitForResult(page, (n) => n.includes('Ávila'))).toContain('Ávila');
+    await typeSearch(page, 'avila');
+    expect(await waitForResult(page, (n) => n.includes(AVILA))).toContain(AVILA);
     await typeSearch(page, 'ávila');
-    const accented = await waitForResult(page, (n) => n[0] !== 'Vila Velha' && n.includes('Ávila'));
-    expect(accented).toContain('Ávila');
+    const accented = await waitForResult(page, (n) => n[0] === AVILA);
+    expect(accented).toContain('Ciego de Ávila, Ciego de Ávila Province, Cuba');
     await page.screenshot({ path: `${SHOTS}/search-avila-en.png` });
     await typeSearch(page, 'zzzq');
     expect(await waitForResult(page, (n) => n.length === 0)).toEqual([]);
 
     await typeSearch(page, 'ávila');
-    await waitForResult(page, (n) => n.includes('Ávila'));
-    await page.getByRole('button', { name: /^Ávila$/ }).click();
-    const avila = checkbox(page, /^Ávila$/);
+    await waitForResult(page, (n) => n.includes(AVILA));
+    await page.getByRole('button', { name: AVILA, exact: true }).click();
+    const avila = page.getByRole('checkbox', { name: AVILA, exact: true });
     await avila.waitFor();
     expect(await avila.getAttribute('aria-checked')).toBe('false');
     expect(await checkbox(page, /My current position/).getAttribute('aria-checked')).toBe('true');
@@ -96,7 +100,7 @@ describe('saved cities and the city search', () => {
     await page.waitForFunction(
       () =>
         document
-          .querySelector('[aria-label="Ávila"][role="checkbox"]')
+          .querySelector('[aria-label="Ávila, Castille and León, Spain"][role="checkbox"]')
           ?.getAttribute('aria-checked') === 'true',
     );
     expect(await checkbox(page, /My current position/).getAttribute('aria-checked')).toBe('false');
@@ -116,7 +120,11 @@ describe('saved cities and the city search', () => {
     await restarted.getByText(/Ávila/).first().waitFor({ timeout: 15000 });
     await openTab(restarted, /Settings/);
     await restarted.getByRole('button', { name: /Location$/ }).click();
-    expect(await checkbox(restarted, /^Ávila$/).getAttribute('aria-checked')).toBe('true');
+    expect(
+      await restarted
+        .getByRole('checkbox', { name: AVILA, exact: true })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
   });
 
   it('replaces a saved city picked again at the same place and leaves the search by back', async () => {
@@ -139,10 +147,10 @@ describe('saved cities and the city search', () => {
 
     await openSearch(page);
     await page
-      .getByRole('button', { name: /^Madrid$/ })
+      .getByRole('button', { name: /^Madrid, Spain$/ })
       .first()
       .click();
-    await checkbox(page, /^Madrid$/).waitFor();
+    await checkbox(page, /^Madrid, Spain$/).waitFor();
     expect(await checkbox(page, /Madrid/).count()).toBe(1);
   });
 
@@ -157,7 +165,7 @@ describe('saved cities and the city search', () => {
 
     await openSearch(page);
     await page
-      .getByRole('button', { name: /^Madrid$/ })
+      .getByRole('button', { name: /^Madrid, Spain$/ })
       .first()
       .click();
     await page.getByRole('button', { name: 'reload' }).waitFor();
@@ -180,7 +188,7 @@ describe('saved cities and the city search', () => {
     expect(await waitForResult(page, (n) => n.length === 0)).toEqual([]);
     await expect(page.getByRole('button', { name: 'reload' }).count()).resolves.toBe(0);
     await typeSearch(page, 'sevilla');
-    expect(await waitForResult(page, (n) => n[0] === 'Sevilla')).toContain('Sevilla');
+    expect(await waitForResult(page, (n) => n[0] === SEVILLA)).toContain(SEVILLA);
   });
 
   // "%" and "_" keep their LIKE meaning, so they find names rather than nothing. Each check
@@ -194,10 +202,11 @@ describe('saved cities and the city search', () => {
     [
       'a percent sign inside a name',
       'mad%d',
-      (n: string[]) => n.includes('Madrid') && n.every((name) => /mad.*d/.test(folded(name))),
+      (n: string[]) =>
+        n.includes('Madrid, Spain') && n.every((name) => /mad.*d/.test(folded(name))),
     ],
-    ['an underscore inside a name', 'sev_lla', (n: string[]) => n.includes('Sevilla')],
-    ['Arabic', 'المدي', (n: string[]) => n.includes('Al-Medy Village, قرية المدي')],
+    ['an underscore inside a name', 'sev_lla', (n: string[]) => n.includes(SEVILLA)],
+    ['Arabic', 'المدي', (n: string[]) => n.includes('Al-Medy Village, قرية المدي, Dhamār, Yemen')],
     ['Hebrew', 'תל אביב', (n: string[]) => n.length === 0],
     ['a right-to-left mark', '\u200fmadrid', (n: string[]) => n.length === 0],
   ])('searches a text with %s and shows its result', async (_, text, expected) => {
@@ -208,7 +217,7 @@ describe('saved cities and the city search', () => {
     expect(expected(await waitForResult(page, expected))).toBe(true);
     await expect(page.getByRole('button', { name: 'reload' }).count()).resolves.toBe(0);
     await typeSearch(page, 'sevilla');
-    expect(await waitForResult(page, (n) => n[0] === 'Sevilla')).toContain('Sevilla');
+    expect(await waitForResult(page, (n) => n[0] === SEVILLA)).toContain(SEVILLA);
   });
 
   it('keeps the list for short texts and when the field is cleared', async () => {
@@ -216,12 +225,14 @@ describe('saved cities and the city search', () => {
     await openSearch(page);
     await typeSearch(page, 'sao');
     await page.waitForTimeout(300);
-    expect((await resultNames(page))[0]).toBe('Madrid');
+    expect((await resultNames(page))[0]).toBe('Mád, Borsod-Abaúj-Zemplén, Hungría');
     await typeSearch(page, 'sao ');
-    expect((await waitForResult(page, (n) => n[0] === 'São Paulo'))[0]).toBe('São Paulo');
+    expect((await waitForResult(page, (n) => n[0] === 'São Paulo, Brasil'))[0]).toBe(
+      'São Paulo, Brasil',
+    );
     await page.screenshot({ path: `${SHOTS}/search-sao-es-dark.png` });
     await page.getByRole('button', { name: /Clear the search|Borrar la búsqueda/ }).click();
     await page.getByRole('button', { name: /Search for a city|Busca una ciudad/ }).waitFor();
-    expect((await resultNames(page))[0]).toBe('São Paulo');
+    expect((await resultNames(page))[0]).toBe('São Paulo, Brasil');
   });
 });

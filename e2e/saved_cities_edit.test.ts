@@ -69,18 +69,17 @@ async function openSavedCities(page: Page, words: Words): Promise<void> {
 
 /** The saved-city rows in order, each with its check mark. */
 async function rows(page: Page, words: Words): Promise<string[]> {
-  return page
-    .getByRole('checkbox')
-    .evaluateAll(
-      (nodes, device) =>
-        nodes
-          .map(
-            (node) =>
-              `${node.getAttribute('aria-label')}${node.getAttribute('aria-checked') === 'true' ? '*' : ''}`,
-          )
-          .filter((label) => !label.startsWith(device)),
-      words.device,
-    );
+  return page.getByRole('checkbox').evaluateAll(
+    (nodes, device) =>
+      nodes
+        .map(
+          (node) =>
+            // A row names its city and country ("Paris, France"); the city tells these apart.
+            `${node.getAttribute('aria-label')?.split(', ')[0]}${node.getAttribute('aria-checked') === 'true' ? '*' : ''}`,
+        )
+        .filter((label) => !label.startsWith(device)),
+    words.device,
+  );
 }
 
 async function waitForRows(page: Page, words: Words, expected: string[]): Promise<void> {

@@ -128,7 +128,10 @@ describe('an unreadable "cities" value', () => {
       await expect(page.getByRole('checkbox').count()).resolves.toBe(0);
 
       await page.getByRole('button', { name: /Add a city|Añadir una ciudad/ }).click();
-      await page.getByRole('button', { name: 'Madrid', exact: true }).first().click();
+      await page
+        .getByRole('button', { name: /^Madrid, (Spain|España)$/ })
+        .first()
+        .click();
       await reload.waitFor();
       await reload.click();
       await reload.waitFor();

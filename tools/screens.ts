@@ -138,11 +138,14 @@ async function walk(browser: Browser, lang: Lang, scheme: 'light' | 'dark') {
   await page.getByRole('button', { name: /Search for a city|Busca una ciudad/ }).click();
   await page.getByRole('textbox').fill('madr');
   await page
-    .getByRole('button', { name: 'Madrid', exact: true })
+    .getByRole('button', { name: /^Madrid, (Spain|España)$/ })
     .first()
     .waitFor({ timeout: 20000 });
   await shoot(page, `${tag}-search-results`);
-  await page.getByRole('button', { name: 'Madrid', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Madrid, (Spain|España)$/ })
+    .first()
+    .click();
   await page.getByRole('checkbox').nth(1).waitFor({ timeout: 20000 });
   await shoot(page, `${tag}-saved-cities`);
   await context.close();

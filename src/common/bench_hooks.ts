@@ -1,17 +1,16 @@
 import type { CatalogueDatabase } from '../blocs/pages/selectable_location/catalogue/types';
 import { foldName } from '../blocs/pages/selectable_location/fold_name';
-import {
-  CITIES_QUERY,
-  SelectableLocationRepository,
-} from '../blocs/pages/selectable_location/selectable_location_repository';
+import { SelectableLocationRepository } from '../blocs/pages/selectable_location/selectable_location_repository';
+import { cityTitle, type FilteredCity } from '../data/selectable_location/filtered_cities';
 
 /** What the benchmark reads in the page; see bench/run.mjs. */
 export type BenchHooks = {
   repository: SelectableLocationRepository;
-  /** The handle the repository queries, for the floor: the same SQL without the repository. */
+  /** The handle the repository queries, for the floor: the same search without the repository. */
   catalogue: () => CatalogueDatabase | undefined;
-  query: string;
   foldName: (text: string) => string;
+  /** A row's text as the list shows it (the benchmark runs in English). */
+  title: (city: FilteredCity) => string;
   /** Page times of the first catalogue opening, from its first initDb call. */
   catalogueOpen?: { start: number; end: number };
 };
@@ -24,7 +23,12 @@ export function exposeBenchHooks(): void {
   if (!BENCH_BUILD) return;
   const repository = SelectableLocationRepository.instance;
   const catalogue = () => (repository as unknown as { _db?: CatalogueDatabase })._db;
-  const hooks: BenchHooks = { repository, catalogue, query: CITIES_QUERY, foldName };
+  const hooks: BenchHooks = {
+    repository,
+    catalogue,
+    foldName,
+    title: (city) => cityTitle(city, 'en'),
+  };
   const initDb = repository.initDb.bind(repository);
   repository.initDb = async () => {
     const start = performance.now();

@@ -49,6 +49,10 @@ export function AppbarfilterScreen({
             autoCapitalize="none"
             numberOfLines={1}
             onChangeText={(text) => appbarfilterBloc.add(new SetFilterEvent(text.toLowerCase()))}
+            // Escape closes the field as its clear button does (keyboards on the web and tablets).
+            onKeyPress={({ nativeEvent }) => {
+              if (nativeEvent.key === 'Escape') appbarfilterBloc.add(new UnAppbarfilterEvent());
+            }}
           />
           <Appbar.Action
             icon={({ size }) => <MaterialIcons name="clear" size={size} color={WHITE} />}
@@ -84,6 +88,9 @@ const styles = StyleSheet.create({
   leading: { paddingHorizontal: 12 },
   field: {
     flex: 1,
+    // A browser's text field is as wide as 20 letters; at large text that pushed the bar, and
+    // the page with it, past the window's edge.
+    minWidth: 0,
     color: WHITE,
     fontSize: 18,
     borderWidth: 0,

@@ -5,16 +5,6 @@ import { foldName } from './fold_name';
 
 export const RESULT_LIMIT = 50;
 
-// The typed text is matched as typed (LIKE folds A–Z only) and also, folded, against the
-// accent-free column, so "ávila" finds "Ávila". Both texts are bound, never spliced.
-export const CITIES_QUERY =
-  'SELECT cities_csv.name AS name, cities_csv.latitude AS latitude, ' +
-  'cities_csv.longitude AS longitude, countries_csv.emoji AS emoji ' +
-  'FROM cities_csv JOIN countries_csv ON cities_csv.country_id = countries_csv.id ' +
-  "WHERE cities_csv.name LIKE '%' || ?1 || '%' " +
-  "OR cities_csv.name_folded LIKE '%' || ?2 || '%' " +
-  `LIMIT ${RESULT_LIMIT}`;
-
 // SQLite refuses LIKE patterns over 50,000 bytes; a text that long needs a name of thousands
 // of letters (a run of "%" counts as one), so no city can match it.
 const LIKE_PATTERN_BYTES = 50_000;
@@ -68,7 +58,9 @@ export class SelectableLocationRepository {
       const asTyped = fitsLikePattern(typed) ? typed : folded;
       const asFolded = fitsLikePattern(folded) ? folded : typed;
       if (!fitsLikePattern(asTyped) || !fitsLikePattern(asFolded)) return new FilteredCities([]);
-      const rows = await db.getAllAsync(CITIES_QUERY, [asTyped, asFolded]);
+      // The typed text is matched as typed (LIKE folds A–Z only) and also, folded, against the
+      // accent-free names, so "ávila" finds "Ávila".
+      const rows = await db.search({ typed: asTyped, folded: asFolded }, RESULT_LIMIT);
       return new FilteredCities(rows.map(readRow));
     });
   }

@@ -4,7 +4,8 @@ import { Divider, List } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
-import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
+import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
+import { useAppLocale } from '../../../locale_delegate';
 import type { SelectableLocationBloc } from './selectable_location_bloc';
 import { LoadRandomCitiesEvent } from './selectable_location_event';
 import { SelectableLocationRepository } from './selectable_location_repository';
@@ -21,6 +22,7 @@ export function SelectableLocationScreen({
   onPick: (city: FilteredCity) => void;
 }) {
   const state = useBlocState(selectableLocationBloc);
+  const { language } = useAppLocale();
   const _load = () =>
     selectableLocationBloc.add(new LoadRandomCitiesEvent(SelectableLocationRepository.instance));
 
@@ -44,10 +46,11 @@ export function SelectableLocationScreen({
       keyboardShouldPersistTaps="handled"
       renderItem={({ item }) => (
         <List.Item
-          title={item.name ?? ''}
+          title={cityTitle(item, language)}
+          titleNumberOfLines={3}
           onPress={() => onPick(item)}
           accessibilityRole="button"
-          accessibilityLabel={item.name ?? ''}
+          accessibilityLabel={cityTitle(item, language)}
           left={() => (
             <View style={styles.flag}>
               <Text style={styles.emoji}>{item.emoji ?? ''}</Text>

@@ -6,7 +6,7 @@ import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { MaterialIcons } from '../../../common/icons/material_icons';
 import { argbToCss } from '../../../common/utils/colors';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
-import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
+import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
 import { myCustomSwatch } from '../../../palette';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
@@ -140,7 +140,7 @@ export function SettingsLocationsScreen({
   settingsBloc: SettingsBloc;
 }) {
   const state = useBlocState(settingsLocationsBloc);
-  const { texts } = useAppLocale();
+  const { texts, language } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
   const [deleted, setDeleted] = useState<Deleted | null>(null);
 
@@ -197,7 +197,7 @@ export function SettingsLocationsScreen({
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
             <LocationRow
-              title={savedCityTitle(item)}
+              title={cityTitle(item, language)}
               description={() => <Text style={styles.emoji}>{item.emoji ?? ''}</Text>}
               checked={index === current}
               onPress={() => choose(index, index === current)}

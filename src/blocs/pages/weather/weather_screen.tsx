@@ -21,6 +21,7 @@ import {
   LocationNotProvidedState,
   LocationPermissionRequiredState,
 } from './weather_state';
+import { prefetchCatalogueWhenIdle } from '../selectable_location/prefetch_catalogue';
 
 /** The weather of the current location, loaded at first and again after every settings change. */
 export function WeatherScreen({
@@ -48,6 +49,11 @@ export function WeatherScreen({
     const subscription = SettingsBloc.instance.subscribe(() => _load());
     return () => subscription.cancel();
   }, [_load]);
+  // Once the weather shows, the city catalogue is fetched ahead for the first search.
+  useEffect(
+    () => (state instanceof InWeatherState ? prefetchCatalogueWhenIdle() : undefined),
+    [state],
+  );
 
   if (state instanceof ErrorWeatherState) {
     return <ErrorView message={state.errorMessage} onReload={_load} />;

@@ -54,6 +54,8 @@ export type FilteredCityMembers = {
   readonly latitude?: number;
   readonly longitude?: number;
   readonly emoji?: string;
+  /** The city's region (state, province); kept only when known, so older records still read. */
+  readonly region?: string;
 };
 
 /** One city of the catalogue; every member may be absent. */
@@ -64,6 +66,7 @@ export class FilteredCity {
   readonly latitude?: number;
   readonly longitude?: number;
   readonly emoji?: string;
+  readonly region?: string;
 
   constructor(members: FilteredCityMembers) {
     this.cityId = members.cityId;
@@ -72,6 +75,7 @@ export class FilteredCity {
     this.latitude = members.latitude;
     this.longitude = members.longitude;
     this.emoji = members.emoji;
+    this.region = members.region;
   }
 
   /** Reads a decoded JSON object or a result row of the same shape. */
@@ -83,6 +87,7 @@ export class FilteredCity {
       latitude: readDouble(map, 'latitude'),
       longitude: readDouble(map, 'longitude'),
       emoji: readText(map, 'emoji'),
+      region: readText(map, 'region'),
     });
   }
 
@@ -92,7 +97,10 @@ export class FilteredCity {
     return FilteredCity.fromMap(decoded);
   }
 
-  /** Keys in a fixed order, absent members as null; numbers in JSON round-trip exactly. */
+  /**
+   * Keys in a fixed order, absent members as null; numbers in JSON round-trip exactly. The
+   * region follows only when known, so a city without one keeps the six-key form.
+   */
   toMap(): JsonObject {
     return {
       cityId: this.cityId ?? null,
@@ -101,6 +109,7 @@ export class FilteredCity {
       latitude: this.latitude ?? null,
       longitude: this.longitude ?? null,
       emoji: this.emoji ?? null,
+      ...(this.region === undefined ? {} : { region: this.region }),
     };
   }
 
@@ -116,6 +125,7 @@ export class FilteredCity {
       latitude: changes.latitude ?? this.latitude,
       longitude: changes.longitude ?? this.longitude,
       emoji: changes.emoji ?? this.emoji,
+      region: changes.region ?? this.region,
     });
   }
 
@@ -132,7 +142,8 @@ export class FilteredCity {
       other.name === this.name &&
       other.latitude === this.latitude &&
       other.longitude === this.longitude &&
-      other.emoji === this.emoji
+      other.emoji === this.emoji &&
+      other.region === this.region
     );
   }
 
@@ -143,7 +154,8 @@ export class FilteredCity {
       memberHash(this.name) ^
       memberHash(this.latitude) ^
       memberHash(this.longitude) ^
-      memberHash(this.emoji)
+      memberHash(this.emoji) ^
+      memberHash(this.region)
     );
   }
 

@@ -1,8 +1,12 @@
 import type { Database } from 'sql.js';
 
+import built from '../../../../../assets/cities_countries_states.version.json';
+import type { CompactCatalogue } from '../catalogue/compact_catalogue';
+import { rankedCitiesQuery } from '../catalogue/ranked_query';
+
 import { foldName } from '../fold_name';
 import { SelectableLocationRepository } from '../selectable_location_repository';
-import { builtCatalogue, catalogueDouble } from '../testing/sqljs_catalogue';
+import { builtCatalogue, builtWebCatalogue, catalogueDouble } from '../testing/sqljs_catalogue';
 
 // The file made by scripts/build_catalogue.mjs on install.
 let db: Database;
@@ -37,13 +41,17 @@ describe('the built city catalogue', () => {
     expect(unordered).toBe(0);
     const mad = await search('mad');
     expect(mad).toHaveLength(50);
-    expect(mad[0].name).toBe('Madrid');
-    expect(mad[0].emoji).toBe('🇪🇸');
+    // "Mád" equals the text once folded; then the names starting with it, largest first.
+    expect(mad.slice(0, 2).map((c) => [c.name, c.emoji])).toEqual([
+      ['Mád', '🇭🇺'],
+      ['Madrid', '🇪🇸'],
+    ]);
   });
 
   it.each([
-    ['vila', 'Ávila'],
+    ['avila', 'Ávila'],
     ['ávila', 'Ávila'],
+    ['de ávila', 'Ciego de Ávila'],
     ['sao', 'São Paulo'],
     ['malaga', 'Málaga'],
     ['zürich', 'Zürich'],
@@ -53,6 +61,25 @@ describe('the built city catalogue', () => {
 
   it('gives nothing for a text found in no name', async () => {
     expect(await search('zzzq')).toEqual([]);
+  });
+
+  it('records the version both apps compare installed and cached copies with', async () => {
+    const [[version]] = db.exec('PRAGMA user_version')[0].values;
+    expect(version).toBe(built.version);
+    expect((await builtWebCatalogue()).version).toBe(built.version);
+  });
+
+  it("gives the web's copy every row of the database, coordinates exact", async () => {
+    let web: CompactCatalogue | undefined = await builtWebCatalogue();
+    // "%" equals every name, so both list all rows in table order.
+    const all = { typed: '%', folded: '%' };
+    const expected = await catalogueDouble(db).search(all, 1_000_000);
+    const found = await web.search(all, 1_000_000);
+    web = undefined;
+    expect(found.length).toBe(expected.length);
+    const differing = found.filter((row, i) => JSON.stringify(row) !== JSON.stringify(expected[i]));
+    expect(differing.slice(0, 5)).toEqual([]);
+    expect(rankedCitiesQuery(1)).toMatch(/ORDER BY .* cities_csv\.id LIMIT 1$/);
   });
 
   it('folds every name as the app folds the typed text', () => {

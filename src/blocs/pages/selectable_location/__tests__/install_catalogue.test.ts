@@ -1,7 +1,9 @@
 import { type CatalogueFiles, installCatalogue } from '../catalogue/install_catalogue';
 
 const PATH = '/data/SQLite/cities_countries_states.db';
-const ASSET = 'catalogue bytes';
+const VERSION = 7;
+// A file's text starts with its version, as the catalogue's header records it.
+const ASSET = `v${VERSION} catalogue bytes`;
 
 type Fault = 'none' | 'copy throws' | 'copy short' | 'move throws';
 
@@ -23,8 +25,14 @@ function memoryFiles(fault: Fault, initial: Record<string, string> = {}) {
     },
     async move(from, to) {
       if (fault === 'move throws') throw new Error('rename refused');
+      if (files.has(to)) throw new Error('target exists');
       files.set(to, files.get(from)!);
       files.delete(from);
+    },
+    async version(path) {
+      const match = /^v(\d+) /.exec(files.get(path) ?? '');
+      if (!match) throw new Error('file is not a database');
+      return Number(match[1]);
     },
   };
   return { api, files, copies: () => copies };
@@ -33,32 +41,51 @@ function memoryFiles(fault: Fault, initial: Record<string, string> = {}) {
 describe('installCatalogue', () => {
   it('copies the asset on first use, and not again', async () => {
     const fs = memoryFiles('none');
-    await installCatalogue(fs.api, PATH);
-    await installCatalogue(fs.api, PATH);
+    await installCatalogue(fs.api, PATH, VERSION);
+    await installCatalogue(fs.api, PATH, VERSION);
     expect(Object.fromEntries(fs.files)).toEqual({ [PATH]: ASSET });
     expect(fs.copies()).toBe(1);
   });
 
-  it('uses an existing file unchanged, even one that differs from the asset', async () => {
-    const fs = memoryFiles('none', { [PATH]: 'older catalogue' });
-    await installCatalogue(fs.api, PATH);
-    expect(fs.files.get(PATH)).toBe('older catalogue');
+  it('keeps an installed copy of the bundled version', async () => {
+    const fs = memoryFiles('none', { [PATH]: `v${VERSION} as installed earlier` });
+    await installCatalogue(fs.api, PATH, VERSION);
+    expect(fs.files.get(PATH)).toBe(`v${VERSION} as installed earlier`);
     expect(fs.copies()).toBe(0);
+  });
+
+  it.each([
+    ['an older version', 'v6 older catalogue'],
+    ['a newer version', 'v8 newer catalogue'],
+    ['no readable version', 'not a database at all'],
+  ])('replaces an installed copy of %s by the bundled one', async (_, installed) => {
+    const fs = memoryFiles('none', { [PATH]: installed });
+    await installCatalogue(fs.api, PATH, VERSION);
+    expect(Object.fromEntries(fs.files)).toEqual({ [PATH]: ASSET });
   });
 
   it.each<[Fault, RegExp]>([
     ['copy throws', /disk full/],
-    ['copy short', /incomplete: 5 of 15 bytes/],
+    ['copy short', /incomplete: 5 of 18 bytes/],
     ['move throws', /rename refused/],
   ])('leaves no catalogue when the %s, so the next start copies again', async (fault, error) => {
     const broken = memoryFiles(fault);
-    await expect(installCatalogue(broken.api, PATH)).rejects.toThrow(error);
+    await expect(installCatalogue(broken.api, PATH, VERSION)).rejects.toThrow(error);
     expect([...broken.files.keys()]).toEqual([]);
   });
 
+  it.each<[Fault, RegExp]>([
+    ['copy throws', /disk full/],
+    ['copy short', /incomplete/],
+  ])('keeps the old copy whole when the %s during a replacement', async (fault, error) => {
+    const broken = memoryFiles(fault, { [PATH]: 'v6 older catalogue' });
+    await expect(installCatalogue(broken.api, PATH, VERSION)).rejects.toThrow(error);
+    expect(Object.fromEntries(broken.files)).toEqual({ [PATH]: 'v6 older catalogue' });
+  });
+
   it('replaces a partial copy left by a run that was killed', async () => {
-    const fs = memoryFiles('none', { [`${PATH}.partial`]: 'cata' });
-    await installCatalogue(fs.api, PATH);
+    const fs = memoryFiles('none', { [`${PATH}.partial`]: 'cata', [PATH]: 'v6 older' });
+    await installCatalogue(fs.api, PATH, VERSION);
     expect(Object.fromEntries(fs.files)).toEqual({ [PATH]: ASSET });
   });
 });

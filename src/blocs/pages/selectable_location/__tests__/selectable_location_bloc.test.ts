@@ -22,10 +22,10 @@ import {
 function recordingRepository(fail = false) {
   const searched: string[] = [];
   const repository = new SelectableLocationRepository(async () => ({
-    getAllAsync: async (_source, params) => {
+    search: async ({ typed }) => {
       if (fail) throw new Error('no such table: cities_csv');
-      searched.push(params[0]);
-      return [{ name: `City of ${params[0]}`, latitude: 1, longitude: 2, emoji: 'e' }];
+      searched.push(typed);
+      return [{ name: `City of ${typed}`, latitude: 1, longitude: 2, emoji: 'e' }];
     },
     closeAsync: async () => undefined,
   }));

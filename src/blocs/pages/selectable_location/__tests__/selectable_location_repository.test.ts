@@ -2,7 +2,8 @@ import type { Database } from 'sql.js';
 
 import { FilteredCity } from '../../../../data/selectable_location/filtered_cities';
 import type { CatalogueDatabase } from '../catalogue/types';
-import { CITIES_QUERY, SelectableLocationRepository } from '../selectable_location_repository';
+import { rankedCitiesQuery } from '../catalogue/ranked_query';
+import { SelectableLocationRepository } from '../selectable_location_repository';
 import {
   type CatalogueDouble,
   catalogueDouble,
@@ -82,8 +83,9 @@ describe('SelectableLocationRepository search', () => {
 
   it('binds the text and its folded form, never splicing them into the statement', async () => {
     await repository.filteredCities("Ávila'");
-    expect(double.queries).toEqual([{ source: CITIES_QUERY, params: ["Ávila'", "avila'"] }]);
-    expect(CITIES_QUERY).toMatch(/LIMIT 50$/);
+    const source = rankedCitiesQuery(50);
+    expect(double.queries).toEqual([{ source, params: ["Ávila'", "avila'"] }]);
+    expect(source).toMatch(/LIMIT 50$/);
   });
 
   it.each([
@@ -149,11 +151,11 @@ describe('SelectableLocationRepository lifecycle', () => {
   it('answers searches one at a time, in the order they were asked', async () => {
     const order: string[] = [];
     const slow: CatalogueDatabase = {
-      async getAllAsync(source, params) {
-        order.push(`start ${params[0]}`);
-        await new Promise((r) => setTimeout(r, params[0] === 'madr' ? 20 : 1));
-        order.push(`end ${params[0]}`);
-        return double.getAllAsync(source, params);
+      async search(query, limit) {
+        order.push(`start ${query.typed}`);
+        await new Promise((r) => setTimeout(r, query.typed === 'madr' ? 20 : 1));
+        order.push(`end ${query.typed}`);
+        return double.search(query, limit);
       },
       closeAsync: () => double.closeAsync(),
     };

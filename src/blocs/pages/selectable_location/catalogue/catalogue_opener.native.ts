@@ -2,10 +2,14 @@ import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
+import { CATALOGUE_VERSION } from './catalogue_version';
 import { type CatalogueFiles, installCatalogue } from './install_catalogue';
+import { rankedCitiesQuery } from './ranked_query';
 import { CATALOGUE_FILE, type CatalogueDatabase, type OpenCatalogue } from './types';
 
 const asUri = (path: string) => (path.includes('://') ? path : `file://${path}`);
+
+const directory = () => String(defaultDatabaseDirectory);
 
 const nativeFiles: CatalogueFiles = {
   exists: (path) => new File(asUri(path)).exists,
@@ -23,16 +27,27 @@ const nativeFiles: CatalogueFiles = {
     return source.size;
   },
   move: (fromPath, toPath) => new File(asUri(fromPath)).move(new File(asUri(toPath))),
+  async version(path) {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const db = await openDatabaseAsync(name, { useNewConnection: true }, directory());
+    try {
+      const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+      if (typeof row?.user_version !== 'number') throw new Error('catalogue has no version');
+      return row.user_version;
+    } finally {
+      await db.closeAsync();
+    }
+  },
 };
 
 export const openCatalogue: OpenCatalogue = async () => {
-  const directory = String(defaultDatabaseDirectory);
-  await installCatalogue(nativeFiles, `${directory}/${CATALOGUE_FILE}`);
-  const db = await openDatabaseAsync(CATALOGUE_FILE, { useNewConnection: true }, directory);
+  await installCatalogue(nativeFiles, `${directory()}/${CATALOGUE_FILE}`, CATALOGUE_VERSION);
+  const db = await openDatabaseAsync(CATALOGUE_FILE, { useNewConnection: true }, directory());
   // The driver has no read-only open flag; the connection refuses writes instead.
   await db.execAsync('PRAGMA query_only = ON');
+  const query = rankedCitiesQuery;
   const catalogue: CatalogueDatabase = {
-    getAllAsync: (source, params) => db.getAllAsync(source, [...params]),
+    search: ({ typed, folded }, limit) => db.getAllAsync(query(limit), [typed, folded]),
     closeAsync: () => db.closeAsync(),
   };
   return catalogue;

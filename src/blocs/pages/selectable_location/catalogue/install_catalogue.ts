@@ -1,25 +1,42 @@
-/** The few file operations the first-use copy needs; the native file system provides them. */
+/** The few file operations the install needs; the native file system provides them. */
 export type CatalogueFiles = {
   exists(path: string): boolean;
   size(path: string): number;
   remove(path: string): void;
   /** Copies the bundled asset to the path and returns the asset's own size in bytes. */
   copyAsset(toPath: string): Promise<number>;
-  /** Replaces `toPath` by `fromPath` in one step (a rename within the directory). */
+  /** Renames `fromPath` to `toPath`, within the directory. */
   move(fromPath: string, toPath: string): Promise<void>;
+  /** The catalogue version recorded in the file at the path; throws when it cannot be read. */
+  version(path: string): Promise<number>;
 };
 
 export class CatalogueCopyError extends Error {
   override name = 'CatalogueCopyError';
 }
 
+async function installedVersion(files: CatalogueFiles, path: string): Promise<number | undefined> {
+  if (!files.exists(path)) return undefined;
+  try {
+    return await files.version(path);
+  } catch {
+    // A file that cannot even say its version is replaced like an old one.
+    return Number.NaN;
+  }
+}
+
 /**
- * Copies the asset to `path` unless a file is there already. The copy is made under a
- * temporary name and renamed only once complete, so a copy broken part-way (app killed,
- * disk full) is never taken for the catalogue at the next start.
+ * Puts the bundled catalogue at `path` unless the file there is of the bundled version. The
+ * copy is made under a temporary name and takes the catalogue's name only once complete, so
+ * the name never holds a copy broken part-way (app killed, disk full): at any moment it holds
+ * the old file, nothing, or the whole new one, and the next start finishes the job.
  */
-export async function installCatalogue(files: CatalogueFiles, path: string): Promise<void> {
-  if (files.exists(path)) return;
+export async function installCatalogue(
+  files: CatalogueFiles,
+  path: string,
+  bundledVersion: number,
+): Promise<void> {
+  if ((await installedVersion(files, path)) === bundledVersion) return;
   const temporary = `${path}.partial`;
   if (files.exists(temporary)) files.remove(temporary);
   try {
@@ -28,6 +45,7 @@ export async function installCatalogue(files: CatalogueFiles, path: string): Pro
     if (written !== expected) {
       throw new CatalogueCopyError(`catalogue copy incomplete: ${written} of ${expected} bytes`);
     }
+    if (files.exists(path)) files.remove(path);
     await files.move(temporary, path);
   } catch (error) {
     if (files.exists(temporary)) files.remove(temporary);

@@ -1,6 +1,17 @@
-/** The open catalogue, as the search uses it: read-only queries with bound parameters. */
+/**
+ * One search of the open catalogue: the typed text and its folded form, each a LIKE pattern
+ * (without the surrounding "%"), both already checked to fit SQLite's pattern limit.
+ */
+export type CatalogueQuery = { readonly typed: string; readonly folded: string };
+
+/**
+ * The open catalogue, as the search uses it. `search` gives the rows whose name contains the
+ * typed text or whose folded name contains the folded text (LIKE, A–Z case folded), ranked:
+ * names equal to the text, then names starting with it, then the rest, each group largest
+ * city first; at most `limit` rows of the form { name, latitude, longitude, emoji, region }.
+ */
 export type CatalogueDatabase = {
-  getAllAsync(source: string, params: readonly string[]): Promise<unknown[]>;
+  search(query: CatalogueQuery, limit: number): Promise<unknown[]>;
   closeAsync(): Promise<void>;
 };
 

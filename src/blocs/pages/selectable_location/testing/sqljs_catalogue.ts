@@ -2,8 +2,11 @@
 // small fixture built with the catalogue's own table layout.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import initSqlJs, { type Database } from 'sql.js';
 
+import { CompactCatalogue } from '../catalogue/compact_catalogue';
+import { rankedCitiesQuery } from '../catalogue/ranked_query';
 import type { CatalogueDatabase } from '../catalogue/types';
 import { foldName } from '../fold_name';
 
@@ -14,6 +17,7 @@ export type CatalogueDouble = CatalogueDatabase & {
 };
 
 export const BUILT_CATALOGUE = join(__dirname, '../../../../../assets/cities_countries_states.db');
+export const BUILT_WEB_CATALOGUE = join(__dirname, '../../../../../assets/cities_search.bin.gz');
 
 export async function openSqlJs(bytes?: Uint8Array): Promise<Database> {
   const SQL = await initSqlJs();
@@ -25,7 +29,9 @@ export function catalogueDouble(db: Database): CatalogueDouble {
     queries: [],
     closed: false,
     db,
-    async getAllAsync(source, params) {
+    async search({ typed, folded }, limit) {
+      const source = rankedCitiesQuery(limit);
+      const params = [typed, folded];
       double.queries.push({ source, params });
       const statement = db.prepare(source);
       try {
@@ -49,36 +55,50 @@ export async function builtCatalogue(): Promise<Database> {
   return openSqlJs(readFileSync(BUILT_CATALOGUE));
 }
 
-export type FixtureCity = { name: string; latitude: number; longitude: number; country: string };
+/** The web's catalogue file as the build wrote it, with its index built. */
+export async function builtWebCatalogue(): Promise<CompactCatalogue> {
+  const catalogue = new CompactCatalogue(gunzipSync(readFileSync(BUILT_WEB_CATALOGUE)));
+  await catalogue.buildIndex();
+  return catalogue;
+}
+
+export type FixtureCity = {
+  name: string;
+  latitude: number;
+  longitude: number;
+  country: string;
+  region?: string;
+};
 
 /** A fixture in the catalogue's layout, rows in the order given (largest city first). */
 export async function fixtureCatalogue(cities: readonly FixtureCity[]): Promise<Database> {
   const db = await openSqlJs();
   db.exec(`
     CREATE TABLE countries_csv (id INTEGER PRIMARY KEY, iso2 TEXT, name TEXT, name_es TEXT, emoji TEXT);
+    CREATE TABLE regions_csv (id INTEGER PRIMARY KEY, country_id INTEGER, code TEXT, name TEXT);
     CREATE TABLE cities_csv (id INTEGER PRIMARY KEY, name TEXT, name_folded TEXT, latitude REAL,
-      longitude REAL, country_id INTEGER, country_code TEXT, state_code TEXT, ascii_name TEXT,
-      population INTEGER, geoname_id INTEGER);
+      longitude REAL, country_id INTEGER, region_id INTEGER, population INTEGER);
   `);
   const codes = [...new Set(cities.map((c) => c.country))];
   codes.forEach((iso2, i) => {
     const emoji = String.fromCodePoint(...[...iso2].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
     db.run('INSERT INTO countries_csv VALUES (?, ?, ?, ?, ?)', [i + 1, iso2, iso2, iso2, emoji]);
   });
+  const regions = [...new Set(cities.flatMap((c) => (c.region ? [c.region] : [])))];
+  regions.forEach((name, i) =>
+    db.run('INSERT INTO regions_csv VALUES (?, ?, ?, ?)', [i + 1, 0, '', name]),
+  );
   cities.forEach((c, i) => {
-    db.run(
-      'INSERT INTO cities_csv (id, name, name_folded, latitude, longitude, country_id, population, geoname_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      [
-        i + 1,
-        c.name,
-        foldName(c.name),
-        c.latitude,
-        c.longitude,
-        codes.indexOf(c.country) + 1,
-        1000 - i,
-        i,
-      ],
-    );
+    db.run('INSERT INTO cities_csv VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+      i + 1,
+      c.name,
+      foldName(c.name),
+      c.latitude,
+      c.longitude,
+      codes.indexOf(c.country) + 1,
+      c.region ? regions.indexOf(c.region) + 1 : null,
+      1000 - i,
+    ]);
   });
   return db;
 }

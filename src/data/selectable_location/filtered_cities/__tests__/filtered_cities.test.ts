@@ -113,3 +113,37 @@ describe('FilteredCities', () => {
     expect(() => FilteredCities.fromJson(text)).toThrow();
   });
 });
+
+describe('FilteredCity region', () => {
+  const paris = new FilteredCity({
+    name: 'Paris',
+    latitude: 33.66094,
+    longitude: -95.55551,
+    emoji: '🇺🇸',
+    region: 'Texas',
+  });
+
+  it('is written after the six keys only when known, and read back', () => {
+    expect(paris.toJson()).toBe(
+      '{"cityId":null,"countryId":null,"name":"Paris","latitude":33.66094,"longitude":-95.55551,"emoji":"🇺🇸","region":"Texas"}',
+    );
+    expect(FilteredCity.fromJson(paris.toJson()).equals(paris)).toBe(true);
+    expect(madrid.toJson()).not.toContain('region');
+  });
+
+  it('is absent in a city stored before regions were kept', () => {
+    const stored =
+      '{"cityId":null,"countryId":null,"name":"Madrid","latitude":40.4165,"longitude":-3.70256,"emoji":"🇪🇸"}';
+    const city = FilteredCity.fromJson(stored);
+    expect(city.region).toBeUndefined();
+    expect(city.equals(madrid)).toBe(true);
+  });
+
+  it('tells namesakes apart by equality', () => {
+    expect(paris.equals(paris.copyWith({ region: 'Île-de-France' }))).toBe(false);
+  });
+
+  it('must be a text', () => {
+    expect(() => FilteredCity.fromMap({ region: 3 })).toThrow(/"region" is not a text/);
+  });
+});

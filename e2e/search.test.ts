@@ -1,0 +1,147 @@
+import type { Page, Request } from 'playwright-core';
+
+import { type OpenOptions, openTab, withAppSessions } from './harness';
+
+// Screenshots land here for a look by eye.
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
+
+const app = withAppSessions();
+
+const isCatalogue = (request: Request) => /cities_search/.test(request.url());
+
+async function openSearch(options: OpenOptions): Promise<{ page: Page; downloads: string[] }> {
+  const session = await app.open(options);
+  const { page } = session;
+  const downloads: string[] = [];
+  page.on('request', (request) => {
+    if (isCatalogue(request)) downloads.push(request.url());
+  });
+  await openTab(page, /Settings|Ajustes/);
+  await page.getByRole('button', { name: /Location$|Ubicación$/ }).click();
+  await page.getByRole('button', { name: /Add a city|Añadir una ciudad/ }).click();
+  await page.getByRole('button', { name: /^Madrid, (Spain|España)$/ }).waitFor();
+  return { page, downloads };
+}
+
+/** The rows of the result, in order, as the list shows them. */
+const rows = (page: Page) =>
+  page.getByRole('button').evaluateAll((nodes) =>
+    nodes
+      .map((node) => node.textContent ?? '')
+      .filter((text) => /\p{Regional_Indicator}/u.test(text))
+      .map((text) => text.replace(/\p{Regional_Indicator}/gu, '').trim()),
+  );
+
+async function search(page: Page, text: string, until: (rows: string[]) => boolean) {
+  const field = page.getByRole('textbox');
+  if ((await field.count()) === 0) {
+    await page.getByRole('button', { name: /Search for a city|Busca una ciudad/ }).click();
+  }
+  await field.fill(text);
+  let found: string[] = [];
+  for (let i = 0; i < 50 && !until(found); i++) {
+    await page.waitForTimeout(100);
+    found = await rows(page);
+  }
+  return found;
+}
+
+describe('the city search tells namesakes apart', () => {
+  it.each([
+    ['en-US', 'light', 'Paris, Île-de-France, France', 'Paris, Texas, United States', 'Costa Rica'],
+    [
+      'es-ES',
+      'dark',
+      'Paris, Île-de-France, Francia',
+      'Paris, Texas, Estados Unidos',
+      'Costa Rica',
+    ],
+  ] as const)(
+    'in %s (%s): the capital first, states and countries named',
+    async (locale, colorScheme, capital, texas, costaRica) => {
+      const { page } = await openSearch({ locale, colorScheme });
+      const paris = await search(page, 'paris', (r) => r[0] === capital);
+      expect(paris[0]).toBe(capital);
+      expect(paris).toContain(texas);
+      await page.screenshot({ path: `${SHOTS}/search-paris-${locale}-${colorScheme}.png` });
+
+      const sanJose = await search(page, 'san jose', (r) => r[0]?.startsWith('San J') ?? false);
+      expect(sanJose.slice(0, 3)).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^San Jose, California, /),
+          expect.stringMatching(new RegExp(`^San José, .*${costaRica}$`)),
+        ]),
+      );
+      await page.screenshot({ path: `${SHOTS}/search-san-jose-${locale}-${colorScheme}.png` });
+
+      // The saved row names its state as the search did.
+      await search(page, 'paris', (r) => r.includes(texas));
+      await page.getByRole('button', { name: texas, exact: true }).click();
+      await page.getByRole('checkbox', { name: texas, exact: true }).waitFor();
+      await page.screenshot({ path: `${SHOTS}/saved-paris-texas-${locale}-${colorScheme}.png` });
+    },
+  );
+
+  it("titles a city saved before regions were kept, in the app's language", async () => {
+    const old = JSON.stringify(
+      JSON.stringify({
+        filteredCities: [
+          {
+            cityId: null,
+            countryId: null,
+            name: 'Ávila',
+            latitude: 40.65724,
+            longitude: -4.69951,
+            emoji: '🇪🇸',
+          },
+        ],
+      }),
+    );
+    const session = await app.open({ locale: 'es-ES', storage: { cities: old } });
+    const { page } = session;
+    await openTab(page, /Ajustes/);
+    await page.getByRole('button', { name: /Ubicación$/ }).click();
+    await page.getByRole('checkbox', { name: 'Ávila, España', exact: true }).waitFor();
+  });
+});
+
+describe('the search field', () => {
+  it('closes on Escape and keeps the list', async () => {
+    const { page } = await openSearch({});
+    const found = await search(page, 'sevilla', (r) => r[0] === 'Sevilla, Andalusia, Spain');
+    expect(found[0]).toBe('Sevilla, Andalusia, Spain');
+    await page.getByRole('textbox').press('Escape');
+    await page.getByRole('button', { name: /Search for a city/ }).waitFor();
+    expect(await page.getByRole('textbox').count()).toBe(0);
+    expect((await rows(page))[0]).toBe('Sevilla, Andalusia, Spain');
+  });
+});
+
+describe('the catalogue on the web', () => {
+  it('is fetched ahead once, then read from the browser storage on the next visit', async () => {
+    const session = await app.open({});
+    const downloads: string[] = [];
+    const watch = (page: Page) =>
+      page.on('request', (request) => {
+        if (isCatalogue(request)) downloads.push(request.url());
+      });
+    watch(session.page);
+    // Fetched ahead, with nothing asked of the search yet.
+    // A text, not a function: functions handed to the page would be transpiled with helpers.
+    const kept = () =>
+      session.page.evaluate(
+        "caches.open('skyloom-catalogue').then((cache) => cache.keys()).then((keys) => keys.length)",
+      );
+    for (let i = 0; i < 80 && (await kept()) !== 1; i++) await session.page.waitForTimeout(250);
+    expect(await kept()).toBe(1);
+    expect(downloads).toHaveLength(1);
+
+    const page = await session.restart();
+    watch(page);
+    await openTab(page, /Settings/);
+    await page.getByRole('button', { name: /Location$/ }).click();
+    await page.getByRole('button', { name: /Add a city/ }).click();
+    await page.getByRole('button', { name: /^Madrid, Spain$/ }).waitFor();
+    expect(downloads).toHaveLength(1);
+  });
+});

@@ -1,0 +1,200 @@
+import { asciiLower, likeMatcher, nameTrigrams, patternTrigrams } from './like_pattern';
+import type { CatalogueDatabase, CatalogueQuery } from './types';
+
+/** The web's catalogue file does not have the expected layout. */
+export class CatalogueFormatError extends Error {
+  override name = 'CatalogueFormatError';
+}
+
+type Header = {
+  version: number;
+  count: number;
+  countries: string[];
+  regions: string[];
+  namesBytes: number;
+  foldedBytes: number;
+};
+
+const MAGIC = 'SKYC';
+
+function readHeader(bytes: Uint8Array): Header {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.length < 8 || new TextDecoder().decode(bytes.subarray(0, 4)) !== MAGIC) {
+    throw new CatalogueFormatError('city catalogue file is not readable');
+  }
+  const length = view.getUint32(4, true);
+  const header = JSON.parse(new TextDecoder().decode(bytes.subarray(8, 8 + length))) as Header;
+  return header;
+}
+
+/** The version recorded in a web catalogue file. */
+export const compactVersion = (bytes: Uint8Array): number => readHeader(bytes).version;
+
+/** Rows, ascending ids; `null` stands for every row. */
+type Candidates = Int32Array | number[] | null;
+
+function intersect(a: ArrayLike<number>, b: ArrayLike<number>): number[] {
+  const out: number[] = [];
+  for (let i = 0, j = 0; i < a.length && j < b.length;) {
+    if (a[i] < b[j]) i++;
+    else if (a[i] > b[j]) j++;
+    else {
+      out.push(a[i]);
+      i++;
+      j++;
+    }
+  }
+  return out;
+}
+
+function union(a: ArrayLike<number>, b: ArrayLike<number>): number[] {
+  const out: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && a[i] < b[j])) out.push(a[i++]);
+    else if (i >= a.length || b[j] < a[i]) out.push(b[j++]);
+    else {
+      out.push(a[i++]);
+      j++;
+    }
+  }
+  return out;
+}
+
+/**
+ * The web's catalogue, in memory: the search columns of every city, and a trigram index over
+ * their names. The index only narrows which rows are tested; every row it lets through is
+ * tested with LIKE's own rules, so the answer is the one a full scan gives.
+ */
+export class CompactCatalogue implements CatalogueDatabase {
+  readonly version: number;
+  private readonly _names: string[];
+  private readonly _nameKeys: string[];
+  private readonly _foldedKeys: string[];
+  private readonly _latitudes: Int32Array;
+  private readonly _longitudes: Int32Array;
+  private readonly _regionIds: Uint16Array;
+  private readonly _countryIds: Uint8Array;
+  private readonly _emoji: string[];
+  private readonly _regions: string[];
+  private _index: Map<string, Int32Array> | undefined;
+
+  constructor(bytes: Uint8Array) {
+    const header = readHeader(bytes);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const n = header.count;
+    let at = 8 + view.getUint32(4, true);
+    const decoder = new TextDecoder();
+    this._names = decoder.decode(bytes.subarray(at, at + header.namesBytes)).split('\n');
+    at += header.namesBytes;
+    const folded = decoder.decode(bytes.subarray(at, at + header.foldedBytes)).split('\n');
+    at = Math.ceil((at + header.foldedBytes) / 4) * 4;
+    if (this._names.length !== n || folded.length !== n || at + n * 11 > bytes.length) {
+      throw new CatalogueFormatError('city catalogue file is incomplete');
+    }
+    // Copies, so the columns do not depend on the alignment of the bytes they came in.
+    const column = (offset: number, length: number) =>
+      new Uint8Array(bytes.subarray(at + offset, at + offset + length)).buffer;
+    this._latitudes = new Int32Array(column(0, n * 4));
+    this._longitudes = new Int32Array(column(n * 4, n * 4));
+    this._regionIds = new Uint16Array(column(n * 8, n * 2));
+    this._countryIds = new Uint8Array(column(n * 10, n));
+    this._nameKeys = this._names.map(asciiLower);
+    this._foldedKeys = folded.map((f, i) => (f === '' ? this._nameKeys[i] : f));
+    this._emoji = header.countries;
+    this._regions = header.regions;
+    this.version = header.version;
+  }
+
+  get indexed(): boolean {
+    return this._index !== undefined;
+  }
+
+  /**
+   * Builds the trigram index a slice of rows at a time, letting `pause` give the page its turn
+   * between slices. Until it is done, searches test every row (same answers, slower).
+   */
+  async buildIndex(pause: () => Promise<void> = async () => undefined): Promise<void> {
+    if (this._index) return;
+    const lists = new Map<string, number[]>();
+    const trigrams = new Set<string>();
+    const SLICE = 10_000;
+    for (let start = 0; start < this._names.length; start += SLICE) {
+      const end = Math.min(start + SLICE, this._names.length);
+      for (let id = start; id < end; id++) {
+        trigrams.clear();
+        nameTrigrams(this._nameKeys[id], trigrams);
+        if (this._foldedKeys[id] !== this._nameKeys[id]) {
+          nameTrigrams(this._foldedKeys[id], trigrams);
+        }
+        for (const trigram of trigrams) {
+          const list = lists.get(trigram);
+          if (list) list.push(id);
+          else lists.set(trigram, [id]);
+        }
+      }
+      await pause();
+    }
+    const index = new Map<string, Int32Array>();
+    for (const [trigram, ids] of lists) index.set(trigram, Int32Array.from(ids));
+    this._index = index;
+  }
+
+  private _candidates(pattern: string): Candidates {
+    const index = this._index;
+    const trigrams = patternTrigrams(pattern);
+    if (!index || trigrams.length === 0) return null;
+    const lists: Int32Array[] = [];
+    for (const trigram of trigrams) {
+      const list = index.get(trigram);
+      if (!list) return [];
+      lists.push(list);
+    }
+    lists.sort((a, b) => a.length - b.length);
+    let found: Int32Array | number[] = lists[0];
+    for (let k = 1; k < lists.length && found.length > 0; k++) found = intersect(found, lists[k]);
+    return found;
+  }
+
+  async search({ typed, folded }: CatalogueQuery, limit: number): Promise<unknown[]> {
+    const a = this._candidates(typed);
+    const b = a === null ? null : this._candidates(folded);
+    const candidates = a === null || b === null ? null : union(a, b);
+
+    const contains = [likeMatcher(`%${typed}%`), likeMatcher(`%${folded}%`)];
+    const equal = [likeMatcher(typed), likeMatcher(folded)];
+    const starts = [likeMatcher(`${typed}%`), likeMatcher(`${folded}%`)];
+    const either = (m: ((s: string) => boolean)[], id: number) =>
+      m[0](this._nameKeys[id]) || m[1](this._foldedKeys[id]);
+
+    const groups: number[][] = [[], [], []];
+    const count = candidates === null ? this._names.length : candidates.length;
+    for (let k = 0; k < count && groups[0].length < limit; k++) {
+      const id = candidates === null ? k : candidates[k];
+      if (!either(contains, id)) continue;
+      const group = either(equal, id) ? 0 : either(starts, id) ? 1 : 2;
+      if (groups[group].length < limit) groups[group].push(id);
+    }
+    return groups
+      .flat()
+      .slice(0, limit)
+      .map((id) => this._row(id));
+  }
+
+  private _row(id: number) {
+    const region = this._regionIds[id];
+    return {
+      name: this._names[id],
+      // A division of integers rounds to the double nearest the decimal, as reading it does.
+      latitude: this._latitudes[id] / 1e5,
+      longitude: this._longitudes[id] / 1e5,
+      emoji: this._emoji[this._countryIds[id]],
+      region: region === 0 ? null : this._regions[region - 1],
+    };
+  }
+
+  async closeAsync(): Promise<void> {
+    this._index = undefined;
+  }
+}

@@ -1,0 +1,21 @@
+// The search as SQL, run by the phones' catalogue and by the tests that hold the web's index to
+// it. Both texts are bound (?1 typed, ?2 folded), never spliced into the statement.
+const matches = (pattern: (parameter: string) => string) =>
+  `(cities_csv.name LIKE ${pattern('?1')} OR cities_csv.name_folded LIKE ${pattern('?2')})`;
+
+/** Rank 0: the name equals the text; 1: it starts with it; 2: it contains it. */
+const RANK =
+  `CASE WHEN ${matches((p) => p)} THEN 0 ` +
+  `WHEN ${matches((p) => `${p} || '%'`)} THEN 1 ELSE 2 END`;
+
+export function rankedCitiesQuery(limit: number): string {
+  return (
+    'SELECT cities_csv.name AS name, cities_csv.latitude AS latitude, ' +
+    'cities_csv.longitude AS longitude, countries_csv.emoji AS emoji, regions_csv.name AS region ' +
+    'FROM cities_csv JOIN countries_csv ON cities_csv.country_id = countries_csv.id ' +
+    'LEFT JOIN regions_csv ON cities_csv.region_id = regions_csv.id ' +
+    `WHERE ${matches((p) => `'%' || ${p} || '%'`)} ` +
+    // Row ids follow population, largest first.
+    `ORDER BY ${RANK}, cities_csv.id LIMIT ${limit}`
+  );
+}
