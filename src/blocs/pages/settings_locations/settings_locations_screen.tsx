@@ -10,6 +10,7 @@ import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import type { SettingsBloc } from '../settings/settings_bloc';
 import { UpdateLocationSettingsEvent } from '../settings/settings_event';
 import { SettingsRepository } from '../settings/settings_repository';
+import { storedValueReset } from '../settings/stored_value_reset';
 import type { SettingsLocationsBloc } from './settings_locations_bloc';
 import { LoadSettingsLocationsEvent } from './settings_locations_event';
 import { SettingsLocationsRepository } from './settings_locations_repository';
@@ -89,6 +90,8 @@ export function SettingsLocationsScreen({
       <ErrorView
         message={state.errorMessage}
         onReload={() => settingsLocationsBloc.add(loadEvent())}
+        kind={state.kind}
+        onReset={storedValueReset(state.kind, () => settingsLocationsBloc.add(loadEvent()))}
       />
     );
   }
