@@ -95,15 +95,19 @@ export const LocalStorageManager = {
   },
 
   async getValue(key: string): Promise<JsonValue> {
-    const text = await LocalStorageManager.getStoredText(key);
-    if (text === null) return null;
+    if (!_store) await LocalStorageManager.init();
+    const pending = _pending.get(key);
+    if (pending) await pending;
+    const text = _store!.get(key);
+    if (text === undefined) return null;
     return JSON.parse(text) as JsonValue;
   },
 
   /** The raw stored text, never decoded: for backups of unreadable values and for tests. */
   async getStoredText(key: string): Promise<string | null> {
     if (!_store) await LocalStorageManager.init();
-    await _pending.get(key);
+    const pending = _pending.get(key);
+    if (pending) await pending;
     return _store!.get(key) ?? null;
   },
 

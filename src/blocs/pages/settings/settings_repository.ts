@@ -19,7 +19,6 @@ export class SettingsRepository {
 
   /** Fails with an UnreadableStoredValueError on a stored value that is not a settings record. */
   async getSettings(): Promise<Settings> {
-    await LocalStorageManager.init();
     try {
       const stored = await LocalStorageManager.getValue(KEY);
       if (stored === null) return Settings.defaults;

@@ -26,7 +26,6 @@ export class SettingsLocationsRepository {
    * nothing is repaired or overwritten here.
    */
   async getMyCities(): Promise<FilteredCities> {
-    await LocalStorageManager.init();
     try {
       const stored = await LocalStorageManager.getValue(KEY);
       if (stored === null) return new FilteredCities([]);
