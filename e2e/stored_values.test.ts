@@ -15,12 +15,8 @@ const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name }).first(
 const TILE_F = /^\d\d:\d\d -?\d+\.\d °F(, .+)?$/;
 
 /** Opens the app with a script run before its own, in every page of the context. */
-async function openWith(script: string, options: OpenOptions = {}): Promise<AppSession> {
-  const s = await app.open({ ...options, waitForTabs: false });
-  await s.context.addInitScript({ content: script });
-  await s.page.reload();
-  await s.page.getByRole('tab').first().waitFor({ timeout: 30000 });
-  return s;
+function openWith(script: string, options: OpenOptions = {}): Promise<AppSession> {
+  return app.open({ ...options, initScripts: [script] });
 }
 
 /** The browser's store refuses every write of one key, as a full store does. */
