@@ -1,6 +1,6 @@
 import { countries } from 'countries-list';
 
-import { type DemoContext, type DemoReply, json } from './modes';
+import { badGatewayPage, type DemoContext, type DemoReply, json } from './modes';
 import { nearestPlace } from './places';
 import { mulberry32 } from '../src/test_support/seeded_random';
 
@@ -136,6 +136,7 @@ export function handleFeedRequest(
   if (context.modes.feed === 'server-error') {
     return { status: 500, contentType: 'text/plain; charset=utf-8', body: 'Internal Server Error' };
   }
+  if (context.modes.feed === 'bad-gateway') return badGatewayPage();
   if (context.modes.feed === 'not-json') {
     return {
       status: 200,

@@ -1,6 +1,8 @@
 /** Failure modes the demo service can be switched into, for tests and for trying the app. */
-export type ForecastMode = 'ok' | 'unauthorized' | 'server-error' | 'not-json' | 'slow' | 'hang';
-export type FeedMode = 'ok' | 'bad-token' | 'server-error' | 'not-json' | 'slow' | 'hang';
+export type ForecastMode =
+  'ok' | 'unauthorized' | 'server-error' | 'bad-gateway' | 'not-json' | 'slow' | 'hang';
+export type FeedMode =
+  'ok' | 'bad-token' | 'server-error' | 'bad-gateway' | 'not-json' | 'slow' | 'hang';
 
 export type DemoModes = { forecast: ForecastMode; feed: FeedMode };
 
@@ -8,6 +10,7 @@ export const FORECAST_MODES: readonly ForecastMode[] = [
   'ok',
   'unauthorized',
   'server-error',
+  'bad-gateway',
   'not-json',
   'slow',
   'hang',
@@ -16,6 +19,7 @@ export const FEED_MODES: readonly FeedMode[] = [
   'ok',
   'bad-token',
   'server-error',
+  'bad-gateway',
   'not-json',
   'slow',
   'hang',
@@ -38,4 +42,18 @@ export type DemoContext = {
 
 export function json(status: number, value: unknown): DemoReply {
   return { status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) };
+}
+
+/** A gateway's failure page, as a proxy in front of a service sends it: status 502, long HTML. */
+export function badGatewayPage(): DemoReply {
+  const filler = Array.from(
+    { length: 40 },
+    (_, i) => `<p class="detail">Upstream connection ${i + 1} reset before headers.</p>`,
+  ).join('\n');
+  const body =
+    '<!DOCTYPE html>\n<html lang="en">\n<head><meta charset="utf-8"><title>502 Bad Gateway</title>' +
+    '<style>body{font-family:sans-serif;margin:4em}h1{color:#b00}</style></head>\n' +
+    `<body>\n<h1>502 Bad Gateway</h1>\n<p>The server received an invalid response.</p>\n${filler}\n` +
+    '<hr><address>demo-gateway</address>\n</body>\n</html>\n';
+  return { status: 502, contentType: 'text/html; charset=utf-8', body };
 }

@@ -1,5 +1,5 @@
 import { iconPng } from './icons';
-import { type DemoContext, type DemoReply, json } from './modes';
+import { badGatewayPage, type DemoContext, type DemoReply, json } from './modes';
 import { nearestPlace, utcOffsetAt } from './places';
 
 // Plausible, repeatable weather for any position, in the forecast service's own answer format.
@@ -373,6 +373,8 @@ export function handleWeatherRequest(
       return json(401, UNAUTHORIZED);
     case 'server-error':
       return json(500, { cod: '500', message: 'Internal error' });
+    case 'bad-gateway':
+      return badGatewayPage();
     case 'not-json':
       return {
         status: 200,

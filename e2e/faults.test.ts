@@ -50,6 +50,8 @@ const weatherFailures = async (page: Page) => (await page.evaluate(WEATHER_FAILU
 
 const demoPattern = `${DEMO_URL}/**`;
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** Opens the app with every request to both services failing as on a dead network. */
 async function openOffline(options: OpenOptions): Promise<AppSession> {
   const s = await app.open({ ...options, waitForTabs: false });
@@ -64,6 +66,8 @@ type ServiceFault = {
   modes?: { forecast: string; feed: string };
   /** What the error text begins with. */
   text: RegExp;
+  /** The plain words shown over it. */
+  headline: string;
 };
 
 const SERVICE_FAULTS: [string, ServiceFault][] = [
@@ -71,6 +75,7 @@ const SERVICE_FAULTS: [string, ServiceFault][] = [
     'no network',
     {
       text: /^ClientException: Failed to fetch, uri=http:\/\/127\.0\.0\.1:\d+\/data\/2\.5\/weather\?.*appid=\*\*\*/,
+      headline: 'No connection',
     },
   ],
   [
@@ -78,6 +83,7 @@ const SERVICE_FAULTS: [string, ServiceFault][] = [
     {
       modes: { forecast: 'unauthorized', feed: 'bad-token' },
       text: /^ForecastServiceException - The API threw an exception: \{"cod":401,"message":"Invalid API key\./,
+      headline: "The forecast service refused this app's key.",
     },
   ],
   [
@@ -85,17 +91,31 @@ const SERVICE_FAULTS: [string, ServiceFault][] = [
     {
       modes: { forecast: 'server-error', feed: 'server-error' },
       text: /^ForecastServiceException - The API threw an exception: /,
+      headline: 'The service is not working right now',
+    },
+  ],
+  [
+    'a gateway failure page (502 HTML)',
+    {
+      modes: { forecast: 'bad-gateway', feed: 'bad-gateway' },
+      text: /^ForecastServiceException - The API threw an exception: <!DOCTYPE html>/,
+      headline: 'The service is not working right now',
     },
   ],
   [
     'an answer that is not JSON',
-    { modes: { forecast: 'not-json', feed: 'not-json' }, text: /^(FormatException|SyntaxError)/ },
+    {
+      modes: { forecast: 'not-json', feed: 'not-json' },
+      text: /^(FormatException|SyntaxError)/,
+      headline: 'The answer could not be read',
+    },
   ],
   [
     'an answer that never comes',
     {
       modes: { forecast: 'hang', feed: 'hang' },
       text: /^TimeoutException: no answer within 4000 ms from http:\/\/127\.0\.0\.1:\d+\/data\/2\.5\/weather\?/,
+      headline: 'The service took too long to answer',
     },
   ],
 ];
@@ -112,7 +132,7 @@ const JOURNEYS = SERVICE_FAULTS.flatMap(([fault, details]) =>
 describe('when the services fail', () => {
   it.each(JOURNEYS)(
     '%s on %s: the error with "reload", the empty air quality, then the weather once healed',
-    async (fault, _path, { modes, text }, options) => {
+    async (fault, _path, { modes, text, headline }, options) => {
       if (modes) await setDemoModes(modes);
       session = modes ? await app.open(options) : await openOffline(options);
       const { page } = session;
@@ -120,7 +140,9 @@ describe('when the services fail', () => {
 
       const alert = scene.getByRole('alert');
       await alert.waitFor({ timeout: FAULT_SHOWN_WITHIN });
-      await expect(alert.innerText()).resolves.toMatch(text);
+      await expect(alert.innerText()).resolves.toMatch(new RegExp(`^${escape(headline)}\n`));
+      const detail = scene.getByTestId('failure-detail');
+      await expect(detail.innerText()).resolves.toMatch(text);
       const reload = scene.getByRole('button', { name: 'reload' });
       await expect(reload.isVisible()).resolves.toBe(true);
       await expectEmptyAirQuality(page, FAULT_SHOWN_WITHIN);
@@ -134,7 +156,7 @@ describe('when the services fail', () => {
       await page.waitForFunction(`${WEATHER_FAILURES} > ${failures}`, undefined, {
         timeout: FAULT_SHOWN_WITHIN,
       });
-      await expect(alert.innerText()).resolves.toMatch(text);
+      await expect(detail.innerText()).resolves.toMatch(text);
 
       if (modes) await setDemoModes({ forecast: 'ok', feed: 'ok' });
       else await session.context.unroute(demoPattern);
@@ -162,7 +184,10 @@ describe('when the services fail', () => {
     await tab(page, /Weather/).click();
     const alert = weatherScene(page).getByRole('alert');
     await alert.waitFor({ timeout: FAULT_SHOWN_WITHIN });
-    await expect(alert.innerText()).resolves.toMatch(/^ClientException: Failed to fetch, /);
+    await expect(alert.innerText()).resolves.toMatch(/^No connection\n/);
+    await expect(weatherScene(page).getByTestId('failure-detail').innerText()).resolves.toMatch(
+      /^ClientException: Failed to fetch, /,
+    );
     await expectEmptyAirQuality(page, FAULT_SHOWN_WITHIN);
     await expectNoSecrets(session);
 

@@ -123,6 +123,9 @@ describe('weather tab', () => {
     const alert = page.getByRole('alert');
     await alert.waitFor();
     await expect(alert.innerText()).resolves.toMatch(
+      /^The forecast service refused this app's key\./,
+    );
+    await expect(page.getByTestId('failure-detail').first().innerText()).resolves.toMatch(
       /^ForecastServiceException - The API threw an exception: \{"cod":401,"message":"Invalid API key\./,
     );
     await expectNoKeyAnywhere(session);
@@ -138,7 +141,10 @@ describe('weather tab', () => {
     session = await app.open();
     const alert = session.page.getByRole('alert');
     await alert.waitFor();
-    await expect(alert.innerText()).resolves.toMatch(/^ForecastServiceException - /);
+    await expect(alert.innerText()).resolves.toMatch(/^The service is not working right now\n/);
+    await expect(session.page.getByTestId('failure-detail').first().innerText()).resolves.toMatch(
+      /^ForecastServiceException - /,
+    );
     await expectNoKeyAnywhere(session);
   });
 });

@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { devLog } from './dev_log';
+import type { FailureKind } from './failure_kind';
+
 /** Something stored through its own JSON text (and so encoded twice). */
 export type JsonRecord = { toJson(): string };
 
@@ -8,15 +11,53 @@ export type JsonValue =
 
 type Store = Map<string, string>;
 
+/** A stored value that cannot be read. Its text form is the decoding failure's own. */
+export class UnreadableStoredValueError extends Error {
+  constructor(
+    readonly key: string,
+    readonly failureKind: FailureKind,
+    readonly cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = cause instanceof Error ? cause.name : 'FormatException';
+  }
+
+  override toString(): string {
+    return String(this.cause);
+  }
+}
+
+/** The store refused a write; what was stored before stays in force. */
+export class StoreWriteRefusedError extends Error {
+  override name = 'StorageException';
+  readonly failureKind = 'notSaved';
+
+  constructor(readonly key: string) {
+    super(`the store refused to save "${key}"`);
+  }
+}
+
 let _store: Store | undefined;
 let _opening: Promise<Store> | undefined;
+// False when the platform store could not be opened and choices live only in memory.
+let _persistent = true;
+// The write in progress per key: writes of a key run in call order, and reads wait for them.
+const _pending = new Map<string, Promise<boolean>>();
 
 async function openStore(): Promise<Store> {
-  const keys = await AsyncStorage.getAllKeys();
-  const pairs = await AsyncStorage.multiGet(keys);
-  const store: Store = new Map();
-  for (const [key, value] of pairs) if (value !== null) store.set(key, value);
-  return store;
+  try {
+    const keys = await AsyncStorage.getAllKeys();
+    const pairs = await AsyncStorage.multiGet(keys);
+    const store: Store = new Map();
+    for (const [key, value] of pairs) if (value !== null) store.set(key, value);
+    _persistent = true;
+    return store;
+  } catch (error) {
+    // Site data blocked (SecurityError) or a broken store: the app still works, for this run.
+    devLog('LocalStorageManager', String(error), error);
+    _persistent = false;
+    return new Map();
+  }
 }
 
 function isRecord(value: unknown): value is JsonRecord {
@@ -27,48 +68,66 @@ function isRecord(value: unknown): value is JsonRecord {
   );
 }
 
+async function write(key: string, text: string): Promise<boolean> {
+  if (_persistent) {
+    try {
+      await AsyncStorage.setItem(key, text);
+    } catch {
+      return false;
+    }
+  }
+  // Memory follows only an accepted write, so a refused one never shows as saved.
+  _store!.set(key, text);
+  return true;
+}
+
 /** The app's preferences store: loaded into memory once, every value kept as JSON text. */
 export const LocalStorageManager = {
   async init(): Promise<void> {
     if (_store) return;
     _opening ??= openStore();
-    try {
-      _store = await _opening;
-    } catch (error) {
-      _opening = undefined;
-      throw error;
-    }
+    _store = await _opening;
+  },
+
+  /** False when the store could not be opened: nothing is kept beyond this run. */
+  isPersistent(): boolean {
+    return _persistent;
   },
 
   async getValue(key: string): Promise<JsonValue> {
     if (!_store) await LocalStorageManager.init();
+    const pending = _pending.get(key);
+    if (pending) await pending;
     const text = _store!.get(key);
     if (text === undefined) return null;
     return JSON.parse(text) as JsonValue;
   },
 
-  /** The raw stored text, for diagnostics and tests; never decoded. */
+  /** The raw stored text, never decoded: for backups of unreadable values and for tests. */
   async getStoredText(key: string): Promise<string | null> {
     if (!_store) await LocalStorageManager.init();
+    const pending = _pending.get(key);
+    if (pending) await pending;
     return _store!.get(key) ?? null;
   },
 
   async saveValue(key: string, value: JsonValue | JsonRecord): Promise<boolean> {
     if (!_store) await LocalStorageManager.init();
     const text = JSON.stringify(isRecord(value) ? value.toJson() : value);
-    // Memory first, so a read right after the write sees the new value.
-    _store!.set(key, text);
-    try {
-      await AsyncStorage.setItem(key, text);
-      return true;
-    } catch {
-      return false;
-    }
+    const before = _pending.get(key) ?? Promise.resolve(true);
+    const written = before.then(() => write(key, text));
+    _pending.set(key, written);
+    void written.then(() => {
+      if (_pending.get(key) === written) _pending.delete(key);
+    });
+    return written;
   },
 
   /** For tests: forget the opened store so the next call loads it again. */
   resetForTests(): void {
     _store = undefined;
     _opening = undefined;
+    _persistent = true;
+    _pending.clear();
   },
 };

@@ -113,6 +113,39 @@ export class Localesettings extends LocaleSection {
   get about(): string {
     return this.text('about');
   }
+  get storageTemporary(): string {
+    return this.text('storageTemporary');
+  }
+  get nightModeNotSaved(): string {
+    return this.text('nightModeNotSaved');
+  }
+  get dismiss(): string {
+    return this.text('dismiss');
+  }
+  get reset(): string {
+    return this.text('reset');
+  }
+  get cancel(): string {
+    return this.text('cancel');
+  }
+  get resetSettingsTitle(): string {
+    return this.text('resetSettingsTitle');
+  }
+  get resetSettingsBody(): string {
+    return this.text('resetSettingsBody');
+  }
+  get resetCitiesTitle(): string {
+    return this.text('resetCitiesTitle');
+  }
+  get resetCitiesBody(): string {
+    return this.text('resetCitiesBody');
+  }
+  get resetFailed(): string {
+    return this.text('resetFailed');
+  }
+  get resetConfirm(): string {
+    return this.text('resetConfirm');
+  }
 }
 
 export class Localeweather extends LocaleSection {
@@ -181,6 +214,66 @@ export class Localeweather extends LocaleSection {
   }
   get localTimeSpoken(): string {
     return this.text('localTimeSpoken');
+  }
+  get failureOffline(): string {
+    return this.text('failureOffline');
+  }
+  get failureOfflineHint(): string {
+    return this.text('failureOfflineHint');
+  }
+  get failureTimeout(): string {
+    return this.text('failureTimeout');
+  }
+  get failureTimeoutHint(): string {
+    return this.text('failureTimeoutHint');
+  }
+  get failureKeyRefused(): string {
+    return this.text('failureKeyRefused');
+  }
+  get failureTokenRefused(): string {
+    return this.text('failureTokenRefused');
+  }
+  get failureRefusedHint(): string {
+    return this.text('failureRefusedHint');
+  }
+  get failureService(): string {
+    return this.text('failureService');
+  }
+  get failureServiceHint(): string {
+    return this.text('failureServiceHint');
+  }
+  get failureUnreadable(): string {
+    return this.text('failureUnreadable');
+  }
+  get failureUnreadableHint(): string {
+    return this.text('failureUnreadableHint');
+  }
+  get failureSettings(): string {
+    return this.text('failureSettings');
+  }
+  get failureSettingsHint(): string {
+    return this.text('failureSettingsHint');
+  }
+  get failureCities(): string {
+    return this.text('failureCities');
+  }
+  get failureCitiesHint(): string {
+    return this.text('failureCitiesHint');
+  }
+  get failureNotSaved(): string {
+    return this.text('failureNotSaved');
+  }
+  get failureNotSavedHint(): string {
+    return this.text('failureNotSavedHint');
+  }
+  get failureDetailsMore(): string {
+    return this.text('failureDetailsMore');
+  }
+  get failureDetailsLess(): string {
+    return this.text('failureDetailsLess');
+  }
+  get failureDetails(): string {
+    return this.text('failureDetails');
   }
 }
 
@@ -409,6 +502,17 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'selectAnOption',
     'moreInfo',
     'about',
+    'storageTemporary',
+    'nightModeNotSaved',
+    'dismiss',
+    'reset',
+    'cancel',
+    'resetSettingsTitle',
+    'resetSettingsBody',
+    'resetCitiesTitle',
+    'resetCitiesBody',
+    'resetFailed',
+    'resetConfirm',
   ],
   weather: [
     'gpsNotProvided',
@@ -433,6 +537,26 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'chartLoading',
     'localTime',
     'localTimeSpoken',
+    'failureOffline',
+    'failureOfflineHint',
+    'failureTimeout',
+    'failureTimeoutHint',
+    'failureKeyRefused',
+    'failureTokenRefused',
+    'failureRefusedHint',
+    'failureService',
+    'failureServiceHint',
+    'failureUnreadable',
+    'failureUnreadableHint',
+    'failureSettings',
+    'failureSettingsHint',
+    'failureCities',
+    'failureCitiesHint',
+    'failureNotSaved',
+    'failureNotSavedHint',
+    'failureDetailsMore',
+    'failureDetailsLess',
+    'failureDetails',
   ],
   weatheritem: [
     'pressure',

@@ -9,6 +9,7 @@ import { isJsonObject as isObject, type JsonObject } from '../common/utils/json'
 /** An answer of the forecast service that breaks its reading rules. */
 export class ForecastReadError extends Error {
   override name = 'FormatException';
+  readonly failureKind = 'unreadableAnswer';
 }
 
 /** One reading as the service gives it; temperatures in kelvin. */

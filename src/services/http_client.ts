@@ -1,3 +1,4 @@
+import type { FailureKind } from '../common/failure_kind';
 import { appConfig, maskSecrets } from '../config';
 
 export type HttpResponse = { status: number; body: string; contentType: string | null };
@@ -5,10 +6,18 @@ export type HttpResponse = { status: number; body: string; contentType: string |
 /** A request that did not produce an answer: no network, refused, or out of time. */
 export class HttpClientError extends Error {
   override name = 'ClientException';
+
+  get failureKind(): FailureKind {
+    return 'offline';
+  }
 }
 
 export class HttpTimeoutError extends HttpClientError {
   override name = 'TimeoutException';
+
+  override get failureKind(): FailureKind {
+    return 'timeout';
+  }
 }
 
 /** An address as it may appear in a failure text: credentials in the query masked. */

@@ -1,17 +1,62 @@
 import { devLog } from '../common/dev_log';
-import { appConfig } from '../config';
+import { type FailureKind, statusKind } from '../common/failure_kind';
+import { isJsonObject } from '../common/utils/json';
+import { appConfig, maskSecrets } from '../config';
 import { Pollution } from '../data/rest_services/pollution_model';
 // Coordinates are written as the forecast requests write them.
 import { doubleText } from '../data/rest_services/weather_model';
 import type { GeoPosition } from '../utils/location';
-import { httpGet, redactUrl } from './http_client';
+import { httpGet, type HttpResponse, redactUrl } from './http_client';
 
 /** What the feed request reads of a position. */
 export type FeedPosition = Pick<GeoPosition, 'latitude' | 'longitude'>;
 
-/** The feed answered, but not with a success status. */
+/** The feed answered, but not with its readings: an error status, or its own "error" answer. */
 export class PollutionFeedError extends Error {
   override name = 'PollutionFeedException';
+
+  constructor(
+    message: string,
+    readonly status: number,
+    private readonly _kind?: FailureKind,
+  ) {
+    super(message);
+  }
+
+  get failureKind(): FailureKind {
+    return this._kind ?? statusKind(this.status, 'tokenRefused');
+  }
+}
+
+/** The feed reports its own refusals with status 200, as {"status":"error","data":"Invalid key"}. */
+function feedRefusal(body: string): string | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(decoded) || decoded.status !== 'error') return undefined;
+  return typeof decoded.data === 'string' ? decoded.data : 'error';
+}
+
+/** The readings of one feed answer; a failure names its kind and never carries the token. */
+export function readFeedAnswer(response: HttpResponse, url: string): Pollution {
+  if (response.status < 200 || response.status > 299) {
+    throw new PollutionFeedError(
+      `status ${response.status} from ${redactUrl(url)}: ${maskSecrets(response.body.slice(0, 200))}`,
+      response.status,
+    );
+  }
+  const refusal = feedRefusal(response.body);
+  if (refusal !== undefined) {
+    throw new PollutionFeedError(
+      `the feed answered "error": ${maskSecrets(refusal.slice(0, 200))}`,
+      response.status,
+      /invalid key/i.test(refusal) ? 'tokenRefused' : 'serviceFailed',
+    );
+  }
+  return Pollution.fromJson(response.body);
 }
 
 export function pollutionFeedUrl(
@@ -30,13 +75,7 @@ export function pollutionFeedUrl(
 export async function fetchPollution(position: FeedPosition): Promise<Pollution | undefined> {
   try {
     const url = pollutionFeedUrl(position);
-    const response = await httpGet(url);
-    if (response.status < 200 || response.status > 299) {
-      throw new PollutionFeedError(
-        `status ${response.status} from ${redactUrl(url)}: ${response.body.slice(0, 200)}`,
-      );
-    }
-    return Pollution.fromJson(response.body);
+    return readFeedAnswer(await httpGet(url), url);
   } catch (error) {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     devLog('fetchPollutionContent', text, error);

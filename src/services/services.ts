@@ -1,3 +1,4 @@
+import { type FailureKind, statusKind } from '../common/failure_kind';
 import { isJsonObject, type JsonObject } from '../common/utils/json';
 import { appConfig, maskSecrets } from '../config';
 import type { Pollution } from '../data/rest_services/pollution_model';
@@ -29,6 +30,18 @@ export type ServiceLanguage = (typeof ServiceLanguage)[keyof typeof ServiceLangu
 export class ForecastServiceException extends Error {
   override name = 'ForecastServiceException';
 
+  constructor(
+    message: string,
+    /** The answer's status; the text form leaves it out, as it always has. */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+
+  get failureKind(): FailureKind {
+    return statusKind(this.status ?? 500, 'keyRefused');
+  }
+
   override toString(): string {
     return `ForecastServiceException - ${this.message}`;
   }
@@ -37,7 +50,10 @@ export class ForecastServiceException extends Error {
 async function getJsonObject(url: string): Promise<JsonObject> {
   const response = await httpGet(url);
   if (response.status !== 200) {
-    throw new ForecastServiceException(`The API threw an exception: ${maskSecrets(response.body)}`);
+    throw new ForecastServiceException(
+      `The API threw an exception: ${maskSecrets(response.body)}`,
+      response.status,
+    );
   }
   let decoded: unknown;
   try {

@@ -4,6 +4,7 @@ import { Settings } from '../../data/settings';
 import { LocalStorageManager } from '../local_storage_manager';
 
 beforeEach(async () => {
+  jest.restoreAllMocks();
   await AsyncStorage.clear();
   LocalStorageManager.resetForTests();
 });
@@ -52,10 +53,49 @@ describe('stored texts', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
     await expect(LocalStorageManager.saveValue('k', 1)).resolves.toBe(false);
   });
+});
 
-  it('lets a failed opening be tried again', async () => {
-    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('locked'));
-    await expect(LocalStorageManager.init()).rejects.toThrow('locked');
+describe('a refused write', () => {
+  it('leaves the value stored before in force, now and after a restart', async () => {
+    await LocalStorageManager.saveValue('apptheme', 1);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await expect(LocalStorageManager.saveValue('apptheme', 2)).resolves.toBe(false);
+    expect(await LocalStorageManager.getValue('apptheme')).toBe(1);
+    LocalStorageManager.resetForTests();
+    expect(await LocalStorageManager.getValue('apptheme')).toBe(1);
+  });
+
+  it('is seen by a read that started while it was on its way', async () => {
+    await LocalStorageManager.saveValue('apptheme', 1);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    const write = LocalStorageManager.saveValue('apptheme', 2);
+    expect(await LocalStorageManager.getValue('apptheme')).toBe(1);
+    await write;
+  });
+
+  it('does not hold back a later write of the same key', async () => {
+    await LocalStorageManager.init();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    const refused = LocalStorageManager.saveValue('k', 'first');
+    const accepted = LocalStorageManager.saveValue('k', 'second');
+    await expect(Promise.all([refused, accepted])).resolves.toEqual([false, true]);
+    expect(await LocalStorageManager.getValue('k')).toBe('second');
+    expect(await AsyncStorage.getItem('k')).toBe('"second"');
+  });
+});
+
+describe('a store that cannot be opened', () => {
+  it('gives a store in memory for this run, and says so', async () => {
+    const blocked = Object.assign(new Error('The operation is insecure.'), {
+      name: 'SecurityError',
+    });
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(blocked);
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
     await expect(LocalStorageManager.init()).resolves.toBeUndefined();
+    expect(LocalStorageManager.isPersistent()).toBe(false);
+    await expect(LocalStorageManager.saveValue('settings', Settings.defaults)).resolves.toBe(true);
+    expect(await LocalStorageManager.getValue('settings')).toBe(Settings.defaults.toJson());
+    expect(setItem).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { maskSecrets } from '../../config';
 import { devLog } from '../dev_log';
+import { type FailureKind, failureKindOf } from '../failure_kind';
 
 type Equatable = { equals(other: unknown): boolean };
 
@@ -56,17 +57,39 @@ export abstract class FeatureState {
   abstract toString(): string;
 }
 
-/** Base of every feature's error state: the failure's text, always with version 0. */
+/**
+ * Base of every feature's error state: the failure's text, always with version 0, and what
+ * kind of failure it was when that is known (not part of equality: it follows the text).
+ */
 export abstract class FeatureErrorState extends FeatureState {
+  private _kind: FailureKind | undefined;
+
   constructor(
     version: number,
     readonly errorMessage: string,
+    kind?: FailureKind,
   ) {
     super(version);
+    this._kind = kind;
+  }
+
+  get kind(): FailureKind | undefined {
+    return this._kind;
   }
 
   override get props(): readonly unknown[] {
     return [this.version, this.errorMessage];
+  }
+
+  /**
+   * The failure guard knows the failure object the text came from; it names the kind on the
+   * state it just made, before anyone sees it, so features need not pass it through.
+   */
+  static classify<S>(state: S, error: unknown): S {
+    if (state instanceof FeatureErrorState && state._kind === undefined) {
+      state._kind = failureKindOf(error);
+    }
+    return state;
   }
 }
 
@@ -142,7 +165,7 @@ export abstract class FeatureController<S extends FeatureState, E extends Featur
     } catch (error) {
       const message = failureText(error);
       devLog(this._name, message, error);
-      this.publish(this._errorState(message));
+      this.publish(FeatureErrorState.classify(this._errorState(message), error));
     }
   }
 }
@@ -161,6 +184,6 @@ export async function* guarded<S extends FeatureState>(
   } catch (error) {
     const message = failureText(error);
     devLog(event.toString(), message, error);
-    yield errorState(message);
+    yield FeatureErrorState.classify(errorState(message), error);
   }
 }

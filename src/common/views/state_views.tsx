@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { type ReactNode, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
+import { useAppLocale } from '../../locale_delegate';
+import type { FailureKind } from '../failure_kind';
+import { failureHeadline } from './failure_headline';
 
 export function LoadingView() {
   return (
@@ -42,15 +45,123 @@ export function RaisedButton({
   );
 }
 
-/** A failure as the user sees it: its text and a way to try again. */
-export function ErrorView({ message, onReload }: { message: string; onReload: () => void }) {
+// Longer failure texts (a whole HTML page from a gateway) are cut to a few lines until tapped.
+const DETAIL_LINES = 4;
+const LONG_DETAIL = 160;
+
+/**
+ * A failure as the user sees it: in plain words when its kind is known, the failure's own text
+ * (smaller, for support) and a way to try again that stays on screen however long the text is;
+ * for an unreadable stored value also a way to reset it, after a confirmation.
+ */
+export function ErrorView({
+  message,
+  onReload,
+  kind,
+  onReset,
+}: {
+  message: string;
+  onReload: () => void;
+  kind?: FailureKind;
+  /** Replaces the unreadable stored value (keeping a copy) and loads again. */
+  onReset?: () => Promise<void>;
+}) {
+  const { texts } = useAppLocale();
+  const [expanded, setExpanded] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [resetFailed, setResetFailed] = useState(false);
+  const words = failureHeadline(kind, texts);
+  const long = message.length > LONG_DETAIL || message.includes('\n');
+  const cities = kind === 'unreadableCities';
+
+  const reset = () => {
+    setConfirming(false);
+    onReset?.().then(
+      () => setResetFailed(false),
+      () => setResetFailed(true),
+    );
+  };
+
   return (
     <View style={styles.centre}>
-      <Text style={styles.message} accessibilityRole="alert">
-        {message}
-      </Text>
+      <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent}>
+        {words ? (
+          <View accessibilityRole="alert">
+            <Text variant="titleMedium" style={[styles.message, styles.headline]}>
+              {words.headline}
+            </Text>
+            <Text style={[styles.message, styles.hint]}>{words.hint}</Text>
+          </View>
+        ) : null}
+        <Text
+          testID="failure-detail"
+          accessibilityRole={words ? 'text' : 'alert'}
+          accessibilityLabel={words ? `${texts.weather.failureDetails}: ${message}` : undefined}
+          selectable
+          numberOfLines={long && !expanded ? DETAIL_LINES : undefined}
+          style={[styles.message, words ? styles.detail : null]}
+        >
+          {message}
+        </Text>
+        {long ? (
+          <Button
+            compact
+            onPress={() => setExpanded((open) => !open)}
+            accessibilityLabel={
+              expanded ? texts.weather.failureDetailsLess : texts.weather.failureDetailsMore
+            }
+            style={styles.more}
+          >
+            {expanded ? texts.weather.failureDetailsLess : texts.weather.failureDetailsMore}
+          </Button>
+        ) : null}
+        {resetFailed ? (
+          <Text accessibilityRole="alert" style={[styles.message, styles.hint]}>
+            {texts.settings.resetFailed}
+          </Text>
+        ) : null}
+      </ScrollView>
       <View style={styles.gap} />
-      <RaisedButton label="reload" onPress={onReload} />
+      <View style={styles.actions}>
+        <RaisedButton label="reload" onPress={onReload} />
+        {onReset ? (
+          <Button
+            mode="outlined"
+            onPress={() => setConfirming(true)}
+            accessibilityLabel={texts.settings.reset}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+          >
+            {texts.settings.reset}
+          </Button>
+        ) : null}
+      </View>
+      {onReset ? (
+        <Portal>
+          <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+            <Dialog.Title accessibilityRole="header">
+              {cities ? texts.settings.resetCitiesTitle : texts.settings.resetSettingsTitle}
+            </Dialog.Title>
+            <Dialog.Content>
+              <Text>
+                {cities ? texts.settings.resetCitiesBody : texts.settings.resetSettingsBody}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                onPress={() => setConfirming(false)}
+                accessibilityLabel={texts.settings.cancel}
+              >
+                {texts.settings.cancel}
+              </Button>
+              <Button onPress={reset} accessibilityLabel={texts.settings.resetConfirm}>
+                {texts.settings.resetConfirm}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
     </View>
   );
 }
@@ -62,6 +173,14 @@ export function Centred({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
+  headline: { fontWeight: '700' },
+  hint: { marginTop: 8 },
+  detail: { marginTop: 16, fontSize: 12, opacity: 0.75 },
+  more: { alignSelf: 'center', marginTop: 4 },
+  // Sized by its content until the page is full; then it scrolls and the buttons stay below.
+  texts: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  textsContent: { alignItems: 'stretch' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
   gap: { height: 32 },
   button: { borderRadius: 0, elevation: 0 },
   buttonContent: { minHeight: 48 },

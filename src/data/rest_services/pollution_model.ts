@@ -10,6 +10,7 @@ export type JsonMap = { [key: string]: JsonValue };
 /** The feed's answer breaks a reading rule; the whole answer is refused. */
 export class PollutionReadError extends Error {
   override name = 'FormatException';
+  readonly failureKind = 'unreadableAnswer';
 }
 
 type RawMap = Readonly<Record<string, unknown>>;

@@ -1,8 +1,15 @@
 import { FeatureEvent, guarded } from '../../../common/bloc/feature_controller';
 import { LocalStorageManager } from '../../../common/local_storage_manager';
-import { type AppthemeState, ErrorAppthemeState, InAppthemeState } from './apptheme_state';
+import {
+  type AppthemeState,
+  ErrorAppthemeState,
+  InAppthemeState,
+  UnsavedAppthemeState,
+} from './apptheme_state';
 
 const KEY = 'apptheme';
+// An unreadable stored code is shown as following the system (see the root view).
+const FOLLOW_SYSTEM = 0;
 const errorState = (message: string) => new ErrorAppthemeState(0, message);
 
 export class AppthemeReadError extends Error {
@@ -35,8 +42,12 @@ export class ChangeAppthemeEvent extends AppthemeEvent {
   applyAsync(current: AppthemeState): AsyncGenerator<AppthemeState, void, void> {
     const themeCode = this.themeCode;
     return guarded(this, errorState, async function* () {
-      await LocalStorageManager.saveValue(KEY, themeCode);
-      yield new InAppthemeState(current.version + 1, themeCode);
+      if (await LocalStorageManager.saveValue(KEY, themeCode)) {
+        yield new InAppthemeState(current.version + 1, themeCode);
+        return;
+      }
+      const inForce = current instanceof InAppthemeState ? current.themeCode : FOLLOW_SYSTEM;
+      yield new UnsavedAppthemeState(current.version + 1, inForce, themeCode);
     });
   }
 

@@ -24,6 +24,7 @@ import { navigationTheme, themeForCode } from './app_themes';
 import type { AppthemeBloc } from './apptheme_bloc';
 import { LoadAppthemeEvent } from './apptheme_event';
 import { ErrorAppthemeState, InAppthemeState } from './apptheme_state';
+import { StoreNotices } from './store_notices';
 
 const FOLLOW_SYSTEM = 0;
 
@@ -97,6 +98,7 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
           >
             <AppNavigator />
           </NavigationContainer>
+          <StoreNotices state={state} />
         </LocaleProvider>
       </PaperProvider>
     </SafeAreaProvider>

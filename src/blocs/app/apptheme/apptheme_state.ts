@@ -25,6 +25,28 @@ export class InAppthemeState extends AppthemeState {
   }
 }
 
+/**
+ * The store refused a night-mode choice: the theme in force stays, and the root view says the
+ * choice was not saved.
+ */
+export class UnsavedAppthemeState extends InAppthemeState {
+  constructor(
+    version: number,
+    themeCode: number,
+    readonly refusedCode: number,
+  ) {
+    super(version, themeCode);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.version, this.themeCode, this.refusedCode];
+  }
+
+  override toString(): string {
+    return `UnsavedAppthemeState ${this.themeCode}`;
+  }
+}
+
 export class ErrorAppthemeState extends FeatureErrorState {
   toString(): string {
     return 'ErrorAppthemeState';

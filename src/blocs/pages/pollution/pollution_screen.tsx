@@ -13,6 +13,7 @@ import { PollutionInfo } from '../../../views/pollution/pollution_info';
 import type { TabsBloc } from '../../app/tabs/tabs_bloc';
 import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsRepository } from '../settings/settings_repository';
+import { storedValueReset } from '../settings/stored_value_reset';
 import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
 import type { PollutionBloc } from './pollution_bloc';
 import { LoadPollutionEvent } from './pollution_event';
@@ -72,7 +73,14 @@ export function PollutionScreen({
     );
   }
   if (state instanceof ErrorPollutionState) {
-    return <ErrorView message={state.errorMessage} onReload={_load} />;
+    return (
+      <ErrorView
+        message={state.errorMessage}
+        onReload={_load}
+        kind={state.kind}
+        onReset={storedValueReset(state.kind, _load)}
+      />
+    );
   }
   return <LoadingView />;
 }

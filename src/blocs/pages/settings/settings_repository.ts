@@ -1,7 +1,13 @@
-import { LocalStorageManager } from '../../../common/local_storage_manager';
+import {
+  LocalStorageManager,
+  StoreWriteRefusedError,
+  UnreadableStoredValueError,
+} from '../../../common/local_storage_manager';
 import { Settings, SettingsReadError } from '../../../data/settings';
 
 const KEY = 'settings';
+/** Where a reset keeps the text it replaces (named in README). */
+export const SETTINGS_BACKUP_KEY = 'settings.unreadable';
 
 /** Loads and stores the user's settings under "settings". */
 export class SettingsRepository {
@@ -11,14 +17,37 @@ export class SettingsRepository {
     return (SettingsRepository._settingsSingleton ??= new SettingsRepository());
   }
 
+  /** Fails with an UnreadableStoredValueError on a stored value that is not a settings record. */
   async getSettings(): Promise<Settings> {
-    const stored = await LocalStorageManager.getValue(KEY);
-    if (stored === null) return Settings.defaults;
-    if (typeof stored !== 'string') throw new SettingsReadError('stored settings are not a text');
-    return Settings.fromJson(stored);
+    try {
+      const stored = await LocalStorageManager.getValue(KEY);
+      if (stored === null) return Settings.defaults;
+      if (typeof stored !== 'string') {
+        throw new SettingsReadError('stored settings are not a text');
+      }
+      return Settings.fromJson(stored);
+    } catch (error) {
+      throw new UnreadableStoredValueError(KEY, 'unreadableSettings', error);
+    }
   }
 
-  setSettings(settings: Settings): Promise<boolean> {
-    return LocalStorageManager.saveValue(KEY, settings);
+  /** Resolves true once stored; a refused write fails and leaves the stored record in force. */
+  async setSettings(settings: Settings): Promise<boolean> {
+    if (!(await LocalStorageManager.saveValue(KEY, settings))) {
+      throw new StoreWriteRefusedError(KEY);
+    }
+    return true;
+  }
+
+  /**
+   * Replaces an unreadable record by the defaults, after keeping its text under the backup
+   * key; if the backup cannot be written, nothing is replaced.
+   */
+  async resetUnreadable(): Promise<void> {
+    const text = await LocalStorageManager.getStoredText(KEY);
+    if (text !== null && !(await LocalStorageManager.saveValue(SETTINGS_BACKUP_KEY, text))) {
+      throw new StoreWriteRefusedError(SETTINGS_BACKUP_KEY);
+    }
+    await this.setSettings(Settings.defaults);
   }
 }

@@ -14,6 +14,7 @@ import type { SettingsBloc } from './settings_bloc';
 import { chooseNightMode, chooseUnit, nightModeOptions, unitOptions } from './settings_choices';
 import { LoadSettingsEvent } from './settings_event';
 import { SettingsRepository } from './settings_repository';
+import { storedValueReset } from './stored_value_reset';
 import { ErrorSettingsState, InSettingsState } from './settings_state';
 
 const THERMOMETER = 0xf055;
@@ -30,7 +31,14 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
   }, [settingsBloc]);
 
   if (state instanceof ErrorSettingsState) {
-    return <ErrorView message={state.errorMessage} onReload={_load} />;
+    return (
+      <ErrorView
+        message={state.errorMessage}
+        onReload={_load}
+        kind={state.kind}
+        onReset={storedValueReset(state.kind, _load)}
+      />
+    );
   }
   if (!(state instanceof InSettingsState)) return <LoadingView />;
 

@@ -22,6 +22,7 @@ const errorState = (message: string) => new ErrorSettingsLocationsState(0, messa
 
 export class CitiesNotStoredError extends Error {
   override name = 'CitiesNotStoredError';
+  readonly failureKind = 'notSaved';
 }
 
 // Edits of the list read, change and store it: one at a time, so none works on a list that
@@ -120,9 +121,10 @@ abstract class EditCitiesEvent extends SettingsLocationsEvent {
           }
         }
         if (choice.current !== settings.currentLocation) {
-          const saved = await settingsRepository.setSettings(
-            settings.copyWith({ currentLocation: choice.current }),
-          );
+          // A refused write rejects; the list written just before is then put back.
+          const saved = await settingsRepository
+            .setSettings(settings.copyWith({ currentLocation: choice.current }))
+            .catch(() => false);
           if (!saved) {
             if (choice.cities !== cities) await locationsRepository.setCities(before);
             throw new CitiesNotStoredError('the current location could not be stored');

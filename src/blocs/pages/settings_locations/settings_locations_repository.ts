@@ -1,10 +1,16 @@
-import { LocalStorageManager } from '../../../common/local_storage_manager';
+import {
+  LocalStorageManager,
+  StoreWriteRefusedError,
+  UnreadableStoredValueError,
+} from '../../../common/local_storage_manager';
 import {
   FilteredCities,
   FilteredCityReadError,
 } from '../../../data/selectable_location/filtered_cities';
 
 const KEY = 'cities';
+/** Where a reset keeps the text it replaces (named in README). */
+export const CITIES_BACKUP_KEY = 'cities.unreadable';
 
 /** The user's saved cities, one list under "cities". */
 export class SettingsLocationsRepository {
@@ -15,17 +21,37 @@ export class SettingsLocationsRepository {
       new SettingsLocationsRepository());
   }
 
-  /** Fails on a stored value that is not a valid list; nothing is repaired or overwritten here. */
+  /**
+   * Fails with an UnreadableStoredValueError on a stored value that is not a valid list;
+   * nothing is repaired or overwritten here.
+   */
   async getMyCities(): Promise<FilteredCities> {
-    const stored = await LocalStorageManager.getValue(KEY);
-    if (stored === null) return new FilteredCities([]);
-    if (typeof stored !== 'string') {
-      throw new FilteredCityReadError('stored cities are not a text');
+    try {
+      const stored = await LocalStorageManager.getValue(KEY);
+      if (stored === null) return new FilteredCities([]);
+      if (typeof stored !== 'string') {
+        throw new FilteredCityReadError('stored cities are not a text');
+      }
+      return FilteredCities.fromJson(stored);
+    } catch (error) {
+      throw new UnreadableStoredValueError(KEY, 'unreadableCities', error);
     }
-    return FilteredCities.fromJson(stored);
   }
 
-  setCities(cities: FilteredCities): Promise<boolean> {
-    return LocalStorageManager.saveValue(KEY, cities);
+  /** Resolves true once stored; a refused write fails and leaves the stored list in force. */
+  async setCities(cities: FilteredCities): Promise<boolean> {
+    if (!(await LocalStorageManager.saveValue(KEY, cities))) {
+      throw new StoreWriteRefusedError(KEY);
+    }
+    return true;
+  }
+
+  /** Replaces an unreadable list by an empty one, after keeping its text under the backup key. */
+  async resetUnreadable(): Promise<void> {
+    const text = await LocalStorageManager.getStoredText(KEY);
+    if (text !== null && !(await LocalStorageManager.saveValue(CITIES_BACKUP_KEY, text))) {
+      throw new StoreWriteRefusedError(CITIES_BACKUP_KEY);
+    }
+    await this.setCities(new FilteredCities([]));
   }
 }

@@ -13,6 +13,7 @@ import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import type { SettingsBloc } from '../settings/settings_bloc';
 import { LoadSettingsEvent, UpdateLocationSettingsEvent } from '../settings/settings_event';
 import { SettingsRepository } from '../settings/settings_repository';
+import { storedValueReset } from '../settings/stored_value_reset';
 import { DEVICE_POSITION } from './saved_cities_edit';
 import type { SettingsLocationsBloc } from './settings_locations_bloc';
 import {
@@ -153,6 +154,8 @@ export function SettingsLocationsScreen({
       <ErrorView
         message={state.errorMessage}
         onReload={() => settingsLocationsBloc.add(loadEvent())}
+        kind={state.kind}
+        onReset={storedValueReset(state.kind, () => settingsLocationsBloc.add(loadEvent()))}
       />
     );
   }

@@ -12,6 +12,7 @@ import { WeatherInfo } from '../../../views/weather/weather_info';
 import type { TabsBloc } from '../../app/tabs/tabs_bloc';
 import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsRepository } from '../settings/settings_repository';
+import { storedValueReset } from '../settings/stored_value_reset';
 import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
 import type { WeatherBloc } from './weather_bloc';
 import { LoadWeatherEvent } from './weather_event';
@@ -56,7 +57,14 @@ export function WeatherScreen({
   );
 
   if (state instanceof ErrorWeatherState) {
-    return <ErrorView message={state.errorMessage} onReload={_load} />;
+    return (
+      <ErrorView
+        message={state.errorMessage}
+        onReload={_load}
+        kind={state.kind}
+        onReset={storedValueReset(state.kind, _load)}
+      />
+    );
   }
   if (state instanceof LocationPermissionRequiredState) {
     return (

@@ -1,0 +1,45 @@
+import type { FailureKind } from '../../../common/failure_kind';
+import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
+import { SettingsBloc } from './settings_bloc';
+import { LoadSettingsEvent } from './settings_event';
+import { SettingsRepository } from './settings_repository';
+
+const DEVICE_POSITION = -1;
+
+async function resetSettings(): Promise<void> {
+  await SettingsRepository.instance.resetUnreadable();
+}
+
+/** With the list empty no saved city can be current: the device position takes over. */
+async function resetCities(): Promise<void> {
+  await SettingsLocationsRepository.instance.resetUnreadable();
+  const settings = await SettingsRepository.instance.getSettings().catch(() => undefined);
+  if (settings && settings.currentLocation !== DEVICE_POSITION) {
+    await SettingsRepository.instance.setSettings(
+      settings.copyWith({ currentLocation: DEVICE_POSITION }),
+    );
+  }
+}
+
+/**
+ * The "reset" of an error view over an unreadable stored value, or nothing for any other
+ * failure. After the reset the settings load again, which makes the weather and air-quality
+ * tabs load again; then the screen's own load runs.
+ */
+export function storedValueReset(
+  kind: FailureKind | undefined,
+  reload: () => void,
+): (() => Promise<void>) | undefined {
+  const reset =
+    kind === 'unreadableSettings'
+      ? resetSettings
+      : kind === 'unreadableCities'
+        ? resetCities
+        : null;
+  if (!reset) return undefined;
+  return async () => {
+    await reset();
+    await SettingsBloc.instance.handle(new LoadSettingsEvent(SettingsRepository.instance));
+    reload();
+  };
+}

@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { lightTheme } from '../../../blocs/app/apptheme/app_themes';
+import { LocaleBase } from '../../../generated/locale_base';
+import { LocaleProvider } from '../../../locale_delegate';
+import type { FailureKind } from '../../failure_kind';
+import { ErrorView } from '../state_views';
+
+let texts: LocaleBase;
+
+beforeAll(async () => {
+  texts = new LocaleBase();
+  await texts.load('locales/EN_US.json', async () => require('../../../../locales/EN_US.json'));
+});
+
+function show(props: {
+  message: string;
+  kind?: FailureKind;
+  onReset?: () => Promise<void>;
+  onReload?: () => void;
+}) {
+  return render(
+    <PaperProvider theme={lightTheme()}>
+      <LocaleProvider value={{ language: 'en', texts }}>
+        <ErrorView onReload={props.onReload ?? jest.fn()} {...props} />
+      </LocaleProvider>
+    </PaperProvider>,
+  );
+}
+
+describe('ErrorView', () => {
+  it('shows a failure of unknown kind as its text alone, the way it always was', async () => {
+    await show({ message: 'TypeError: x is undefined' });
+    expect(screen.getByRole('alert')).toHaveTextContent('TypeError: x is undefined');
+    expect(screen.queryByRole('button', { name: 'Reset' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show the whole failure text' })).toBeNull();
+  });
+
+  it('cuts a long text to a few lines until tapped', async () => {
+    const message = `ForecastServiceException - The API threw an exception: ${'<p>x</p>'.repeat(40)}`;
+    await show({ message, kind: 'serviceFailed' });
+    expect(screen.getByText('The service is not working right now')).toBeTruthy();
+    expect(screen.getByTestId('failure-detail').props.numberOfLines).toBe(4);
+    await act(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Show the whole failure text' })),
+    );
+    expect(screen.getByTestId('failure-detail').props.numberOfLines).toBeUndefined();
+  });
+
+  it('resets only after the confirmation, and says so when the reset fails', async () => {
+    const onReset = jest.fn(() => Promise.reject(new Error('refused')));
+    await show({ message: 'SyntaxError: bad', kind: 'unreadableSettings', onReset });
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Reset' })));
+    expect(screen.getByText('Reset your settings?')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(onReset).not.toHaveBeenCalled();
+
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Reset' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Reset now' })));
+    expect(onReset).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(texts.settings.resetFailed)).toBeTruthy();
+  });
+});
