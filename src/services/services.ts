@@ -16,9 +16,10 @@ import {
   readingToJson,
 } from './forecast_reading';
 import { httpGet } from './http_client';
-import { fetchPollution } from './pollution_service';
+import { type FeedResult, fetchPollutionResult } from './pollution_service';
 
 export type { ForecastReading } from './forecast_reading';
+export type { FeedResult } from './pollution_service';
 
 /** The language the forecast service writes its descriptions in. */
 export const ServiceLanguage = { english: 'en', spanish: 'sp' } as const;
@@ -136,9 +137,15 @@ export class RestServiceManager {
   }
 
   /** The air-quality readings at a position, or nothing when the feed fails (logged there). */
-  fetchPollutionContent(position: GeoPosition): Promise<Pollution | undefined> {
+  async fetchPollutionContent(position: GeoPosition): Promise<Pollution | undefined> {
+    const result = await this.fetchPollutionResult(position);
+    return 'pollution' in result ? result.pollution : undefined;
+  }
+
+  /** The same request, with the failure handed back for the user to see. */
+  fetchPollutionResult(position: GeoPosition): Promise<FeedResult> {
     return this._shared(`feed ${position.latitude} ${position.longitude}`, () =>
-      fetchPollution(position),
+      fetchPollutionResult(position),
     );
   }
 }
