@@ -38,6 +38,8 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** Wait for the tab bar before returning (default true). */
   waitForTabs?: boolean;
+  /** Let the app's service worker install (default: blocked, so no suite waits on its cache). */
+  serviceWorkers?: 'allow' | 'block';
 };
 
 export const MADRID = { latitude: 40.4165, longitude: -3.70256 };
@@ -58,6 +60,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
     viewport: options.viewport ?? { width: 412, height: 860 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
   if (options.storage) {

@@ -125,6 +125,45 @@ export class Localeweather extends LocaleSection {
   get demoData(): string {
     return this.text('demoData');
   }
+  get refresh(): string {
+    return this.text('refresh');
+  }
+  get refreshing(): string {
+    return this.text('refreshing');
+  }
+  get updatedNow(): string {
+    return this.text('updatedNow');
+  }
+  get updatedMinutes(): string {
+    return this.text('updatedMinutes');
+  }
+  get updatedHours(): string {
+    return this.text('updatedHours');
+  }
+  get updatedDays(): string {
+    return this.text('updatedDays');
+  }
+  get outdated(): string {
+    return this.text('outdated');
+  }
+  get loadFailed(): string {
+    return this.text('loadFailed');
+  }
+  get fallbackDefault(): string {
+    return this.text('fallbackDefault');
+  }
+  get fallbackLastKnown(): string {
+    return this.text('fallbackLastKnown');
+  }
+  get locationSettings(): string {
+    return this.text('locationSettings');
+  }
+  get locationHelp(): string {
+    return this.text('locationHelp');
+  }
+  get tryAgain(): string {
+    return this.text('tryAgain');
+  }
 }
 
 export class Localeweatheritem extends LocaleSection {
@@ -330,6 +369,19 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'locationNotProvided',
     'locationNotProvidedDesc',
     'demoData',
+    'refresh',
+    'refreshing',
+    'updatedNow',
+    'updatedMinutes',
+    'updatedHours',
+    'updatedDays',
+    'outdated',
+    'loadFailed',
+    'fallbackDefault',
+    'fallbackLastKnown',
+    'locationSettings',
+    'locationHelp',
+    'tryAgain',
   ],
   weatheritem: ['pressure', 'wind', 'humidity', 'cloud', 'rain', 'snow', 'sunrise', 'sunset'],
   pollution: [

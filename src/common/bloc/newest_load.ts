@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 import type { Subscription } from './feature_controller';
 
 /** One load as the controller started it. */
@@ -42,4 +44,17 @@ export class NewestLoads {
     this._running = running;
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/** Whether the newest load of a feature still runs, for the view. */
+export function useLoadRunning(loads: NewestLoads): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = loads.subscribe(onChange);
+      return () => subscription.cancel();
+    },
+    [loads],
+  );
+  const running = useCallback(() => loads.running, [loads]);
+  return useSyncExternalStore(subscribe, running, running);
 }

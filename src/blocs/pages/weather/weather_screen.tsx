@@ -1,9 +1,13 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl } from 'react-native';
 
+import { useLoadRunning } from '../../../common/bloc/newest_load';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { useAppLocale } from '../../../locale_delegate';
 import { RestServiceManager } from '../../../services/services';
+import { onPositionRetry } from '../../../utils/location';
+import { AnswerFrame } from '../../../views/location/answer_frame';
 import {
   GpsNotProvidedPanel,
   LocationNotProvidedPanel,
@@ -13,7 +17,7 @@ import type { TabsBloc } from '../../app/tabs/tabs_bloc';
 import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsRepository } from '../settings/settings_repository';
 import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
-import type { WeatherBloc } from './weather_bloc';
+import { WeatherBloc } from './weather_bloc';
 import { LoadWeatherEvent } from './weather_event';
 import {
   ErrorWeatherState,
@@ -21,6 +25,17 @@ import {
   LocationNotProvidedState,
   LocationPermissionRequiredState,
 } from './weather_state';
+
+/** Starts a weather load; the newest one started is the one shown. */
+export function requestWeatherLoad(weatherBloc: WeatherBloc = WeatherBloc.instance): void {
+  weatherBloc.add(
+    new LoadWeatherEvent(
+      SettingsRepository.instance,
+      SettingsLocationsRepository.instance,
+      RestServiceManager.instance,
+    ),
+  );
+}
 
 /** The weather of the current location, loaded at first and again after every settings change. */
 export function WeatherScreen({
@@ -31,23 +46,30 @@ export function WeatherScreen({
   tabsBloc: TabsBloc;
 }) {
   const state = useBlocState(weatherBloc);
+  const busy = useLoadRunning(weatherBloc.loads);
+  const [pulled, setPulled] = useState(false);
   const { texts } = useAppLocale();
 
-  const _load = useCallback(() => {
-    weatherBloc.add(
-      new LoadWeatherEvent(
-        SettingsRepository.instance,
-        SettingsLocationsRepository.instance,
-        RestServiceManager.instance,
-      ),
-    );
-  }, [weatherBloc]);
+  const _load = useCallback(() => requestWeatherLoad(weatherBloc), [weatherBloc]);
 
   useEffect(() => {
     _load();
     const subscription = SettingsBloc.instance.subscribe(() => _load());
-    return () => subscription.cancel();
+    const retry = onPositionRetry(() => _load());
+    return () => {
+      subscription.cancel();
+      retry.cancel();
+    };
   }, [_load]);
+
+  // A pull shows its own spinner until that load is over.
+  useEffect(() => {
+    const loads = weatherBloc.loads;
+    const subscription = loads.subscribe(() => {
+      if (!loads.running) setPulled(false);
+    });
+    return () => subscription.cancel();
+  }, [weatherBloc]);
 
   if (state instanceof ErrorWeatherState) {
     return <ErrorView message={state.errorMessage} onReload={_load} />;
@@ -72,11 +94,28 @@ export function WeatherScreen({
   }
   if (state instanceof InWeatherState) {
     return (
-      <WeatherInfo
-        items={state.checkedWeather.items ?? []}
-        settings={state.settings}
-        locationLabel={texts.settings.location}
-      />
+      <AnswerFrame
+        context={state.context}
+        busy={busy && !pulled}
+        positionFailure={texts.weather.gpsNotProvided}
+        onReload={_load}
+      >
+        <WeatherInfo
+          items={state.checkedWeather.items ?? []}
+          settings={state.settings}
+          locationLabel={texts.settings.location}
+          refreshControl={
+            <RefreshControl
+              refreshing={pulled && busy}
+              onRefresh={() => {
+                setPulled(true);
+                _load();
+              }}
+              accessibilityLabel={texts.weather.refresh}
+            />
+          }
+        />
+      </AnswerFrame>
     );
   }
   return <LoadingView />;
