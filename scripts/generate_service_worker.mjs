@@ -16,6 +16,8 @@ const { count, size, warnings } = await generateSW({
     'assets/**/*.{png,wasm}',
     'assets/**/{MaterialIcons,MaterialCommunityIcons,weathericons-regular-webfont}.*.ttf',
   ],
+  // The export keeps library assets under assets/node_modules: they are the app's own files.
+  globIgnores: ['sw.js', '**/*.db'],
   swDest: `${dir}/sw.js`,
   inlineWorkboxRuntime: true,
   sourcemap: false,
