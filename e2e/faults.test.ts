@@ -164,10 +164,14 @@ describe('when the services fail', () => {
       .getByRole('button', { name: / K(, .+)?$/ })
       .first()
       .waitFor();
-    await weatherScene(page).getByText(/^Updated /).waitFor();
+    await weatherScene(page)
+      .getByText(/^Updated /)
+      .waitFor();
     await tab(page, /Air quality/).click();
     await airQualityScene(page).getByRole('alert').waitFor({ timeout: FAULT_SHOWN_WITHIN });
-    await airQualityScene(page).getByText(/^\d+ \/ 500 /).waitFor();
+    await airQualityScene(page)
+      .getByText(/^\d+ \/ 500 /)
+      .waitFor();
     await tab(page, /Weather/).click();
     await expectNoSecrets(session);
 
@@ -176,7 +180,11 @@ describe('when the services fail', () => {
     await weatherScene(page).getByRole('button', { name: 'reload' }).click();
     await banner.waitFor({ state: 'detached', timeout: FAULT_SHOWN_WITHIN });
     await expect(weatherFailures(page)).resolves.toBe(failures);
-    await expect(weatherScene(page).getByText(/^Updated /).count()).resolves.toBe(0);
+    await expect(
+      weatherScene(page)
+        .getByText(/^Updated /)
+        .count(),
+    ).resolves.toBe(0);
     await expectNoSecrets(session);
   });
 });

@@ -179,26 +179,29 @@ describe('air-quality tab when things go wrong', () => {
     ['the feed fails', 'server-error'],
     ['the feed answers no JSON', 'not-json'],
     ['the feed does not answer in time', 'hang'],
-  ])('shows the failure with "reload" when %s, then the readings once healed', async (_name, feed) => {
-    await setDemoModes({ feed });
-    const { page, scene } = await openAirQuality();
-    const alert = scene.getByRole('alert');
-    await alert.waitFor({ timeout: 15000 });
-    await expect(alert.innerText()).resolves.toMatch(/\S/);
-    await expect(scene.getByText(/ \/ 500 /).count()).resolves.toBe(0);
-    if (feed === 'bad-token') await page.screenshot({ path: `${SHOTS}/pollution-error.png` });
-    const logged = JSON.stringify(await devLogRecords(page));
-    expect(logged).toContain('fetchPollutionContent');
-    expect(logged).toContain('LoadPollutionEvent');
-    expect(logged).not.toContain(E2E_FEED_TOKEN);
-    expect(await alert.innerText()).not.toContain(E2E_FEED_TOKEN);
-    expect(session!.consoleLines.join('\n')).not.toContain(E2E_FEED_TOKEN);
+  ])(
+    'shows the failure with "reload" when %s, then the readings once healed',
+    async (_name, feed) => {
+      await setDemoModes({ feed });
+      const { page, scene } = await openAirQuality();
+      const alert = scene.getByRole('alert');
+      await alert.waitFor({ timeout: 15000 });
+      await expect(alert.innerText()).resolves.toMatch(/\S/);
+      await expect(scene.getByText(/ \/ 500 /).count()).resolves.toBe(0);
+      if (feed === 'bad-token') await page.screenshot({ path: `${SHOTS}/pollution-error.png` });
+      const logged = JSON.stringify(await devLogRecords(page));
+      expect(logged).toContain('fetchPollutionContent');
+      expect(logged).toContain('LoadPollutionEvent');
+      expect(logged).not.toContain(E2E_FEED_TOKEN);
+      expect(await alert.innerText()).not.toContain(E2E_FEED_TOKEN);
+      expect(session!.consoleLines.join('\n')).not.toContain(E2E_FEED_TOKEN);
 
-    await setDemoModes({ feed: 'ok' });
-    await scene.getByRole('button', { name: 'reload' }).click();
-    await scene.getByText('11 / 500 (Air quality)').waitFor({ timeout: 15000 });
-    await expect(scene.getByRole('alert').count()).resolves.toBe(0);
-  });
+      await setDemoModes({ feed: 'ok' });
+      await scene.getByRole('button', { name: 'reload' }).click();
+      await scene.getByText('11 / 500 (Air quality)').waitFor({ timeout: 15000 });
+      await expect(scene.getByRole('alert').count()).resolves.toBe(0);
+    },
+  );
 
   it('shows the empty attributions dialog for a record without sources', async () => {
     session = await app.open({ waitForTabs: false });
