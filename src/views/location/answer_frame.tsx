@@ -27,7 +27,7 @@ function AgeMark({ fetchedAt }: { fetchedAt: Date }) {
   const colour = old ? (theme.skyloom?.dark ? '#ffcc80' : '#8a4b00') : theme.colors.text;
   return (
     <View style={styles.age}>
-      <MaterialIcons name={old ? 'history-toggle-off' : 'history'} size={16} color={colour} />
+      <MaterialIcons name={old ? 'warning' : 'schedule'} size={16} color={colour} />
       <Text style={[styles.ageText, { color: colour }]} accessibilityRole="text">
         {text}
       </Text>
@@ -51,7 +51,7 @@ export function FallbackNote({ fallback }: { fallback: PositionFallback }) {
       style={[styles.note, { backgroundColor: colours.background, borderColor: colours.border }]}
     >
       <View style={styles.noteRow}>
-        <MaterialIcons name="location-off" size={20} color={colours.text} />
+        <MaterialIcons name="location-disabled" size={20} color={colours.text} />
         <Text style={[styles.noteText, { color: colours.text }]}>{text}</Text>
       </View>
       {help ? (
