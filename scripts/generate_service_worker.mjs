@@ -7,15 +7,8 @@ const dir = process.argv[2] ?? 'dist';
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,
-  // What the first screen needs; the city catalogue (15 MB) and the icon fonts the app
-  // never draws are cached when first used instead.
-  globPatterns: [
-    'index.html',
-    'favicon.ico',
-    '_expo/**/*.{js,css}',
-    'assets/**/*.{png,wasm}',
-    'assets/**/{MaterialIcons,MaterialCommunityIcons,weathericons-regular-webfont}.*.ttf',
-  ],
+  // The app's own files; the city catalogue (15 MB) is cached when first used instead.
+  globPatterns: ['index.html', 'favicon.ico', '_expo/**/*.{js,css}', 'assets/**/*.{png,wasm,ttf}'],
   // The export keeps library assets under assets/node_modules: they are the app's own files.
   globIgnores: ['sw.js', '**/*.db'],
   swDest: `${dir}/sw.js`,

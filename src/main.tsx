@@ -9,6 +9,7 @@ import { LocalStorageManager } from './common/local_storage_manager';
 import { registerServiceWorker } from './common/service_worker/service_worker';
 import { IntroView } from './common/views/intro/intro_view';
 import { myCustomMaterialColor } from './palette';
+import { warmUp } from './warm_up';
 
 const ARTWORK = require('../assets/artwork-source.png') as number;
 
@@ -50,6 +51,7 @@ export async function initApp(): Promise<void> {
     setWindowContent(intro(String(error)));
     return;
   }
+  void warmUp();
   setWindowContent(<AppthemeScreen appthemeBloc={AppthemeBloc.instance} />);
 }
 

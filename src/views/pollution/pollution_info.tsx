@@ -1,5 +1,5 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../common/icons/material_icons';
 import { type ReactElement, useState } from 'react';
 import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import {

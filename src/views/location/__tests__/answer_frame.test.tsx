@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { Linking, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -22,7 +22,7 @@ const HOUR = 3600 * 1000;
 function frame(
   context: AnswerContext | undefined,
   { busy = false, language = 'en' as 'en' | 'es', dark = false, onReload = jest.fn() } = {},
-): ReactNode {
+): ReactElement {
   return (
     <PaperProvider theme={dark ? darkTheme() : lightTheme()}>
       <LocaleProvider value={{ language, texts: texts[language] }}>
