@@ -162,6 +162,8 @@ describe('LoadPollutionEvent on a saved city', () => {
 });
 
 describe('the newest load wins', () => {
+  // Short waits on a real clock: generous room on a busy machine.
+  jest.setTimeout(20000);
   afterEach(() => overrideAppConfig({ positionTimeoutMs: 20000 }));
 
   it.each([

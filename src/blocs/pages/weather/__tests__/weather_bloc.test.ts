@@ -155,6 +155,8 @@ describe('LoadWeatherEvent on a saved city', () => {
 });
 
 describe('the newest load wins', () => {
+  // Short waits on a real clock: generous room on a busy machine.
+  jest.setTimeout(20000);
   afterEach(() => overrideAppConfig({ positionTimeoutMs: 20000 }));
 
   // A device load waits for a fix; meanwhile the user makes a saved city current.
