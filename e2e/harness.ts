@@ -40,6 +40,8 @@ export type OpenOptions = {
   waitForTabs?: boolean;
   /** Let the app's service worker install (default: blocked, so no suite waits on its cache). */
   serviceWorkers?: 'allow' | 'block';
+  /** Scripts run in the page before the app, from the first start on. */
+  initScripts?: string[];
 };
 
 export const MADRID = { latitude: 40.4165, longitude: -3.70256 };
@@ -74,6 +76,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       }`,
     });
   }
+  for (const content of options.initScripts ?? []) await context.addInitScript({ content });
   const consoleLines: string[] = [];
   const wait = options.waitForTabs ?? true;
   const page = await newAppPage(context, consoleLines, wait);

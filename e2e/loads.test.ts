@@ -103,18 +103,9 @@ const SILENT_POSITION = `(() => {
   Object.defineProperty(Geolocation.prototype, 'watchPosition', { value: never });
 })();`;
 
-const FORGET_KEPT_ANSWERS = `for (const key of Object.keys(localStorage)) {
-  if (key.startsWith('kept')) localStorage.removeItem(key);
-}`;
-
-async function openWithSilentPosition(options: OpenOptions): Promise<AppSession> {
-  const s = await app.open({ ...options, waitForTabs: false });
-  await s.context.addInitScript({ content: SILENT_POSITION });
-  // What the first start kept would stand in for the missing position: start without it.
-  await s.context.addInitScript({ content: FORGET_KEPT_ANSWERS });
-  await s.page.reload();
-  await s.page.getByRole('tab').first().waitFor({ timeout: 30000 });
-  return s;
+// Installed before the first start, so nothing is kept and no permission is refused for good.
+function openWithSilentPosition(options: OpenOptions): Promise<AppSession> {
+  return app.open({ ...options, initScripts: [SILENT_POSITION] });
 }
 
 async function chooseTemperatureUnit(page: Page, unit: string): Promise<void> {

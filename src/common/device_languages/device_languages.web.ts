@@ -2,21 +2,18 @@ import { useSyncExternalStore } from 'react';
 
 import type { PreferredLanguages, UsePreferredLanguages } from './types';
 
-// The browser says it directly; the localisation module's full locale records cost a first
-// use of the number formatter (tens of milliseconds of every cold start) for nothing.
 let _last: readonly string[] = [];
 
-// The same list while its contents are the same: some browsers hand out a new array on
-// every read, which a store snapshot must not do, or the view re-renders without end.
+// The browser says it directly; the localisation module's full locale records cost a first
+// use of the number formatter (tens of milliseconds of every cold start) for nothing.
+// The browser hands out a new list on every read: the same tags give the same list.
 export const preferredLanguages: PreferredLanguages = () => {
-  const next = navigator.languages?.length
+  const tags = navigator.languages?.length
     ? navigator.languages
     : navigator.language
       ? [navigator.language]
       : [];
-  if (next.length !== _last.length || next.some((language, i) => language !== _last[i])) {
-    _last = next;
-  }
+  if (tags.length !== _last.length || tags.some((tag, i) => tag !== _last[i])) _last = [...tags];
   return _last;
 };
 

@@ -1,20 +1,19 @@
 import { preferredLanguages } from '../device_languages.web';
 
-describe('preferredLanguages on the web', () => {
-  // A browser that hands out a new list on every read must not make the view re-render for ever.
-  it('gives the same list while the languages stay the same', () => {
-    let current = ['es-ES', 'en-US'];
-    const browser = {
-      get languages() {
-        return [...current];
-      },
-      language: 'es-ES',
-    };
-    Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
+function browserLanguages(tags: string[]): void {
+  // Like a browser: a new list on every read.
+  const navigator = {};
+  Object.defineProperty(navigator, 'languages', { get: () => [...tags] });
+  Object.defineProperty(globalThis, 'navigator', { configurable: true, value: navigator });
+}
+
+describe('the browser languages', () => {
+  it('are the same list while the tags stay, so a view can subscribe to them', () => {
+    browserLanguages(['es-ES', 'en']);
     const first = preferredLanguages();
+    expect(first).toEqual(['es-ES', 'en']);
     expect(preferredLanguages()).toBe(first);
-    expect(first).toEqual(['es-ES', 'en-US']);
-    current = ['en-GB'];
+    browserLanguages(['en-GB']);
     expect(preferredLanguages()).toEqual(['en-GB']);
   });
 });
