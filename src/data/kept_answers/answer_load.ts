@@ -20,8 +20,6 @@ export type AnswerLoad<T, S> = {
   permissionRequired(): S;
   /** The developer-log name of a failure that leaves an older answer on screen. */
   readonly logName: string;
-  /** A later load has started: this one asks for nothing more. */
-  superseded(): boolean;
 };
 
 /**
@@ -49,8 +47,6 @@ export async function* loadAnswer<T, S>(load: AnswerLoad<T, S>): AsyncGenerator<
     return;
   }
 
-  // An overtaken load would publish nothing: its request would only be one more.
-  if (load.superseded()) return;
   let answer: T;
   try {
     answer = await load.fetch(position);

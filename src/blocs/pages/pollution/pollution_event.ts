@@ -50,7 +50,6 @@ export class LoadPollutionEvent extends PollutionEvent {
   private _states(currentState: PollutionState): AsyncGenerator<PollutionState, void, void> {
     const { settingsRepository, settingsLocationsRepository, restServiceManager } = this;
     const keptAnswers = this.keptAnswers;
-    const superseded = () => this.ticket?.superseded() ?? false;
     // A failed feed request is shown as the failure it is, with "reload", not as empty readings.
     const fetch = async (position: GeoPosition) => {
       const result = await restServiceManager.fetchPollutionResult(position);
@@ -75,7 +74,6 @@ export class LoadPollutionEvent extends PollutionEvent {
         answerState: (answer, context) => new InPollutionState(0, answer, settings, context),
         permissionRequired: () => LocationPermissionRequiredState.instance,
         logName: 'LoadPollutionEvent',
-        superseded,
       });
     });
   }

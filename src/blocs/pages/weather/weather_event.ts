@@ -49,7 +49,6 @@ export class LoadWeatherEvent extends WeatherEvent {
   private _states(currentState: WeatherState): AsyncGenerator<WeatherState, void, void> {
     const { settingsRepository, settingsLocationsRepository, restServiceManager } = this;
     const keptAnswers = this.keptAnswers;
-    const superseded = () => this.ticket?.superseded() ?? false;
     return guarded(this, errorState, async function* () {
       const settings = await settingsRepository.getSettings();
       const choice = await locationChoice(settings, settingsLocationsRepository);
@@ -69,7 +68,6 @@ export class LoadWeatherEvent extends WeatherEvent {
         answerState: (answer, context) => new InWeatherState(0, answer, settings, context),
         permissionRequired: () => new LocationPermissionRequiredState(0),
         logName: 'LoadWeatherEvent',
-        superseded,
       });
     });
   }

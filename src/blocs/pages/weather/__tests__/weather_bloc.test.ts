@@ -187,8 +187,6 @@ describe('the newest load wins', () => {
     });
     expect(published).toHaveLength(1);
     expect((published[0] as InWeatherState).checkedWeather).toBe(cityWeather);
-    // Overtaken before its fix came, it asks the service for nothing.
-    expect(device.asked).toHaveLength(0);
     expect(WeatherBloc.instance.state).toBe(published[0]);
     expect(WeatherBloc.instance.loads.running).toBe(false);
   });
