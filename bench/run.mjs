@@ -60,6 +60,14 @@ function exportWeb(label, cwd, outDir, env) {
     },
   );
   if (built.status !== 0) throw new Error(`the ${label} web export failed`);
+  if (cwd === root) {
+    // The app ships with its service worker, as its own export does.
+    const worker = spawnSync(process.execPath, ['scripts/generate_service_worker.mjs', outDir], {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (worker.status !== 0) throw new Error(`the ${label} service worker was not written`);
+  }
   log(`${label} exported in ${((Date.now() - t) / 1000).toFixed(0)} s`);
 }
 

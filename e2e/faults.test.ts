@@ -34,13 +34,13 @@ async function expectWeatherShown(scene: Locator): Promise<void> {
   await scene.getByRole('button', { name: TILE }).first().waitFor();
 }
 
-/** The feed's failure as the air-quality tab shows it: a record without readings, no error. */
-async function expectEmptyAirQuality(page: Page, timeout: number): Promise<void> {
+/** The feed's failure as the air-quality tab shows it: the failure with "reload". */
+async function expectAirQualityFailure(page: Page, timeout: number): Promise<void> {
   await tab(page, /Air quality/).click();
   const scene = airQualityScene(page);
-  await scene.getByText(' / 500 (Air quality)', { exact: true }).waitFor({ timeout });
-  await expect(scene.getByText(/^Level \d$/).count()).resolves.toBe(0);
-  await expect(scene.getByRole('button', { name: 'reload' }).count()).resolves.toBe(0);
+  await scene.getByRole('alert').waitFor({ timeout });
+  await scene.getByRole('button', { name: 'reload' }).waitFor();
+  await expect(scene.getByText(/ \/ 500 /).count()).resolves.toBe(0);
   await tab(page, /Weather/).click();
 }
 
@@ -131,7 +131,7 @@ const JOURNEYS = SERVICE_FAULTS.flatMap(([fault, details]) =>
 
 describe('when the services fail', () => {
   it.each(JOURNEYS)(
-    '%s on %s: the error with "reload", the empty air quality, then the weather once healed',
+    '%s on %s: the error with "reload" on both tabs, then the weather once healed',
     async (fault, _path, { modes, text, headline }, options) => {
       if (modes) await setDemoModes(modes);
       session = modes ? await app.open(options) : await openOffline(options);
@@ -145,7 +145,7 @@ describe('when the services fail', () => {
       await expect(detail.innerText()).resolves.toMatch(text);
       const reload = scene.getByRole('button', { name: 'reload' });
       await expect(reload.isVisible()).resolves.toBe(true);
-      await expectEmptyAirQuality(page, FAULT_SHOWN_WITHIN);
+      await expectAirQualityFailure(page, FAULT_SHOWN_WITHIN);
       if (fault === 'no network') await page.screenshot({ path: `${SHOTS}/fault-offline.png` });
       await expectNoSecrets(session);
 
@@ -166,7 +166,7 @@ describe('when the services fail', () => {
     },
   );
 
-  it('shows the lost network after a settings change and loads again once it is back', async () => {
+  it('keeps the answer shown when the network is lost, with the failure above it', async () => {
     session = await app.open();
     const { page, context } = session;
     await expectWeatherShown(weatherScene(page));
@@ -182,21 +182,35 @@ describe('when the services fail', () => {
       .click();
     await page.getByRole('radio', { name: 'Kelvin' }).click();
     await tab(page, /Weather/).click();
-    const alert = weatherScene(page).getByRole('alert');
-    await alert.waitFor({ timeout: FAULT_SHOWN_WITHIN });
-    await expect(alert.innerText()).resolves.toMatch(/^No connection\n/);
-    await expect(weatherScene(page).getByTestId('failure-detail').innerText()).resolves.toMatch(
-      /^ClientException: Failed to fetch, /,
-    );
-    await expectEmptyAirQuality(page, FAULT_SHOWN_WITHIN);
-    await expectNoSecrets(session);
-
-    await context.setOffline(false);
-    await weatherScene(page).getByRole('button', { name: 'reload' }).click();
+    const banner = weatherScene(page).getByRole('alert');
+    await banner.waitFor({ timeout: FAULT_SHOWN_WITHIN });
+    await expect(banner.innerText()).resolves.toMatch(/ClientException: Failed to fetch, /);
+    // The answer stays, in the unit just chosen, marked with its age.
     await weatherScene(page)
       .getByRole('button', { name: / K(, .+)?$/ })
       .first()
       .waitFor();
+    await weatherScene(page)
+      .getByText(/^Updated /)
+      .waitFor();
+    await tab(page, /Air quality/).click();
+    await airQualityScene(page).getByRole('alert').waitFor({ timeout: FAULT_SHOWN_WITHIN });
+    await airQualityScene(page)
+      .getByText(/^\d+ \/ 500 /)
+      .waitFor();
+    await tab(page, /Weather/).click();
+    await expectNoSecrets(session);
+
+    await context.setOffline(false);
+    const failures = await weatherFailures(page);
+    await weatherScene(page).getByRole('button', { name: 'reload' }).click();
+    await banner.waitFor({ state: 'detached', timeout: FAULT_SHOWN_WITHIN });
+    await expect(weatherFailures(page)).resolves.toBe(failures);
+    await expect(
+      weatherScene(page)
+        .getByText(/^Updated /)
+        .count(),
+    ).resolves.toBe(0);
     await expectNoSecrets(session);
   });
 });

@@ -40,6 +40,8 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** Wait for the tab bar before returning (default true). */
   waitForTabs?: boolean;
+  /** Let the app's service worker install (default: blocked, so no suite waits on its cache). */
+  serviceWorkers?: 'allow' | 'block';
   /** Scripts run in the page before the app, from the first start on. */
   initScripts?: string[];
 };
@@ -62,6 +64,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
     viewport: options.viewport ?? { width: 412, height: 860 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });

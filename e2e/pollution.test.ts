@@ -173,30 +173,46 @@ describe('air-quality tab', () => {
 });
 
 describe('air-quality tab when things go wrong', () => {
+  // A failed feed request used to look like an answer without readings and without "reload".
   it.each([
     ['the feed refuses the token', 'bad-token'],
     ['the feed fails', 'server-error'],
     ['the feed answers no JSON', 'not-json'],
     ['the feed does not answer in time', 'hang'],
-  ])('shows the empty record when %s', async (_name, feed) => {
-    await setDemoModes({ feed });
-    const { page, scene } = await openAirQuality();
-    await scene.getByText(' / 500 (Air quality)', { exact: true }).waitFor({ timeout: 15000 });
-    await expect(scene.getByText('Location:', { exact: true }).count()).resolves.toBe(1);
-    await expect(scene.getByText('Pollutants', { exact: true }).count()).resolves.toBe(1);
-    await expect(scene.getByText(/^Level \d$/).count()).resolves.toBe(0);
-    await expect(scene.getByRole('button', { name: 'reload' }).count()).resolves.toBe(0);
-    if (feed === 'bad-token') await page.screenshot({ path: `${SHOTS}/pollution-empty.png` });
-    const logged = JSON.stringify(await devLogRecords(page));
-    expect(logged).toContain('fetchPollutionContent');
-    expect(logged).not.toContain(E2E_FEED_TOKEN);
-    expect(session!.consoleLines.join('\n')).not.toContain(E2E_FEED_TOKEN);
-  });
+  ])(
+    'shows the failure with "reload" when %s, then the readings once healed',
+    async (_name, feed) => {
+      await setDemoModes({ feed });
+      const { page, scene } = await openAirQuality();
+      const alert = scene.getByRole('alert');
+      await alert.waitFor({ timeout: 15000 });
+      await expect(alert.innerText()).resolves.toMatch(/\S/);
+      await expect(scene.getByText(/ \/ 500 /).count()).resolves.toBe(0);
+      if (feed === 'bad-token') await page.screenshot({ path: `${SHOTS}/pollution-error.png` });
+      const logged = JSON.stringify(await devLogRecords(page));
+      expect(logged).toContain('fetchPollutionContent');
+      expect(logged).toContain('LoadPollutionEvent');
+      expect(logged).not.toContain(E2E_FEED_TOKEN);
+      expect(await alert.innerText()).not.toContain(E2E_FEED_TOKEN);
+      expect(session!.consoleLines.join('\n')).not.toContain(E2E_FEED_TOKEN);
 
-  it('shows the empty attributions dialog for an empty record', async () => {
-    await setDemoModes({ feed: 'bad-token' });
-    const { page, scene } = await openAirQuality();
-    await scene.getByText(' / 500 (Air quality)', { exact: true }).waitFor();
+      await setDemoModes({ feed: 'ok' });
+      await scene.getByRole('button', { name: 'reload' }).click();
+      await scene.getByText('11 / 500 (Air quality)').waitFor({ timeout: 15000 });
+      await expect(scene.getByRole('alert').count()).resolves.toBe(0);
+    },
+  );
+
+  it('shows the empty attributions dialog for a record without sources', async () => {
+    session = await app.open({ waitForTabs: false });
+    await session.context.route('**/feed/**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"status":"ok","data":{"aqi":5}}' }),
+    );
+    await session.page.reload();
+    await openTab(session.page, /Air quality/);
+    const page = session.page;
+    const scene = sceneOf(page);
+    await scene.getByText('5 / 500 (Air quality)', { exact: true }).waitFor({ timeout: 15000 });
     await scene.getByRole('button', { name: /Data sources/ }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Data sources').waitFor();

@@ -60,6 +60,13 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     console.error('Browser tests: the web export failed.');
     process.exit(1);
   }
+  const worker = spawnSync(process.execPath, ['scripts/generate_service_worker.mjs', out], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (worker.status !== 0) {
+    console.error('Browser tests: the service worker was not written.');
+    process.exit(1);
+  }
 }
 
 const app = await startStaticServer(out, E2E_APP_PORT);

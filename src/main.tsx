@@ -6,6 +6,7 @@ import { AppthemeScreen } from './blocs/app/apptheme/apptheme_screen';
 import { Ads } from './common/appodeal_official_ads';
 import { exposeBenchHooks } from './common/bench_hooks';
 import { LocalStorageManager } from './common/local_storage_manager';
+import { registerServiceWorker } from './common/service_worker/service_worker';
 import { IntroView } from './common/views/intro/intro_view';
 import { myCustomMaterialColor } from './palette';
 import { warmUp } from './warm_up';
@@ -58,5 +59,6 @@ export function main(): void {
   exposeBenchHooks();
   setWindowContent(intro());
   registerRootComponent(Window);
+  registerServiceWorker();
   Ads.init().finally(() => void initApp());
 }

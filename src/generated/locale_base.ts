@@ -164,6 +164,45 @@ export class Localeweather extends LocaleSection {
   get demoData(): string {
     return this.text('demoData');
   }
+  get refresh(): string {
+    return this.text('refresh');
+  }
+  get refreshing(): string {
+    return this.text('refreshing');
+  }
+  get updatedNow(): string {
+    return this.text('updatedNow');
+  }
+  get updatedMinutes(): string {
+    return this.text('updatedMinutes');
+  }
+  get updatedHours(): string {
+    return this.text('updatedHours');
+  }
+  get updatedDays(): string {
+    return this.text('updatedDays');
+  }
+  get outdated(): string {
+    return this.text('outdated');
+  }
+  get loadFailed(): string {
+    return this.text('loadFailed');
+  }
+  get fallbackDefault(): string {
+    return this.text('fallbackDefault');
+  }
+  get fallbackLastKnown(): string {
+    return this.text('fallbackLastKnown');
+  }
+  get locationSettings(): string {
+    return this.text('locationSettings');
+  }
+  get locationHelp(): string {
+    return this.text('locationHelp');
+  }
+  get tryAgain(): string {
+    return this.text('tryAgain');
+  }
   get feelsLike(): string {
     return this.text('feelsLike');
   }
@@ -460,155 +499,15 @@ export class Localeselectablelocation extends LocaleSection {
   }
 }
 
-export const SECTION_NAMES = [
-  'tabs',
-  'info',
-  'settings',
-  'weather',
-  'weatheritem',
-  'pollution',
-  'settingslocation',
-  'selectablelocation',
-] as const;
+export const SECTION_NAMES = ['tabs', 'info', 'settings', 'weather', 'weatheritem', 'pollution', 'settingslocation', 'selectablelocation'] as const;
 
 export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], readonly string[]>> = {
   tabs: ['weather', 'pollution', 'settings', 'back'],
-  info: [
-    'title',
-    'appName',
-    'appVersion',
-    'author',
-    'aboutInfo',
-    'aboutMicros',
-    'aboutMicros2',
-    'shareApp',
-    'reviewApp',
-    'downloadNow',
-    'shareCopied',
-    'shareFailed',
-  ],
-  settings: [
-    'general',
-    'temperatureUnit',
-    'celsius',
-    'fahrenheit',
-    'kelvin',
-    'location',
-    'theme',
-    'nightMode',
-    'asIndicatedByTheSystem',
-    'enabled',
-    'disabled',
-    'selectAnOption',
-    'moreInfo',
-    'about',
-    'storageTemporary',
-    'nightModeNotSaved',
-    'dismiss',
-    'reset',
-    'cancel',
-    'resetSettingsTitle',
-    'resetSettingsBody',
-    'resetCitiesTitle',
-    'resetCitiesBody',
-    'resetFailed',
-    'resetConfirm',
-  ],
-  weather: [
-    'gpsNotProvided',
-    'gpsNotProvidedDesc',
-    'locationNotProvided',
-    'locationNotProvidedDesc',
-    'demoData',
-    'feelsLike',
-    'highLow',
-    'highLowSpoken',
-    'precipitationNext',
-    'precipitationUpTo',
-    'summaryLabel',
-    'chartTitle',
-    'chartHighs',
-    'chartHighsOne',
-    'chartRain',
-    'chartSnow',
-    'chartDry',
-    'chartDay',
-    'chartAnd',
-    'chartLoading',
-    'localTime',
-    'localTimeSpoken',
-    'failureOffline',
-    'failureOfflineHint',
-    'failureTimeout',
-    'failureTimeoutHint',
-    'failureKeyRefused',
-    'failureTokenRefused',
-    'failureRefusedHint',
-    'failureService',
-    'failureServiceHint',
-    'failureUnreadable',
-    'failureUnreadableHint',
-    'failureSettings',
-    'failureSettingsHint',
-    'failureCities',
-    'failureCitiesHint',
-    'failureNotSaved',
-    'failureNotSavedHint',
-    'failureDetailsMore',
-    'failureDetailsLess',
-    'failureDetails',
-  ],
-  weatheritem: [
-    'pressure',
-    'wind',
-    'humidity',
-    'cloud',
-    'rain',
-    'snow',
-    'sunrise',
-    'sunset',
-    'feelsLike',
-    'visibility',
-    'precipitationChance',
-    'amountPerHours',
-  ],
-  pollution: [
-    'excellent',
-    'good',
-    'lightlyPolluted',
-    'moderatelyPolluted',
-    'heavilyPolluted',
-    'severelyPolluted',
-    'excellentHealthImplications',
-    'goodHealthImplications',
-    'lightlyPollutedHealthImplications',
-    'moderatelyPollutedHealthImplications',
-    'heavilyPollutedHealthImplications',
-    'severelyPollutedHealthImplications',
-    'excellentRecommendedPrecautions',
-    'goodRecommendedPrecautions',
-    'lightlyPollutedRecommendedPrecautions',
-    'moderatelyPollutedRecommendedPrecautions',
-    'heavilyPollutedRecommendedPrecautions',
-    'severelyPollutedRecommendedPrecautions',
-    'level',
-    'pm25',
-    'pm10',
-    'o3',
-    'no2',
-    'so2',
-    'co',
-    'airQuality',
-    'pollutants',
-    'levelInformation',
-    'implications',
-    'recommendations',
-    'attributions',
-    'gpsNotProvided',
-    'gpsNotProvidedDesc',
-    'locationNotProvided',
-    'locationNotProvidedDesc',
-  ],
+  info: ['title', 'appName', 'appVersion', 'author', 'aboutInfo', 'aboutMicros', 'aboutMicros2', 'shareApp', 'reviewApp', 'downloadNow', 'shareCopied', 'shareFailed'],
+  settings: ['general', 'temperatureUnit', 'celsius', 'fahrenheit', 'kelvin', 'location', 'theme', 'nightMode', 'asIndicatedByTheSystem', 'enabled', 'disabled', 'selectAnOption', 'moreInfo', 'about', 'storageTemporary', 'nightModeNotSaved', 'dismiss', 'reset', 'cancel', 'resetSettingsTitle', 'resetSettingsBody', 'resetCitiesTitle', 'resetCitiesBody', 'resetFailed', 'resetConfirm'],
+  weather: ['gpsNotProvided', 'gpsNotProvidedDesc', 'locationNotProvided', 'locationNotProvidedDesc', 'demoData', 'refresh', 'refreshing', 'updatedNow', 'updatedMinutes', 'updatedHours', 'updatedDays', 'outdated', 'loadFailed', 'fallbackDefault', 'fallbackLastKnown', 'locationSettings', 'locationHelp', 'tryAgain', 'feelsLike', 'highLow', 'highLowSpoken', 'precipitationNext', 'precipitationUpTo', 'summaryLabel', 'chartTitle', 'chartHighs', 'chartHighsOne', 'chartRain', 'chartSnow', 'chartDry', 'chartDay', 'chartAnd', 'chartLoading', 'localTime', 'localTimeSpoken', 'failureOffline', 'failureOfflineHint', 'failureTimeout', 'failureTimeoutHint', 'failureKeyRefused', 'failureTokenRefused', 'failureRefusedHint', 'failureService', 'failureServiceHint', 'failureUnreadable', 'failureUnreadableHint', 'failureSettings', 'failureSettingsHint', 'failureCities', 'failureCitiesHint', 'failureNotSaved', 'failureNotSavedHint', 'failureDetailsMore', 'failureDetailsLess', 'failureDetails'],
+  weatheritem: ['pressure', 'wind', 'humidity', 'cloud', 'rain', 'snow', 'sunrise', 'sunset', 'feelsLike', 'visibility', 'precipitationChance', 'amountPerHours'],
+  pollution: ['excellent', 'good', 'lightlyPolluted', 'moderatelyPolluted', 'heavilyPolluted', 'severelyPolluted', 'excellentHealthImplications', 'goodHealthImplications', 'lightlyPollutedHealthImplications', 'moderatelyPollutedHealthImplications', 'heavilyPollutedHealthImplications', 'severelyPollutedHealthImplications', 'excellentRecommendedPrecautions', 'goodRecommendedPrecautions', 'lightlyPollutedRecommendedPrecautions', 'moderatelyPollutedRecommendedPrecautions', 'heavilyPollutedRecommendedPrecautions', 'severelyPollutedRecommendedPrecautions', 'level', 'pm25', 'pm10', 'o3', 'no2', 'so2', 'co', 'airQuality', 'pollutants', 'levelInformation', 'implications', 'recommendations', 'attributions', 'gpsNotProvided', 'gpsNotProvidedDesc', 'locationNotProvided', 'locationNotProvidedDesc'],
   settingslocation: ['title', 'currentLocation', 'moveUp', 'moveDown', 'delete', 'deleted', 'undo'],
   selectablelocation: ['title', 'hint', 'clear'],
 };
@@ -655,12 +554,8 @@ export class LocaleBase {
     this._weather = new Localeweather(sectionMap(this._decoded, 'weather'));
     this._weatheritem = new Localeweatheritem(sectionMap(this._decoded, 'weatheritem'));
     this._pollution = new Localepollution(sectionMap(this._decoded, 'pollution'));
-    this._settingslocation = new Localesettingslocation(
-      sectionMap(this._decoded, 'settingslocation'),
-    );
-    this._selectablelocation = new Localeselectablelocation(
-      sectionMap(this._decoded, 'selectablelocation'),
-    );
+    this._settingslocation = new Localesettingslocation(sectionMap(this._decoded, 'settingslocation'));
+    this._selectablelocation = new Localeselectablelocation(sectionMap(this._decoded, 'selectablelocation'));
   }
 
   get tabs(): Localetabs {

@@ -68,17 +68,26 @@ export function pollutionFeedUrl(
   return `${host}/feed/geo:${geo}/?token=${token}`;
 }
 
+/** The feed's answer, or why there is none. */
+export type FeedResult = { pollution: Pollution } | { failure: Error };
+
 /**
- * Asks the feed for the readings at a position. The feed is optional to the app: every
- * failure is logged (token masked) and the answer is then nothing.
+ * Asks the feed for the readings at a position. Every failure is logged (token masked) and
+ * handed back as a value, so the caller can show it.
  */
-export async function fetchPollution(position: FeedPosition): Promise<Pollution | undefined> {
+export async function fetchPollutionResult(position: FeedPosition): Promise<FeedResult> {
   try {
     const url = pollutionFeedUrl(position);
-    return readFeedAnswer(await httpGet(url), url);
+    return { pollution: readFeedAnswer(await httpGet(url), url) };
   } catch (error) {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     devLog('fetchPollutionContent', text, error);
-    return undefined;
+    return { failure: error instanceof Error ? error : new Error(String(error)) };
   }
+}
+
+/** The readings at a position, or nothing when the feed fails (logged). */
+export async function fetchPollution(position: FeedPosition): Promise<Pollution | undefined> {
+  const result = await fetchPollutionResult(position);
+  return 'pollution' in result ? result.pollution : undefined;
 }

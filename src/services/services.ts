@@ -17,9 +17,10 @@ import {
   readingToJson,
 } from './forecast_reading';
 import { httpGet } from './http_client';
-import { fetchPollution } from './pollution_service';
+import { type FeedResult, fetchPollutionResult } from './pollution_service';
 
 export type { ForecastReading } from './forecast_reading';
+export type { FeedResult } from './pollution_service';
 
 /** The language the forecast service writes its descriptions in. */
 export const ServiceLanguage = { english: 'en', spanish: 'sp' } as const;
@@ -148,7 +149,7 @@ export class RestServiceManager {
     const client = this._client;
     if (!client) return;
     this._warm(this._weatherKey(client, position), () => this._fetchContent(client, position));
-    this._warm(this._feedKey(position), () => fetchPollution(position));
+    this._warm(this._feedKey(position), () => fetchPollutionResult(position));
   }
 
   private _weatherKey(client: ForecastServiceClient, position: GeoPosition): string {
@@ -196,7 +197,13 @@ export class RestServiceManager {
   }
 
   /** The air-quality readings at a position, or nothing when the feed fails (logged there). */
-  fetchPollutionContent(position: GeoPosition): Promise<Pollution | undefined> {
-    return this._shared(this._feedKey(position), () => fetchPollution(position));
+  async fetchPollutionContent(position: GeoPosition): Promise<Pollution | undefined> {
+    const result = await this.fetchPollutionResult(position);
+    return 'pollution' in result ? result.pollution : undefined;
+  }
+
+  /** The same request, with the failure handed back for the user to see. */
+  fetchPollutionResult(position: GeoPosition): Promise<FeedResult> {
+    return this._shared(this._feedKey(position), () => fetchPollutionResult(position));
   }
 }

@@ -9,19 +9,36 @@ const DEVICE_POSITION = -1;
 export type CurrentLocation = GeoPosition | 'permissionRequired' | 'notProvided';
 
 /**
- * The road every load takes: the device position for −1, else the saved city at that index.
- * A failure to get the device position is a missing permission; nothing else is caught.
+ * The location a load is for, known before any wait for a fix: `key` names it (the device,
+ * or a saved city by its coordinates, which survive the list being reordered) and
+ * `position` gets it, a failure to get the device position being a missing permission.
  */
-export async function currentLocation(
+export type LocationChoice = {
+  readonly key: string;
+  readonly device: boolean;
+  position(): Promise<GeoPosition | 'permissionRequired'>;
+};
+
+export const DEVICE_LOCATION_KEY = 'device';
+
+async function devicePosition(): Promise<GeoPosition | 'permissionRequired'> {
+  try {
+    return await getPosition();
+  } catch {
+    return 'permissionRequired';
+  }
+}
+
+/**
+ * The road every load takes: the device position for −1, else the saved city at that index.
+ * Only the device path ever asks the location service.
+ */
+export async function locationChoice(
   settings: Settings,
   savedCities: { getMyCities(): Promise<FilteredCities> },
-): Promise<CurrentLocation> {
+): Promise<LocationChoice | 'notProvided'> {
   if (settings.currentLocation === DEVICE_POSITION) {
-    try {
-      return await getPosition();
-    } catch {
-      return 'permissionRequired';
-    }
+    return { key: DEVICE_LOCATION_KEY, device: true, position: devicePosition };
   }
   const cities = (await savedCities.getMyCities()).filteredCities;
   if (!cities || cities.length === 0) return 'notProvided';
@@ -30,5 +47,20 @@ export async function currentLocation(
   }
   const city = cities[settings.currentLocation];
   if (!city) return 'notProvided';
-  return { latitude: city.latitude ?? 0, longitude: city.longitude ?? 0, timestamp: new Date() };
+  const latitude = city.latitude ?? 0;
+  const longitude = city.longitude ?? 0;
+  return {
+    key: `city:${latitude};${longitude}`,
+    device: false,
+    position: async () => ({ latitude, longitude, timestamp: new Date() }),
+  };
+}
+
+/** The position of the current location in one step, or why there is none. */
+export async function currentLocation(
+  settings: Settings,
+  savedCities: { getMyCities(): Promise<FilteredCities> },
+): Promise<CurrentLocation> {
+  const choice = await locationChoice(settings, savedCities);
+  return choice === 'notProvided' ? choice : choice.position();
 }

@@ -1,8 +1,14 @@
 import { appConfig } from '../../config';
 import { expoLocationService } from './expo_location_service';
-import type { GeoPosition, LocationService } from './types';
+import type { GeoPosition, LocationService, PositionFallbackReason } from './types';
 
-export type { GeoPosition, LocationPermission, LocationService } from './types';
+export type {
+  GeoPosition,
+  LocationPermission,
+  LocationService,
+  PositionFallback,
+  PositionFallbackReason,
+} from './types';
 
 const DEFAULT_LATITUDE = 33.9499484;
 const DEFAULT_LONGITUDE = -118.3652739;
@@ -15,6 +21,8 @@ export class PositionTimeoutError extends Error {
 let _service: LocationService = expoLocationService;
 let _defaultPosition: GeoPosition | undefined;
 let _memo: Promise<GeoPosition> | undefined;
+let _memoFallback = false;
+const _retryListeners = new Set<() => void>();
 
 /** The fixed fallback position, made at its first use and kept for the run. */
 export function defaultPosition(): GeoPosition {
@@ -37,18 +45,23 @@ function withinTimeLimit(request: Promise<GeoPosition>, timeoutMs: number): Prom
   return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function fallbackPosition(service: LocationService): Promise<GeoPosition> {
-  return (await service.lastKnownPosition()) ?? defaultPosition();
+async function fallbackPosition(
+  service: LocationService,
+  reason: PositionFallbackReason,
+): Promise<GeoPosition> {
+  const lastKnown = await service.lastKnownPosition();
+  if (lastKnown) return { ...lastKnown, fallback: { reason, source: 'lastKnown' } };
+  return { ...defaultPosition(), fallback: { reason, source: 'default' } };
 }
 
 async function determine(service: LocationService): Promise<GeoPosition> {
-  if (!(await service.servicesEnabled())) return fallbackPosition(service);
+  if (!(await service.servicesEnabled())) return fallbackPosition(service, 'servicesOff');
   let permission = await service.checkPermission();
   if (permission === 'denied') {
     permission = await service.requestPermission();
-    if (permission === 'denied') return fallbackPosition(service);
+    if (permission === 'denied') return fallbackPosition(service, 'permissionRefused');
   }
-  if (permission === 'deniedForever') return fallbackPosition(service);
+  if (permission === 'deniedForever') return fallbackPosition(service, 'permissionRefused');
   return service.currentPosition();
 }
 
@@ -69,16 +82,43 @@ export function getPosition(): Promise<GeoPosition> {
   if (!_memo) {
     const pending = determinePosition();
     _memo = pending;
-    pending.catch(() => {
-      if (_memo === pending) _memo = undefined;
-    });
+    _memoFallback = false;
+    pending.then(
+      (position) => {
+        if (_memo === pending) _memoFallback = position.fallback !== undefined;
+      },
+      () => {
+        if (_memo === pending) _memo = undefined;
+      },
+    );
   }
   return _memo;
+}
+
+/**
+ * After the user was told the position is a stand-in and went to allow the location: the
+ * next `getPosition` determines afresh, and every feature showing the stand-in is told to
+ * load again. A real fix is kept as it is.
+ */
+export function retryPosition(): void {
+  if (_memo && _memoFallback) {
+    _memo = undefined;
+    _memoFallback = false;
+  }
+  for (const listener of [..._retryListeners]) listener();
+}
+
+/** Called on every `retryPosition`, until cancelled. */
+export function onPositionRetry(listener: () => void): { cancel(): void } {
+  const entry = () => listener();
+  _retryListeners.add(entry);
+  return { cancel: () => _retryListeners.delete(entry) };
 }
 
 /** For tests: use another location service and start with an empty memo. */
 export function setLocationServiceForTests(service: LocationService): void {
   _service = service;
   _memo = undefined;
+  _memoFallback = false;
   _defaultPosition = undefined;
 }

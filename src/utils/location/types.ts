@@ -1,8 +1,19 @@
+/** Why the device position is not a fresh fix: the location is off or not allowed. */
+export type PositionFallbackReason = 'servicesOff' | 'permissionRefused';
+
+/** A position that stands in for the device's own: its last known one, or the fixed default. */
+export type PositionFallback = {
+  readonly reason: PositionFallbackReason;
+  readonly source: 'lastKnown' | 'default';
+};
+
 /** A geographic position in degrees, with the time it was taken. */
 export type GeoPosition = {
   readonly latitude: number;
   readonly longitude: number;
   readonly timestamp: Date;
+  /** Present only when the position is a stand-in, so the user can be told so. */
+  readonly fallback?: PositionFallback;
 };
 
 export type LocationPermission =

@@ -1,7 +1,7 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { MaterialIcons } from '../../common/icons/material_icons';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
   Dialog,
@@ -63,7 +63,14 @@ function PollutantItem({ line }: { line: PollutantLine }) {
 }
 
 /** The readings of one answer with its band, and the dialogs that explain them. */
-export function PollutionInfo({ pollution }: { pollution: Pollution }) {
+export function PollutionInfo({
+  pollution,
+  refreshControl,
+}: {
+  pollution: Pollution;
+  /** Pull-to-refresh, where the platform has it. */
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
   const { texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
   const [dialog, setDialog] = useState<OpenDialog>({ kind: 'none' });
@@ -81,7 +88,7 @@ export function PollutionInfo({ pollution }: { pollution: Pollution }) {
 
   return (
     <View style={styles.column}>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
         {/* The place reacts to a tap and does nothing: it is a label, not a choice. */}
         <TouchableRipple
           onPress={() => undefined}

@@ -4,8 +4,8 @@ import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { lazy, type ReactElement, Suspense, useEffect, useMemo, useState } from 'react';
+import { type RefreshControlProps, SectionList, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { MaterialIcons } from '../../common/icons/material_icons';
@@ -148,10 +148,13 @@ export function WeatherInfo({
   items,
   settings,
   locationLabel,
+  refreshControl,
 }: {
   items: readonly WeatherItem[];
   settings: Settings;
   locationLabel: string;
+  /** Pull-to-refresh, where the platform has it. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }) {
   const { language, texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
@@ -191,6 +194,7 @@ export function WeatherInfo({
         style={styles.list}
         sections={sections}
         stickySectionHeadersEnabled
+        refreshControl={refreshControl}
         // About a screenful first, so the first tile shows soon; the rest follow in batches.
         initialNumToRender={12}
         keyExtractor={(item, index) => `${item.date?.epochMs ?? 'now'}-${index}`}

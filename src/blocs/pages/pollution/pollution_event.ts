@@ -1,9 +1,13 @@
 import { FeatureEvent, guarded } from '../../../common/bloc/feature_controller';
-import { Pollution } from '../../../data/rest_services/pollution_model';
+import type { LoadTicket } from '../../../common/bloc/newest_load';
+import { loadAnswer } from '../../../data/kept_answers/answer_load';
+import { keptAirQuality, type KeptAnswerStore } from '../../../data/kept_answers/kept_answers';
+import type { Pollution } from '../../../data/rest_services/pollution_model';
 import type { FilteredCities } from '../../../data/selectable_location/filtered_cities';
 import type { Settings } from '../../../data/settings';
+import type { FeedResult } from '../../../services/services';
 import type { GeoPosition } from '../../../utils/location';
-import { currentLocation } from '../../../utils/location/current_location';
+import { locationChoice } from '../../../utils/location/current_location';
 import {
   ErrorPollutionState,
   InPollutionState,
@@ -18,37 +22,59 @@ const errorState = (message: string) => new ErrorPollutionState(0, message);
 export type PollutionSources = {
   settingsRepository: { getSettings(): Promise<Settings> };
   settingsLocationsRepository: { getMyCities(): Promise<FilteredCities> };
-  restServiceManager: {
-    fetchPollutionContent(position: GeoPosition): Promise<Pollution | undefined>;
-  };
+  restServiceManager: { fetchPollutionResult(position: GeoPosition): Promise<FeedResult> };
 };
 
 export abstract class PollutionEvent extends FeatureEvent<PollutionState> {
+  /** Set by the controller: a load overtaken by a later one publishes nothing. */
+  ticket: LoadTicket | undefined;
+
   constructor(
     readonly settingsRepository: PollutionSources['settingsRepository'],
     readonly settingsLocationsRepository: PollutionSources['settingsLocationsRepository'],
     readonly restServiceManager: PollutionSources['restServiceManager'],
+    readonly keptAnswers: KeptAnswerStore<Pollution> = keptAirQuality,
   ) {
     super();
   }
 }
 
 export class LoadPollutionEvent extends PollutionEvent {
-  applyAsync(): AsyncGenerator<PollutionState, void, void> {
+  async *applyAsync(currentState: PollutionState): AsyncGenerator<PollutionState, void, void> {
+    for await (const state of this._states(currentState)) {
+      if (this.ticket?.superseded()) return;
+      yield state;
+    }
+  }
+
+  private _states(currentState: PollutionState): AsyncGenerator<PollutionState, void, void> {
     const { settingsRepository, settingsLocationsRepository, restServiceManager } = this;
-    // The feed is optional: no answer is shown as an empty record, never as an error.
-    const loaded = async (position: GeoPosition, settings: Settings) =>
-      new InPollutionState(
-        0,
-        (await restServiceManager.fetchPollutionContent(position)) ?? new Pollution(),
-        settings,
-      );
+    const keptAnswers = this.keptAnswers;
+    // A failed feed request is shown as the failure it is, with "reload", not as empty readings.
+    const fetch = async (position: GeoPosition) => {
+      const result = await restServiceManager.fetchPollutionResult(position);
+      if ('failure' in result) throw result.failure;
+      return result.pollution;
+    };
     return guarded(this, errorState, async function* () {
       const settings = await settingsRepository.getSettings();
-      const location = await currentLocation(settings, settingsLocationsRepository);
-      if (location === 'permissionRequired') yield LocationPermissionRequiredState.instance;
-      else if (location === 'notProvided') yield LocationNotProvidedState.instance;
-      else yield await loaded(location, settings);
+      const choice = await locationChoice(settings, settingsLocationsRepository);
+      if (choice === 'notProvided') {
+        yield LocationNotProvidedState.instance;
+        return;
+      }
+      yield* loadAnswer({
+        choice,
+        shown:
+          currentState instanceof InPollutionState && currentState.context
+            ? { answer: currentState.pollution, context: currentState.context }
+            : undefined,
+        kept: keptAnswers,
+        fetch,
+        answerState: (answer, context) => new InPollutionState(0, answer, settings, context),
+        permissionRequired: () => LocationPermissionRequiredState.instance,
+        logName: 'LoadPollutionEvent',
+      });
     });
   }
 

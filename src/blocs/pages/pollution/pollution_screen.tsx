@@ -1,10 +1,14 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl } from 'react-native';
 
+import { useLoadRunning } from '../../../common/bloc/newest_load';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { getLevel } from '../../../data/pollution_levels';
 import { useAppLocale } from '../../../locale_delegate';
 import { RestServiceManager } from '../../../services/services';
+import { onPositionRetry } from '../../../utils/location';
+import { AnswerFrame } from '../../../views/location/answer_frame';
 import {
   GpsNotProvidedPanel,
   LocationNotProvidedPanel,
@@ -15,7 +19,7 @@ import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsRepository } from '../settings/settings_repository';
 import { storedValueReset } from '../settings/stored_value_reset';
 import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
-import type { PollutionBloc } from './pollution_bloc';
+import { PollutionBloc } from './pollution_bloc';
 import { LoadPollutionEvent } from './pollution_event';
 import {
   ErrorPollutionState,
@@ -23,6 +27,17 @@ import {
   LocationNotProvidedState,
   LocationPermissionRequiredState,
 } from './pollution_state';
+
+/** Starts an air-quality load; the newest one started is the one shown. */
+export function requestPollutionLoad(pollutionBloc: PollutionBloc = PollutionBloc.instance): void {
+  pollutionBloc.add(
+    new LoadPollutionEvent(
+      SettingsRepository.instance,
+      SettingsLocationsRepository.instance,
+      RestServiceManager.instance,
+    ),
+  );
+}
 
 /** The air-quality tab's body: one view per state, reloaded on every settings change. */
 export function PollutionScreen({
@@ -33,28 +48,56 @@ export function PollutionScreen({
   tabsBloc: TabsBloc;
 }) {
   const state = useBlocState(pollutionBloc);
+  const busy = useLoadRunning(pollutionBloc.loads);
+  const [pulled, setPulled] = useState(false);
   const { texts } = useAppLocale();
 
-  const _load = useCallback(() => {
-    pollutionBloc.add(
-      new LoadPollutionEvent(
-        SettingsRepository.instance,
-        SettingsLocationsRepository.instance,
-        RestServiceManager.instance,
-      ),
-    );
-  }, [pollutionBloc]);
+  const _load = useCallback(() => requestPollutionLoad(pollutionBloc), [pollutionBloc]);
 
   // The tab stays mounted while others are shown, so a settings change reloads it anyway.
   useEffect(() => {
     _load();
     const subscription = SettingsBloc.instance.subscribe(() => _load());
-    return () => subscription.cancel();
+    const retry = onPositionRetry(() => _load());
+    return () => {
+      subscription.cancel();
+      retry.cancel();
+    };
   }, [_load]);
+
+  // A pull shows its own spinner until that load is over.
+  useEffect(() => {
+    const loads = pollutionBloc.loads;
+    const subscription = loads.subscribe(() => {
+      if (!loads.running) setPulled(false);
+    });
+    return () => subscription.cancel();
+  }, [pollutionBloc]);
 
   if (state instanceof InPollutionState) {
     const pollution = state.pollution;
-    return <PollutionInfo pollution={pollution.copyWith(getLevel(pollution.data?.aqi ?? 0))} />;
+    return (
+      <AnswerFrame
+        context={state.context}
+        busy={busy && !pulled}
+        positionFailure={texts.pollution.gpsNotProvided}
+        onReload={_load}
+      >
+        <PollutionInfo
+          pollution={pollution.copyWith(getLevel(pollution.data?.aqi ?? 0))}
+          refreshControl={
+            <RefreshControl
+              refreshing={pulled && busy}
+              onRefresh={() => {
+                setPulled(true);
+                _load();
+              }}
+              accessibilityLabel={texts.weather.refresh}
+            />
+          }
+        />
+      </AnswerFrame>
+    );
   }
   if (state instanceof LocationPermissionRequiredState) {
     return (

@@ -1,5 +1,6 @@
 import { FeatureErrorState, FeatureState } from '../../../common/bloc/feature_controller';
 import type { Pollution } from '../../../data/rest_services/pollution_model';
+import { type AnswerContext, contextKey } from '../../../data/kept_answers/answer_context';
 import type { Settings } from '../../../data/settings';
 
 export abstract class PollutionState extends FeatureState {}
@@ -10,18 +11,20 @@ export class UnPollutionState extends PollutionState {
   }
 }
 
-/** The feed's answer, or the empty record when the feed gave none. */
+/** The feed's answer. */
 export class InPollutionState extends PollutionState {
   constructor(
     version: number,
     readonly pollution: Pollution,
     readonly settings: Settings,
+    /** Where the answer comes from: a kept one, one a failed load left, a stand-in position. */
+    readonly context?: AnswerContext,
   ) {
     super(version);
   }
 
   override get props(): readonly unknown[] {
-    return [this.version, this.pollution, this.settings];
+    return [this.version, this.pollution, this.settings, contextKey(this.context)];
   }
 
   toString(): string {

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { PageFrame } from '../../../common/views/page_frame';
 import { appConfig } from '../../../config';
 import { useAppLocale } from '../../../locale_delegate';
 import { TabsBloc } from '../../app/tabs/tabs_bloc';
 import { WeatherBloc } from './weather_bloc';
-import { WeatherScreen } from './weather_screen';
+import { requestWeatherLoad, WeatherScreen } from './weather_screen';
 
 // Against the built-in demo service nobody should take the readings for a forecast.
 function DemoMarker({ label }: { label: string }) {
@@ -22,7 +22,19 @@ export function WeatherPage() {
   return (
     <PageFrame
       title={texts.tabs.weather}
-      actions={appConfig().demo ? <DemoMarker label={texts.weather.demoData} /> : null}
+      actions={
+        <>
+          {appConfig().demo ? <DemoMarker label={texts.weather.demoData} /> : null}
+          <Appbar.Action
+            icon="refresh"
+            color="#ffffff"
+            onPress={() => requestWeatherLoad()}
+            accessibilityLabel={texts.weather.refresh}
+            // MD2 icon buttons sit on a white surface unless told otherwise.
+            style={styles.transparent}
+          />
+        </>
+      }
     >
       <WeatherScreen weatherBloc={WeatherBloc.instance} tabsBloc={TabsBloc.instance} />
     </PageFrame>
@@ -39,4 +51,5 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   markerText: { color: '#ffffff', fontSize: 12 },
+  transparent: { backgroundColor: 'transparent' },
 });

@@ -1,9 +1,13 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl } from 'react-native';
 
+import { useLoadRunning } from '../../../common/bloc/newest_load';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { useAppLocale } from '../../../locale_delegate';
 import { RestServiceManager } from '../../../services/services';
+import { onPositionRetry } from '../../../utils/location';
+import { AnswerFrame } from '../../../views/location/answer_frame';
 import {
   GpsNotProvidedPanel,
   LocationNotProvidedPanel,
@@ -14,7 +18,7 @@ import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsRepository } from '../settings/settings_repository';
 import { storedValueReset } from '../settings/stored_value_reset';
 import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
-import type { WeatherBloc } from './weather_bloc';
+import { WeatherBloc } from './weather_bloc';
 import { LoadWeatherEvent } from './weather_event';
 import {
   ErrorWeatherState,
@@ -23,6 +27,17 @@ import {
   LocationPermissionRequiredState,
 } from './weather_state';
 import { prefetchCatalogueWhenIdle } from '../selectable_location/prefetch_catalogue';
+
+/** Starts a weather load; the newest one started is the one shown. */
+export function requestWeatherLoad(weatherBloc: WeatherBloc = WeatherBloc.instance): void {
+  weatherBloc.add(
+    new LoadWeatherEvent(
+      SettingsRepository.instance,
+      SettingsLocationsRepository.instance,
+      RestServiceManager.instance,
+    ),
+  );
+}
 
 /** The weather of the current location, loaded at first and again after every settings change. */
 export function WeatherScreen({
@@ -33,28 +48,35 @@ export function WeatherScreen({
   tabsBloc: TabsBloc;
 }) {
   const state = useBlocState(weatherBloc);
+  const busy = useLoadRunning(weatherBloc.loads);
+  const [pulled, setPulled] = useState(false);
   const { texts } = useAppLocale();
 
-  const _load = useCallback(() => {
-    weatherBloc.add(
-      new LoadWeatherEvent(
-        SettingsRepository.instance,
-        SettingsLocationsRepository.instance,
-        RestServiceManager.instance,
-      ),
-    );
-  }, [weatherBloc]);
+  const _load = useCallback(() => requestWeatherLoad(weatherBloc), [weatherBloc]);
 
   useEffect(() => {
     _load();
     const subscription = SettingsBloc.instance.subscribe(() => _load());
-    return () => subscription.cancel();
+    const retry = onPositionRetry(() => _load());
+    return () => {
+      subscription.cancel();
+      retry.cancel();
+    };
   }, [_load]);
   // Once the weather shows, the city catalogue is fetched ahead for the first search.
   useEffect(
     () => (state instanceof InWeatherState ? prefetchCatalogueWhenIdle() : undefined),
     [state],
   );
+
+  // A pull shows its own spinner until that load is over.
+  useEffect(() => {
+    const loads = weatherBloc.loads;
+    const subscription = loads.subscribe(() => {
+      if (!loads.running) setPulled(false);
+    });
+    return () => subscription.cancel();
+  }, [weatherBloc]);
 
   if (state instanceof ErrorWeatherState) {
     return (
@@ -86,11 +108,28 @@ export function WeatherScreen({
   }
   if (state instanceof InWeatherState) {
     return (
-      <WeatherInfo
-        items={state.checkedWeather.items ?? []}
-        settings={state.settings}
-        locationLabel={texts.settings.location}
-      />
+      <AnswerFrame
+        context={state.context}
+        busy={busy && !pulled}
+        positionFailure={texts.weather.gpsNotProvided}
+        onReload={_load}
+      >
+        <WeatherInfo
+          items={state.checkedWeather.items ?? []}
+          settings={state.settings}
+          locationLabel={texts.settings.location}
+          refreshControl={
+            <RefreshControl
+              refreshing={pulled && busy}
+              onRefresh={() => {
+                setPulled(true);
+                _load();
+              }}
+              accessibilityLabel={texts.weather.refresh}
+            />
+          }
+        />
+      </AnswerFrame>
     );
   }
   return <LoadingView />;

@@ -1,5 +1,6 @@
 import { FeatureErrorState, FeatureState } from '../../../common/bloc/feature_controller';
 import type { CheckedWeather } from '../../../data/rest_services/weather_model';
+import { type AnswerContext, contextKey } from '../../../data/kept_answers/answer_context';
 import type { Settings } from '../../../data/settings';
 
 export abstract class WeatherState extends FeatureState {}
@@ -15,12 +16,14 @@ export class InWeatherState extends WeatherState {
     version: number,
     readonly checkedWeather: CheckedWeather,
     readonly settings: Settings,
+    /** Where the answer comes from: a kept one, one a failed load left, a stand-in position. */
+    readonly context?: AnswerContext,
   ) {
     super(version);
   }
 
   override get props(): readonly unknown[] {
-    return [this.version, this.checkedWeather, this.settings];
+    return [this.version, this.checkedWeather, this.settings, contextKey(this.context)];
   }
 
   toString(): string {

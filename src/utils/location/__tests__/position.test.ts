@@ -4,7 +4,9 @@ import {
   determinePosition,
   type GeoPosition,
   getPosition,
+  onPositionRetry,
   PositionTimeoutError,
+  retryPosition,
   setLocationServiceForTests,
 } from '..';
 import { LocationServiceDouble } from '../location_service_double';
@@ -21,29 +23,59 @@ beforeEach(() => {
 });
 
 describe('determinePosition', () => {
+  // The stand-ins say why and what they are, so both tabs can tell the user.
   it.each([
-    ['services off, no last known', { enabled: false }, 'default', 0, 0],
-    ['services off, last known', { enabled: false, lastKnown: LAST }, LAST, 0, 0],
+    ['services off, no last known', { enabled: false }, 'default', 0, 0, 'servicesOff'],
+    ['services off, last known', { enabled: false, lastKnown: LAST }, LAST, 0, 0, 'servicesOff'],
     [
       'denied, granted when asked',
       { permission: 'denied', requestAnswer: 'whileInUse' },
       FIX,
       1,
       1,
+      undefined,
     ],
-    ['denied, denied again', { permission: 'denied', lastKnown: LAST }, LAST, 1, 0],
-    ['denied for good, last known', { permission: 'deniedForever', lastKnown: LAST }, LAST, 0, 0],
-    ['denied for good, no last known', { permission: 'deniedForever' }, 'default', 0, 0],
-    ['granted always', { permission: 'always' }, FIX, 0, 1],
-    ['undetermined', { permission: 'undetermined' }, FIX, 0, 1],
-  ] as const)('%s', async (_name, setup, expected, requests, fixes) => {
+    [
+      'denied, denied again',
+      { permission: 'denied', lastKnown: LAST },
+      LAST,
+      1,
+      0,
+      'permissionRefused',
+    ],
+    [
+      'denied for good, last known',
+      { permission: 'deniedForever', lastKnown: LAST },
+      LAST,
+      0,
+      0,
+      'permissionRefused',
+    ],
+    [
+      'denied for good, no last known',
+      { permission: 'deniedForever' },
+      'default',
+      0,
+      0,
+      'permissionRefused',
+    ],
+    ['granted always', { permission: 'always' }, FIX, 0, 1, undefined],
+    ['undetermined', { permission: 'undetermined' }, FIX, 0, 1, undefined],
+  ] as const)('%s', async (_name, setup, expected, requests, fixes, reason) => {
     Object.assign(service, setup);
     const position = await determinePosition(service);
+    const { latitude, longitude, timestamp } =
+      expected === 'default' ? defaultPosition() : expected;
+    expect(position).toMatchObject({ latitude, longitude, timestamp });
     if (expected === 'default') {
       expect(position).toMatchObject({ latitude: 33.9499484, longitude: -118.3652739 });
-      expect(position).toBe(defaultPosition());
-    } else {
+    }
+    if (reason === undefined) {
       expect(position).toBe(expected);
+      expect(position.fallback).toBeUndefined();
+    } else {
+      const source = expected === 'default' ? 'default' : 'lastKnown';
+      expect(position.fallback).toEqual({ reason, source });
     }
     expect(service.calls.requestPermission).toBe(requests);
     expect(service.calls.currentPosition).toBe(fixes);
@@ -86,5 +118,29 @@ describe('getPosition', () => {
     service.current = FIX;
     await expect(getPosition()).resolves.toBe(FIX);
     expect(service.calls.currentPosition).toBe(2);
+  });
+});
+
+describe('retryPosition', () => {
+  it('determines afresh after a stand-in and tells the listeners', async () => {
+    service.permission = 'deniedForever';
+    await expect(getPosition()).resolves.toMatchObject({ fallback: { source: 'default' } });
+    const told = jest.fn();
+    const subscription = onPositionRetry(told);
+
+    service.permission = 'whileInUse';
+    retryPosition();
+    expect(told).toHaveBeenCalledTimes(1);
+    await expect(getPosition()).resolves.toBe(FIX);
+    subscription.cancel();
+    retryPosition();
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a real fix', async () => {
+    await expect(getPosition()).resolves.toBe(FIX);
+    retryPosition();
+    await expect(getPosition()).resolves.toBe(FIX);
+    expect(service.calls.checkPermission).toBe(1);
   });
 });

@@ -1,4 +1,6 @@
 import { devLogRecords } from '../../../../common/dev_log';
+import { overrideAppConfig } from '../../../../config';
+import { KeptAnswersDouble } from '../../../../data/kept_answers/kept_answers_double';
 import { CheckedWeather } from '../../../../data/rest_services/weather_model';
 import { FilteredCities, FilteredCity } from '../../../../data/selectable_location/filtered_cities';
 import { Settings } from '../../../../data/settings';
@@ -25,6 +27,8 @@ const NO_LATITUDE = new FilteredCity({ name: 'Nowhere', longitude: 12.5 });
 
 type Answer = CheckedWeather | Error;
 
+let kept: KeptAnswersDouble<CheckedWeather>;
+
 function load(
   currentLocation: number,
   cities: FilteredCity[],
@@ -41,9 +45,21 @@ function load(
         return answer;
       },
     },
+    kept,
   );
   return { event, asked };
 }
+
+/** Every state the controller publishes while `run` goes on. */
+async function publishedDuring(run: () => Promise<unknown>): Promise<WeatherState[]> {
+  const published: WeatherState[] = [];
+  const subscription = WeatherBloc.instance.subscribe((state) => published.push(state));
+  await run();
+  subscription.cancel();
+  return published;
+}
+
+const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function finalState(event: LoadWeatherEvent): Promise<WeatherState> {
   await WeatherBloc.instance.handle(event);
@@ -55,6 +71,8 @@ let location: LocationServiceDouble;
 beforeEach(() => {
   location = new LocationServiceDouble();
   setLocationServiceForTests(location);
+  kept = new KeptAnswersDouble();
+  WeatherBloc.resetForTests();
 });
 
 const UNAUTHORIZED = new ForecastServiceException('The API threw an exception: {"cod":401}');
@@ -100,10 +118,17 @@ describe('LoadWeatherEvent on a saved city', () => {
   it.each([
     [MADRID, { latitude: 40.4165, longitude: -3.70256 }],
     [NO_LATITUDE, { latitude: 0, longitude: 12.5 }],
-  ])('asks the service for the city %#', async (city, expected) => {
+  ])('asks the service for the city %#, and never the location service', async (city, expected) => {
     const { event, asked } = load(0, [city]);
     expect(await finalState(event)).toBeInstanceOf(InWeatherState);
     expect(asked[0]).toMatchObject(expected);
+    expect(location.calls).toEqual({
+      servicesEnabled: 0,
+      lastKnownPosition: 0,
+      checkPermission: 0,
+      requestPermission: 0,
+      currentPosition: 0,
+    });
   });
 
   it('shows an error status of the service and logs it once under the event', async () => {
@@ -126,5 +151,127 @@ describe('LoadWeatherEvent on a saved city', () => {
     await finalState(load(0, [MADRID], UNAUTHORIZED).event);
     subscription.cancel();
     expect(published).toHaveLength(1);
+  });
+});
+
+describe('the newest load wins', () => {
+  // Short waits on a real clock: generous room on a busy machine.
+  jest.setTimeout(20000);
+  afterEach(() => overrideAppConfig({ positionTimeoutMs: 20000 }));
+
+  // A device load waits for a fix; meanwhile the user makes a saved city current.
+  it.each([
+    ['a position that never comes', 'never' as const],
+    ['a position that comes late', 'late' as const],
+  ])('a device load overtaken by a city publishes nothing, with %s', async (_name, fix) => {
+    overrideAppConfig({ positionTimeoutMs: 40 });
+    let giveFix: (() => void) | undefined;
+    location.current = 'never';
+    if (fix === 'late') {
+      location.currentPosition = () =>
+        new Promise((resolve) => {
+          giveFix = () => resolve({ latitude: 1, longitude: 2, timestamp: new Date() });
+        });
+    }
+    const device = load(-1, [], new CheckedWeather());
+    const cityWeather = new CheckedWeather();
+    const city = load(0, [MADRID], cityWeather);
+
+    const published = await publishedDuring(async () => {
+      WeatherBloc.instance.add(device.event);
+      await settle();
+      WeatherBloc.instance.add(city.event);
+      await settle(10);
+      giveFix?.();
+      await settle(80);
+    });
+    expect(published).toHaveLength(1);
+    expect((published[0] as InWeatherState).checkedWeather).toBe(cityWeather);
+    expect(WeatherBloc.instance.state).toBe(published[0]);
+    expect(WeatherBloc.instance.loads.running).toBe(false);
+  });
+
+  it('runs while the newest load runs', async () => {
+    location.current = 'never';
+    overrideAppConfig({ positionTimeoutMs: 30 });
+    WeatherBloc.instance.add(load(-1, []).event);
+    await settle();
+    expect(WeatherBloc.instance.loads.running).toBe(true);
+    await settle(60);
+    expect(WeatherBloc.instance.loads.running).toBe(false);
+  });
+});
+
+describe('kept answers', () => {
+  const HOUR = 3600 * 1000;
+  const keptAt = new Date(Date.now() - 3 * HOUR);
+
+  it('keeps a successful answer per location, with its time and stand-in position', async () => {
+    location.enabled = false;
+    const weather = new CheckedWeather();
+    await finalState(load(-1, [], weather).event);
+    await finalState(load(0, [MADRID], new CheckedWeather()).event);
+    expect([...kept.kept.keys()]).toEqual(['device', 'city:40.4165;-3.70256']);
+    expect(kept.kept.get('device')).toMatchObject({
+      answer: weather,
+      fallback: { reason: 'servicesOff', source: 'default' },
+    });
+  });
+
+  it('shows the kept answer at once, then the new one in its place', async () => {
+    const old = new CheckedWeather();
+    kept.kept.set('city:40.4165;-3.70256', { answer: old, fetchedAt: keptAt });
+    const fresh = new CheckedWeather();
+    const published = await publishedDuring(() => finalState(load(0, [MADRID], fresh).event));
+    expect(
+      published.map((s) => [
+        (s as InWeatherState).checkedWeather,
+        (s as InWeatherState).context?.kept,
+      ]),
+    ).toEqual([
+      [old, true],
+      [fresh, false],
+    ]);
+    expect((published[0] as InWeatherState).context?.fetchedAt).toEqual(keptAt);
+  });
+
+  it.each([
+    ['the service fails', 0, [MADRID], UNAUTHORIZED, 'city:40.4165;-3.70256'],
+    ['the position cannot be had', -1, [], new CheckedWeather(), 'device'],
+  ] as const)(
+    'keeps the kept answer on screen, marked as failed, when %s',
+    async (_name, index, cities, answer, key) => {
+      location.current = new Error('no fix');
+      const old = new CheckedWeather();
+      kept.kept.set(key, { answer: old, fetchedAt: keptAt });
+      const before = devLogRecords().length;
+      const state = (await finalState(load(index, [...cities], answer).event)) as InWeatherState;
+      expect(state).toBeInstanceOf(InWeatherState);
+      expect(state.checkedWeather).toBe(old);
+      expect(state.context).toMatchObject({ kept: true, fetchedAt: keptAt });
+      expect(state.context?.failure).toEqual(
+        answer instanceof Error
+          ? { kind: 'service', text: String(UNAUTHORIZED) }
+          : { kind: 'position' },
+      );
+      const logged = devLogRecords()
+        .slice(before)
+        .map((r) => r.name);
+      expect(logged).toEqual(answer instanceof Error ? ['LoadWeatherEvent'] : []);
+    },
+  );
+
+  it('keeps an answer of this run on screen when a reload fails', async () => {
+    const first = new CheckedWeather();
+    await finalState(load(0, [MADRID], first).event);
+    const state = (await finalState(load(0, [MADRID], UNAUTHORIZED).event)) as InWeatherState;
+    expect(state.checkedWeather).toBe(first);
+    expect(state.context).toMatchObject({ kept: false, failure: { kind: 'service' } });
+  });
+
+  it("never shows another location's answer", async () => {
+    await finalState(load(0, [MADRID], new CheckedWeather()).event);
+    const state = await finalState(load(0, [NO_LATITUDE], UNAUTHORIZED).event);
+    expect(state).toBeInstanceOf(ErrorWeatherState);
   });
 });

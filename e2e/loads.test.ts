@@ -1,0 +1,335 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { E2E_POSITION_TIMEOUT_MS } from './env.js';
+import {
+  type AppSession,
+  demoRequests,
+  E2E_FEED_TOKEN,
+  E2E_FORECAST_KEY,
+  MADRID,
+  type OpenOptions,
+  openTab,
+  setDemoModes,
+  storedTexts,
+  withAppSessions,
+} from './harness';
+import { savedMadrid } from './fixtures';
+import { expectNoSecrets } from './secrets';
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
+
+const app = withAppSessions();
+
+const weatherScene = (page: Page) => page.getByTestId('RouteScreen: 0');
+const airQualityScene = (page: Page) => page.getByTestId('RouteScreen: 1');
+const settingsScene = (page: Page) => page.getByTestId('RouteScreen: 2');
+
+type Language = {
+  locale: string;
+  tabs: { weather: RegExp; airQuality: RegExp; settings: RegExp };
+  location: string;
+  refresh: string;
+  refreshing: string;
+  updated: RegExp;
+  threeHours: string;
+  outOfDate: RegExp;
+  notYourPosition: RegExp;
+  locationSettings: string;
+  locationHelp: RegExp;
+  tryAgain: string;
+  airQuality: string;
+};
+
+const ENGLISH: Language = {
+  locale: 'en-US',
+  tabs: { weather: /Weather/, airQuality: /Air quality/, settings: /Settings/ },
+  location: 'Location',
+  refresh: 'Refresh',
+  refreshing: 'Loading the latest answer',
+  updated: /^Updated /,
+  threeHours: 'Updated 3 h ago',
+  outOfDate: /^Out of date · Updated 1 d ago$/,
+  notYourPosition: /^This is not your position/,
+  locationSettings: 'Location settings',
+  locationHelp: /^To use your position, turn on location/,
+  tryAgain: 'Try again',
+  airQuality: 'Air quality',
+};
+
+const SPANISH: Language = {
+  locale: 'es-ES',
+  tabs: { weather: /Tiempo/, airQuality: /Calidad del aire/, settings: /Ajustes/ },
+  location: 'Ubicación',
+  refresh: 'Actualizar',
+  refreshing: 'Cargando la última respuesta',
+  updated: /^Actualizado /,
+  threeHours: 'Actualizado hace 3 h',
+  outOfDate: /^Desactualizado · Actualizado hace 1 d$/,
+  notYourPosition: /^Esta no es tu posición/,
+  locationSettings: 'Ajustes de ubicación',
+  locationHelp: /^Para usar tu posición, activa la ubicación/,
+  tryAgain: 'Reintentar',
+  airQuality: 'Calidad del aire',
+};
+
+const LOOKS: [string, Language, 'light' | 'dark'][] = [
+  ['English, light', ENGLISH, 'light'],
+  ['Spanish, dark', SPANISH, 'dark'],
+];
+
+const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)(, .+)?$/;
+const tiles = (scene: Locator) => scene.getByRole('button', { name: TILE });
+
+async function expectWeatherOf(scene: Locator, language: Language, place: string) {
+  await scene
+    .getByText(`${language.location}: ${place}`, { exact: true })
+    .waitFor({ timeout: 15000 });
+  await tiles(scene).first().waitFor();
+}
+
+async function expectAirQualityOf(scene: Locator, language: Language) {
+  await scene
+    .getByText(new RegExp(`^\\d+ / 500 \\(${language.airQuality}\\)$`))
+    .waitFor({ timeout: 15000 });
+}
+
+const shot = (page: Page, name: string, colorScheme: string, language: Language) =>
+  page.screenshot({ path: `${SHOTS}/loads-${name}-${language.locale}-${colorScheme}.png` });
+
+// The page's location service keeps every request for a fix unanswered.
+const SILENT_POSITION = `(() => {
+  const never = function () { return 0; };
+  Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: never });
+  Object.defineProperty(Geolocation.prototype, 'watchPosition', { value: never });
+})();`;
+
+// Installed before the first start, so nothing is kept and no permission is refused for good.
+function openWithSilentPosition(options: OpenOptions): Promise<AppSession> {
+  return app.open({ ...options, initScripts: [SILENT_POSITION] });
+}
+
+async function chooseTemperatureUnit(page: Page, unit: string): Promise<void> {
+  await settingsScene(page)
+    .getByRole('button', { name: /Temperature unit/ })
+    .click();
+  await page.getByRole('radio', { name: unit }).click();
+}
+
+describe('the newest load wins', () => {
+  // The device load waits for a fix that never comes; the user makes a saved city current
+  // meanwhile. When the device load gives up, it must not take the city's place.
+  it('a device load still waiting for a fix publishes nothing after a city is chosen', async () => {
+    const session = await openWithSilentPosition({ storage: savedMadrid(-1) });
+    const { page } = session;
+    const panel = /Your location is not available/;
+    await weatherScene(page).getByRole('button', { name: panel }).waitFor({ timeout: 15000 });
+
+    // A settings change starts a new device load, and with it a new wait for a fix.
+    await openTab(page, /Settings/);
+    await chooseTemperatureUnit(page, 'Kelvin');
+    await settingsScene(page)
+      .getByRole('button', { name: /Location$/ })
+      .click();
+    await page.getByRole('checkbox', { name: /^Madrid$/ }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openTab(page, /Weather/);
+    await expectWeatherOf(weatherScene(page), ENGLISH, 'Madrid');
+
+    // Past the device load's time limit: the city stays on both tabs.
+    await page.waitForTimeout(E2E_POSITION_TIMEOUT_MS + 1000);
+    await expect(weatherScene(page).getByRole('button', { name: panel }).count()).resolves.toBe(0);
+    await expect(tiles(weatherScene(page)).first().getAttribute('aria-label')).resolves.toMatch(
+      / K(, |$)/,
+    );
+    await openTab(page, /Air quality/);
+    await expect(airQualityScene(page).getByRole('button', { name: panel }).count()).resolves.toBe(
+      0,
+    );
+    await airQualityScene(page)
+      .getByText(/^Location: Madrid/)
+      .waitFor();
+    await expectNoSecrets(session);
+  });
+});
+
+describe('a refused location', () => {
+  it.each(LOOKS)(
+    'is said on both tabs, with the way to allow it (%s)',
+    async (_name, language, colorScheme) => {
+      const session = await app.open({ locale: language.locale, colorScheme, geolocation: null });
+      const { page, context } = session;
+      const weather = weatherScene(page);
+      await weather.getByText(language.notYourPosition).waitFor({ timeout: 15000 });
+      await tiles(weather).first().waitFor();
+      await weather.getByRole('button', { name: language.locationSettings }).click();
+      await weather.getByText(language.locationHelp).waitFor();
+      await shot(page, 'refused-location', colorScheme, language);
+
+      await openTab(page, language.tabs.airQuality);
+      const air = airQualityScene(page);
+      await air.getByText(language.notYourPosition).waitFor();
+      await expectAirQualityOf(air, language);
+      await shot(page, 'refused-location-air', colorScheme, language);
+
+      // Allowed in the browser, then "try again": both tabs load the real position.
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(MADRID);
+      await air.getByRole('button', { name: language.tryAgain }).click();
+      await air
+        .getByText(/Madrid/)
+        .first()
+        .waitFor({ timeout: 15000 });
+      await expect(air.getByText(language.notYourPosition).count()).resolves.toBe(0);
+      await openTab(page, language.tabs.weather);
+      await expectWeatherOf(weather, language, 'Madrid');
+      await expect(weather.getByText(language.notYourPosition).count()).resolves.toBe(0);
+      await expectNoSecrets(session);
+    },
+  );
+});
+
+/** Moves the time of a kept answer back, as if it had been fetched that long ago. */
+async function ageKeptAnswer(page: Page, key: string, ageMs: number): Promise<void> {
+  await page.evaluate(
+    ({ key, ageMs }) => {
+      const kept = JSON.parse(localStorage.getItem(key) ?? 'null');
+      kept.fetchedAt = Date.now() - ageMs;
+      localStorage.setItem(key, JSON.stringify(kept));
+    },
+    { key, ageMs },
+  );
+}
+
+const HOUR = 3600 * 1000;
+
+describe('kept answers', () => {
+  it.each(LOOKS)(
+    'are shown with their age when the services fail, and replaced once healed (%s)',
+    async (_name, language, colorScheme) => {
+      const session = await app.open({ locale: language.locale, colorScheme });
+      let page = session.page;
+      await expectWeatherOf(weatherScene(page), language, 'Madrid');
+      await openTab(page, language.tabs.airQuality);
+      await expectAirQualityOf(airQualityScene(page), language);
+
+      // Nothing of a key or token is ever kept.
+      const stored = await storedTexts(page);
+      expect(Object.keys(stored).sort()).toEqual(
+        expect.arrayContaining(['keptAirQuality:device', 'keptWeather:device']),
+      );
+      const all = JSON.stringify(stored);
+      expect(all).not.toContain(E2E_FORECAST_KEY);
+      expect(all).not.toContain(E2E_FEED_TOKEN);
+
+      await ageKeptAnswer(page, 'keptWeather:device', 3 * HOUR + 60000);
+      await ageKeptAnswer(page, 'keptAirQuality:device', 27 * HOUR);
+      await setDemoModes({ forecast: 'server-error', feed: 'server-error' });
+      page = await session.restart();
+
+      const weather = weatherScene(page);
+      await expectWeatherOf(weather, language, 'Madrid');
+      await weather.getByText(language.threeHours, { exact: true }).waitFor();
+      const banner = weather.getByRole('alert');
+      await banner.waitFor({ timeout: 15000 });
+      await expect(banner.innerText()).resolves.toMatch(/ForecastServiceException/);
+      await shot(page, 'kept-failed', colorScheme, language);
+
+      await openTab(page, language.tabs.airQuality);
+      const air = airQualityScene(page);
+      await expectAirQualityOf(air, language);
+      await air.getByText(language.outOfDate).waitFor();
+      await air.getByRole('alert').waitFor({ timeout: 15000 });
+      await shot(page, 'kept-failed-air', colorScheme, language);
+
+      await setDemoModes({ forecast: 'ok', feed: 'ok' });
+      await air.getByRole('button', { name: 'reload' }).click();
+      await air.getByRole('alert').waitFor({ state: 'detached', timeout: 15000 });
+      await expect(air.getByText(language.updated).count()).resolves.toBe(0);
+      await openTab(page, language.tabs.weather);
+      await weather.getByRole('button', { name: 'reload' }).click();
+      await banner.waitFor({ state: 'detached', timeout: 15000 });
+      await expect(weather.getByText(language.updated).count()).resolves.toBe(0);
+      await expectNoSecrets({ ...session, page });
+    },
+  );
+
+  it('are ignored and left alone when they cannot be read', async () => {
+    const unreadable = '{"format":1,"fetchedAt":"soon","answer":42}';
+    await setDemoModes({ forecast: 'server-error' });
+    const session = await app.open({ storage: { 'keptWeather:device': unreadable } });
+    const { page } = session;
+    const alert = weatherScene(page).getByRole('alert');
+    await alert.waitFor({ timeout: 15000 });
+    await weatherScene(page).getByRole('button', { name: 'reload' }).waitFor();
+    await expect(tiles(weatherScene(page)).count()).resolves.toBe(0);
+    expect((await storedTexts(page))['keptWeather:device']).toBe(unreadable);
+    expect(session.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('open the app without a network after one visit', async () => {
+    const session = await app.open({ serviceWorkers: 'allow' });
+    const { context } = session;
+    let page = session.page;
+    await expectWeatherOf(weatherScene(page), ENGLISH, 'Madrid');
+    await openTab(page, /Air quality/);
+    await expectAirQualityOf(airQualityScene(page), ENGLISH);
+    // The worker is registered a little after the start and takes over once its cache is full.
+    await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+      timeout: 30000,
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab').first().waitFor({ timeout: 30000 });
+    const weather = weatherScene(page);
+    await expectWeatherOf(weather, ENGLISH, 'Madrid');
+    await weather.getByText(/^Updated (just now|\d+ min ago)$/).waitFor();
+    const banner = weather.getByRole('alert');
+    await banner.waitFor({ timeout: 15000 });
+    await expect(banner.innerText()).resolves.toMatch(/ClientException: Failed to fetch/);
+    await page.screenshot({ path: `${SHOTS}/loads-offline-start.png` });
+    await openTab(page, /Air quality/);
+    await expectAirQualityOf(airQualityScene(page), ENGLISH);
+    await airQualityScene(page).getByRole('alert').waitFor({ timeout: 15000 });
+
+    await context.setOffline(false);
+    page = await session.restart();
+    await expectWeatherOf(weatherScene(page), ENGLISH, 'Madrid');
+    await expect(weatherScene(page).getByRole('alert').count()).resolves.toBe(0);
+    await expectNoSecrets({ ...session, page });
+  });
+});
+
+describe('refresh', () => {
+  it.each(LOOKS)(
+    'loads again from the title bar with a progress bar over the answer (%s)',
+    async (_name, language, colorScheme) => {
+      const session = await app.open({ locale: language.locale, colorScheme });
+      const { page } = session;
+      const weather = weatherScene(page);
+      await expectWeatherOf(weather, language, 'Madrid');
+
+      for (const [tab, scene, path] of [
+        [language.tabs.weather, weather, '/data/2.5/forecast'],
+        [language.tabs.airQuality, airQualityScene(page), '/feed/geo:'],
+      ] as const) {
+        await openTab(page, tab);
+        if (scene !== weather) await expectAirQualityOf(scene, language);
+        const before = (await demoRequests()).filter((r) => r.startsWith(path)).length;
+        await setDemoModes({ forecast: 'slow', feed: 'slow' });
+        await scene.getByRole('button', { name: language.refresh, exact: true }).click();
+        const progress = scene.getByRole('progressbar', { name: language.refreshing });
+        await progress.waitFor();
+        // The old answer stays until the new one arrives.
+        if (scene === weather) await tiles(weather).first().waitFor();
+        else await expectAirQualityOf(scene, language);
+        await shot(page, scene === weather ? 'refresh' : 'refresh-air', colorScheme, language);
+        await progress.waitFor({ state: 'detached', timeout: 15000 });
+        const after = (await demoRequests()).filter((r) => r.startsWith(path)).length;
+        expect(after).toBe(before + 1);
+        await setDemoModes({ forecast: 'ok', feed: 'ok' });
+      }
+      await expectNoSecrets(session);
+    },
+  );
+});

@@ -1,0 +1,45 @@
+// Writes the web build's service worker: after one visit online, the app's own files come
+// from its cache, so the app opens without a network and shows the answers it kept.
+// Usage: node scripts/generate_service_worker.mjs [build directory, default dist]
+import { generateSW } from 'workbox-build';
+
+const dir = process.argv[2] ?? 'dist';
+
+const { count, size, warnings } = await generateSW({
+  globDirectory: dir,
+  // The app's own files; the city catalogue (15 MB) is cached when first used instead.
+  globPatterns: ['index.html', 'favicon.ico', '_expo/**/*.{js,css}', 'assets/**/*.{png,wasm,ttf}'],
+  // The export keeps library assets under assets/node_modules: they are the app's own files.
+  globIgnores: ['sw.js', '**/*.db'],
+  swDest: `${dir}/sw.js`,
+  inlineWorkboxRuntime: true,
+  sourcemap: false,
+  mode: 'production',
+  // File names carry their content hash: a name is enough to know the file.
+  dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  navigateFallback: '/index.html',
+  skipWaiting: true,
+  clientsClaim: true,
+  cleanupOutdatedCaches: true,
+  runtimeCaching: [
+    {
+      urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+      handler: 'CacheFirst',
+      options: { cacheName: 'skyloom-assets', expiration: { maxEntries: 60 } },
+    },
+    {
+      // Condition images of the forecast service, so kept forecasts keep their pictures.
+      urlPattern: ({ url }) => url.pathname.startsWith('/img/wn/'),
+      handler: 'StaleWhileRevalidate',
+      options: {
+        cacheName: 'skyloom-condition-images',
+        cacheableResponse: { statuses: [0, 200] },
+        expiration: { maxEntries: 120 },
+      },
+    },
+  ],
+});
+
+for (const warning of warnings) console.warn(`service worker: ${warning}`);
+console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`);

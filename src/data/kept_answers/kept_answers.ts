@@ -1,0 +1,105 @@
+import { type JsonValue, LocalStorageManager } from '../../common/local_storage_manager';
+import { isJsonObject } from '../../common/utils/json';
+import { maskSecrets } from '../../config';
+import type { PositionFallback } from '../../utils/location/types';
+import { Pollution } from '../rest_services/pollution_model';
+import { CheckedWeather, DateTime, WeatherItem } from '../rest_services/weather_model';
+
+/** An answer kept from a successful load, with when it was fetched. */
+export type KeptAnswer<T> = {
+  readonly answer: T;
+  readonly fetchedAt: Date;
+  /** The device position was a stand-in when the answer was fetched. */
+  readonly fallback?: PositionFallback;
+};
+
+/** The last successful answer of one feature, per location. */
+export type KeptAnswerStore<T> = {
+  /** The kept answer for a location; nothing when none is kept or it cannot be read. */
+  read(locationKey: string): Promise<KeptAnswer<T> | undefined>;
+  /** Keeps the answer in place of the one before; false when it was not kept. */
+  keep(locationKey: string, kept: KeptAnswer<T>): Promise<boolean>;
+};
+
+/** The form of an answer in the store: the record's own JSON text. */
+type AnswerForm<T> = { write(answer: T): string; read(text: string): T };
+
+// Kept beside the stored values the app has always had, under keys of its own.
+export const KEPT_WEATHER_PREFIX = 'keptWeather:';
+export const KEPT_AIR_QUALITY_PREFIX = 'keptAirQuality:';
+
+const FORMAT = 1;
+
+function readFallback(value: unknown): PositionFallback | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const { reason, source } = value;
+  if (reason !== 'servicesOff' && reason !== 'permissionRefused') return undefined;
+  if (source !== 'lastKnown' && source !== 'default') return undefined;
+  return { reason, source };
+}
+
+function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStore<T> {
+  return {
+    async read(locationKey) {
+      try {
+        const value = await LocalStorageManager.getValue(prefix + locationKey);
+        if (!isJsonObject(value) || value.format !== FORMAT) return undefined;
+        const { fetchedAt, answer } = value;
+        if (typeof fetchedAt !== 'number' || !Number.isFinite(fetchedAt)) return undefined;
+        if (typeof answer !== 'string') return undefined;
+        return {
+          answer: form.read(answer),
+          fetchedAt: new Date(fetchedAt),
+          fallback: readFallback(value.fallback),
+        };
+      } catch {
+        // An unreadable kept answer is as good as none; it stays as it is until replaced.
+        return undefined;
+      }
+    },
+
+    async keep(locationKey, kept) {
+      const answer = form.write(kept.answer);
+      // The answers carry no key or token; should one ever echo it, nothing is kept.
+      if (maskSecrets(answer) !== answer) return false;
+      const { fallback } = kept;
+      const value: JsonValue = {
+        format: FORMAT,
+        fetchedAt: kept.fetchedAt.getTime(),
+        fallback: fallback ? { reason: fallback.reason, source: fallback.source } : null,
+        answer,
+      };
+      try {
+        return await LocalStorageManager.saveValue(prefix + locationKey, value);
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** Reads the weather answer back from its JSON text; every reading through its own form. */
+export function checkedWeatherFromJson(text: string): CheckedWeather {
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonObject(decoded)) throw new TypeError('a kept weather answer is not an object');
+  const { date, items } = decoded;
+  if (date !== null && typeof date !== 'string') throw new TypeError('no date');
+  if (items !== null && !Array.isArray(items)) throw new TypeError('no readings');
+  return new CheckedWeather(
+    date === null ? undefined : DateTime.parse(date),
+    items?.map((item) => {
+      if (!isJsonObject(item)) throw new TypeError('a reading is not an object');
+      return WeatherItem.fromMap(item);
+    }),
+  );
+}
+
+export const keptWeather: KeptAnswerStore<CheckedWeather> = keptAnswerStore(KEPT_WEATHER_PREFIX, {
+  write: (answer) => answer.toJson(),
+  read: checkedWeatherFromJson,
+});
+
+export const keptAirQuality: KeptAnswerStore<Pollution> = keptAnswerStore(KEPT_AIR_QUALITY_PREFIX, {
+  write: (answer) => answer.toJson(),
+  read: (text) => Pollution.fromJson(text),
+});

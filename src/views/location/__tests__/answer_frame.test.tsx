@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Linking, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { darkTheme, lightTheme } from '../../../blocs/app/apptheme/app_themes';
+import type { AnswerContext } from '../../../data/kept_answers/answer_context';
+import { LocaleBase } from '../../../generated/locale_base';
+import { LocaleProvider } from '../../../locale_delegate';
+import { onPositionRetry } from '../../../utils/location';
+import { AnswerFrame } from '../answer_frame';
+
+const texts: Record<'en' | 'es', LocaleBase> = { en: new LocaleBase(), es: new LocaleBase() };
+
+beforeAll(async () => {
+  await texts.en.load('locales/EN_US.json', async () => require('../../../../locales/EN_US.json'));
+  await texts.es.load('locales/ES_ES.json', async () => require('../../../../locales/ES_ES.json'));
+});
+
+const HOUR = 3600 * 1000;
+
+function frame(
+  context: AnswerContext | undefined,
+  { busy = false, language = 'en' as 'en' | 'es', dark = false, onReload = jest.fn() } = {},
+): ReactElement {
+  return (
+    <PaperProvider theme={dark ? darkTheme() : lightTheme()}>
+      <LocaleProvider value={{ language, texts: texts[language] }}>
+        <AnswerFrame
+          context={context}
+          busy={busy}
+          positionFailure="Your location is not available"
+          onReload={onReload}
+        >
+          <Text>the answer</Text>
+        </AnswerFrame>
+      </LocaleProvider>
+    </PaperProvider>
+  );
+}
+
+const base = (patch: Partial<AnswerContext> = {}): AnswerContext => ({
+  locationKey: 'device',
+  fetchedAt: new Date(Date.now() - 3 * HOUR - 1000),
+  kept: true,
+  ...patch,
+});
+
+describe('AnswerFrame', () => {
+  it('shows a fresh answer alone', async () => {
+    await render(frame(base({ kept: false, fetchedAt: new Date() })));
+    expect(screen.getByText('the answer')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(/^Updated/)).toBeNull();
+    expect(screen.queryByLabelText('Loading the latest answer')).toBeNull();
+  });
+
+  it.each([
+    ['en' as const, 'Updated 3 h ago', 'The latest answer could not be loaded.'],
+    ['es' as const, 'Actualizado hace 3 h', 'No se pudo cargar la última respuesta.'],
+  ])(
+    'marks a kept answer with its age and a failed load with "reload" (%s)',
+    async (language, age, headline) => {
+      const onReload = jest.fn();
+      const failure = { kind: 'service', text: 'ClientException: Failed to fetch' } as const;
+      await render(frame(base({ failure }), { language, onReload, dark: language === 'es' }));
+      expect(screen.getByText(age)).toBeTruthy();
+      expect(screen.getByText(new RegExp(`^${headline}`))).toBeTruthy();
+      expect(screen.getByText('ClientException: Failed to fetch')).toBeTruthy();
+      await fireEvent.press(screen.getByLabelText('reload'));
+      expect(onReload).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('the answer')).toBeTruthy();
+    },
+  );
+
+  it('says a missing position in the banner', async () => {
+    await render(frame(base({ failure: { kind: 'position' } })));
+    expect(screen.getByText('Your location is not available')).toBeTruthy();
+  });
+
+  it('shows the progress bar while a load runs over the answer', async () => {
+    await render(frame(base({ kept: false }), { busy: true }));
+    expect(screen.getByLabelText('Loading the latest answer')).toBeTruthy();
+    expect(screen.getByText('the answer')).toBeTruthy();
+  });
+
+  it('says a stand-in position and leads to the settings and a new try', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const retried = jest.fn();
+    const subscription = onPositionRetry(retried);
+    await render(
+      frame(base({ kept: false, fallback: { reason: 'permissionRefused', source: 'default' } })),
+    );
+    expect(screen.getByText(/^This is not your position/)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Location settings'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Try again'));
+    });
+    expect(retried).toHaveBeenCalledTimes(1);
+    subscription.cancel();
+    openSettings.mockRestore();
+  });
+});
