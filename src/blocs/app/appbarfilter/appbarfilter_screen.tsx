@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
@@ -30,7 +30,7 @@ export function AppbarfilterScreen({
   const barColor = theme.skyloom?.dark ? theme.colors.surface : theme.colors.primary;
 
   return (
-    <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} statusBarHeight={0}>
+    <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }}>
       {state instanceof InAppbarfilterState ? (
         <>
           <View style={styles.leading} aria-hidden>
