@@ -1,7 +1,13 @@
 module.exports = {
   preset: 'jest-expo',
-  // Suites named *.test.native.* need a phone platform: jest.native.config.js runs them.
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist', '\\.test\\.native\\.'],
+  // Suites named *.test.native.* and *.test.web.* need their platform: jest.platforms.config.js.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/bench/',
+    '/dist',
+    '\\.test\\.(native|web)\\.',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|date-fns|weathericons)',
   ],
