@@ -77,13 +77,13 @@ describe('the demo service as each platform reaches it', () => {
   });
 
   it.each([
-    'http://evil.example',
-    'host/path',
-    'user@host',
-    'host:1234',
-    '-host',
-    ''.padEnd(254, 'a'),
-  ])('rejects the demo host %j naming the variable, never the value', (value) => {
+    ['a scheme', 'http://evil.example'],
+    ['a path', 'host/path'],
+    ['a user', 'user@host'],
+    ['a port', 'host:1234'],
+    ['a leading dash', '-host'],
+    ['254 characters', ''.padEnd(254, 'a')],
+  ])('rejects a demo host with %s, naming the variable only', (_case, value) => {
     expect(() => readBuildConfig({ SKYLOOM_DEMO_HOST: value })).toThrow(
       /^SKYLOOM_DEMO_HOST must be a host name or an IPv4 address/,
     );
