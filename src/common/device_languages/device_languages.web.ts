@@ -2,22 +2,19 @@ import { useSyncExternalStore } from 'react';
 
 import type { PreferredLanguages, UsePreferredLanguages } from './types';
 
+let _last: readonly string[] = [];
+
 // The browser says it directly; the localisation module's full locale records cost a first
 // use of the number formatter (tens of milliseconds of every cold start) for nothing.
-let _languages: readonly string[] = [];
-
-// The same array while the languages stay the same: the browser may hand out a new one on every
-// read, and a subscribed view would then rebuild without end.
+// The browser hands out a new list on every read: the same tags give the same list.
 export const preferredLanguages: PreferredLanguages = () => {
-  const next = navigator.languages?.length
+  const tags = navigator.languages?.length
     ? navigator.languages
     : navigator.language
       ? [navigator.language]
       : [];
-  if (next.length !== _languages.length || next.some((tag, i) => tag !== _languages[i])) {
-    _languages = [...next];
-  }
-  return _languages;
+  if (tags.length !== _last.length || tags.some((tag, i) => tag !== _last[i])) _last = [...tags];
+  return _last;
 };
 
 function subscribe(listener: () => void): () => void {
