@@ -82,6 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-system-ui',
       './config/with_release_signing',
+      './config/with_ad_network_repository',
     ],
     extra: { ...build, buildNumber: BUILD_NUMBER, packageId: PACKAGE_ID },
   };

@@ -1,6 +1,7 @@
 // Generates the native projects in a scratch copy (never in the checkout: android/ and ios/ are
 // not kept) and checks what a phone build would declare: the permissions, the permission texts
-// in English and Spanish, plain HTTP in debug builds only, and release signing from settings.
+// in English and Spanish, plain HTTP in debug builds only, release signing from settings, and the
+// ad network's SDK repository.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -76,6 +77,12 @@ function checkAndroid(dir) {
     gradle.includes('System.getenv(name)'),
     'android: signing settings come from the build machine',
   );
+  expect(
+    /allprojects\s*\{\s*repositories\s*\{[^}]*artifactory\.appodeal\.com\/appodeal/.test(
+      read(dir, 'android', 'build.gradle'),
+    ),
+    "android: every project resolves the ad network's SDK from its repository",
+  );
 }
 
 function checkIos(dir, debug) {
@@ -125,4 +132,6 @@ if (failures.length > 0) {
   console.error(`Native projects: ${failures.length} check(s) failed:\n  ${failures.join('\n  ')}`);
   process.exit(1);
 }
-console.log('Native projects: permissions, permission texts, plain HTTP and signing as intended.');
+console.log(
+  'Native projects: permissions, permission texts, plain HTTP, signing and ad SDK repository as intended.',
+);
