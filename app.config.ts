@@ -1,10 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { ConfigError, readBuildConfig } from './config/build_config';
+import permissionTexts from './locales/ios/en.json';
 
 export const APP_VERSION = '1.0.0';
 export const BUILD_NUMBER = 1;
 export const PACKAGE_ID = 'app.skyloom.weather';
+const PRIMARY = '#2196F3';
 
 function buildConfig() {
   try {
@@ -19,22 +21,69 @@ function buildConfig() {
   }
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Skyloom',
-  slug: 'skyloom',
-  version: APP_VERSION,
-  orientation: 'portrait',
-  icon: './assets/artwork-source.png',
-  userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: PACKAGE_ID, buildNumber: String(BUILD_NUMBER) },
-  android: { package: PACKAGE_ID, versionCode: BUILD_NUMBER },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    favicon: './assets/artwork-source.png',
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const build = buildConfig();
+  const debug = build.buildType === 'debug';
+  return {
+    ...config,
     name: 'Skyloom',
-  },
-  plugins: ['expo-sqlite', 'expo-localization', 'expo-location', 'expo-font', 'expo-asset'],
-  extra: { ...buildConfig(), buildNumber: BUILD_NUMBER, packageId: PACKAGE_ID },
-});
+    slug: 'skyloom',
+    version: APP_VERSION,
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'automatic',
+    backgroundColor: PRIMARY,
+    // The permission question in each of the app's languages.
+    locales: { en: './locales/ios/en.json', es: './locales/ios/es.json' },
+    ios: {
+      bundleIdentifier: PACKAGE_ID,
+      buildNumber: String(BUILD_NUMBER),
+      infoPlist: {
+        // Plain HTTP to the development machine's demo service, in debug builds only.
+        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: debug },
+      },
+    },
+    android: {
+      package: PACKAGE_ID,
+      versionCode: BUILD_NUMBER,
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: PRIMARY },
+      // Location while in use is all the app asks for. Cleartext HTTP stays in the debug
+      // manifest, which only debug builds merge.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/artwork-source.png',
+      name: 'Skyloom',
+    },
+    plugins: [
+      'expo-sqlite',
+      ['expo-localization', { supportedLocales: { ios: ['en', 'es'], android: ['en', 'es'] } }],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: permissionTexts.NSLocationWhenInUseUsageDescription,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+          isIosBackgroundLocationEnabled: false,
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      'expo-font',
+      'expo-asset',
+      'expo-system-ui',
+      './config/with_release_signing',
+      './config/with_ad_network_repository',
+    ],
+    extra: { ...build, buildNumber: BUILD_NUMBER, packageId: PACKAGE_ID },
+  };
+};

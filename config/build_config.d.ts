@@ -1,5 +1,11 @@
+export type BuildType = 'debug' | 'release';
+export type DemoPlatform = 'android' | 'ios' | 'web';
+
 export type BuildConfig = {
+  buildType: BuildType;
   demo: boolean;
+  /** The demo service's origin as each platform reaches it from a debug build. */
+  demoOrigins: Record<DemoPlatform, string>;
   forecastApiKey: string;
   airQualityToken: string;
   adAppKey: string;
@@ -14,6 +20,7 @@ export type BuildConfig = {
 export declare class ConfigError extends Error {}
 export declare function readBuildConfig(env: Record<string, string | undefined>): BuildConfig;
 export declare const DEMO_PORT_DEFAULT: number;
+export declare const DEMO_HOSTS_DEFAULT: Readonly<Record<DemoPlatform, string>>;
 export declare const DEMO_FORECAST_KEY: string;
 export declare const DEMO_AIR_QUALITY_TOKEN: string;
 export declare const DEMO_AD_APP_KEY: string;

@@ -3,6 +3,15 @@
 // Plain CommonJS: the app config loader reads it without a compile step.
 
 const DEMO_PORT_DEFAULT = 8787;
+// Where a phone in a debug build finds the demo service on the development machine: the Android
+// emulator reaches the machine's loopback through 10.0.2.2, the iOS simulator shares it.
+const DEMO_HOSTS_DEFAULT = { android: '10.0.2.2', ios: '127.0.0.1', web: '127.0.0.1' };
+const BUILD_TYPES = ['debug', 'release'];
+const RELEASE_KEYS = [
+  'SKYLOOM_FORECAST_API_KEY',
+  'SKYLOOM_AIR_QUALITY_TOKEN',
+  'SKYLOOM_AD_APP_KEY',
+];
 
 // Stand-ins of the right shape used against the demo service; they open nothing.
 const DEMO_FORECAST_KEY = '0'.repeat(32);
@@ -51,16 +60,71 @@ function millisSetting(env, name, fallback) {
   return Number(raw);
 }
 
+// A bare host name or IPv4 address: it becomes http://host:port, so nothing else may ride along.
+function demoHostSetting(env) {
+  const raw = env.SKYLOOM_DEMO_HOST;
+  if (raw === undefined || raw === '') return undefined;
+  const label = '[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?';
+  if (raw.length > 253 || !new RegExp(`^${label}(\\.${label})*$`, 'i').test(raw)) {
+    throw new ConfigError(
+      'SKYLOOM_DEMO_HOST must be a host name or an IPv4 address, such as 192.168.1.20.',
+    );
+  }
+  return raw.toLowerCase();
+}
+
+function buildTypeSetting(env) {
+  const value = env.SKYLOOM_BUILD_TYPE || 'debug';
+  if (!BUILD_TYPES.includes(value)) {
+    throw new ConfigError('SKYLOOM_BUILD_TYPE must be debug or release.');
+  }
+  return value;
+}
+
+// A release build talks to the real services only: the demo service is reachable from debug
+// builds alone, and over plain HTTP, which a release build refuses.
+function checkRelease(env, config) {
+  const missing = RELEASE_KEYS.filter((name) => !env[name]);
+  if (missing.length > 0) {
+    throw new ConfigError(
+      `A release build needs the real service keys; set ${missing.join(', ')}. ` +
+        'Without them the app could only reach the demo service, which serves debug builds.',
+    );
+  }
+  if (env.SKYLOOM_DEMO === '1') {
+    throw new ConfigError('A release build cannot use the demo service: unset SKYLOOM_DEMO.');
+  }
+  for (const [name, origin] of [
+    ['SKYLOOM_FORECAST_HOST', config.forecastHost],
+    ['SKYLOOM_AIR_QUALITY_HOST', config.airQualityHost],
+    ['SKYLOOM_ICON_HOST', config.iconHost],
+    ['SKYLOOM_STORE_HOST', config.storeHost],
+  ]) {
+    if (!origin.startsWith('https://')) {
+      throw new ConfigError(`A release build refuses plain HTTP: ${name} must use https://.`);
+    }
+  }
+}
+
 function readBuildConfig(env) {
   const demoPort = Number(env.SKYLOOM_DEMO_PORT || DEMO_PORT_DEFAULT);
   if (!Number.isInteger(demoPort) || demoPort <= 0 || demoPort > 65535) {
     throw new ConfigError('SKYLOOM_DEMO_PORT must be a port number from 1 to 65535.');
   }
-  const demoOrigin = `http://127.0.0.1:${demoPort}`;
+  const buildType = buildTypeSetting(env);
+  const demoHost = demoHostSetting(env);
+  const demoOrigins = {};
+  for (const [platform, host] of Object.entries(DEMO_HOSTS_DEFAULT)) {
+    // The web build is served by the development machine itself: it keeps the loopback.
+    demoOrigins[platform] = `http://${platform === 'web' ? host : (demoHost ?? host)}:${demoPort}`;
+  }
+  const demoOrigin = demoOrigins.web;
   const forecastApiKey = hexSetting(env, 'SKYLOOM_FORECAST_API_KEY', 32, '');
   const demo = env.SKYLOOM_DEMO === '1' || forecastApiKey === '';
-  return {
+  const config = {
+    buildType,
     demo,
+    demoOrigins,
     forecastApiKey: forecastApiKey || DEMO_FORECAST_KEY,
     airQualityToken: hexSetting(env, 'SKYLOOM_AIR_QUALITY_TOKEN', 40, DEMO_AIR_QUALITY_TOKEN),
     adAppKey: hexSetting(env, 'SKYLOOM_AD_APP_KEY', 48, DEMO_AD_APP_KEY),
@@ -83,12 +147,15 @@ function readBuildConfig(env) {
     requestTimeoutMs: millisSetting(env, 'SKYLOOM_REQUEST_TIMEOUT_MS', 30000),
     positionTimeoutMs: millisSetting(env, 'SKYLOOM_POSITION_TIMEOUT_MS', 20000),
   };
+  if (buildType === 'release') checkRelease(env, config);
+  return config;
 }
 
 module.exports = {
   ConfigError,
   readBuildConfig,
   DEMO_PORT_DEFAULT,
+  DEMO_HOSTS_DEFAULT,
   DEMO_FORECAST_KEY,
   DEMO_AIR_QUALITY_TOKEN,
   DEMO_AD_APP_KEY,

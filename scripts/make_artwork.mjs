@@ -1,51 +1,67 @@
-// Draws the app's artwork (a sun behind a cloud) as a PNG, with nothing but zlib.
+// Draws the app's artwork (a sun behind a cloud) as PNGs, with nothing but zlib:
+// - assets/artwork-source.png: 512 px on transparency, shown inside the app;
+// - assets/icon.png: 1024 px on the app's blue, opaque, as the stores ask for an app icon;
+// - assets/adaptive-icon.png: 1024 px on transparency, the art inside the middle two thirds that
+//   Android's launcher masks never cut (its background is the app's blue, in app.config.ts).
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
-const SIZE = 512;
-const pixels = Buffer.alloc(SIZE * SIZE * 4);
-
-function blend(x, y, [r, g, b], alpha) {
-  const i = (y * SIZE + x) * 4;
-  const a = alpha + (pixels[i + 3] / 255) * (1 - alpha);
-  const mix = (c, o) => (a === 0 ? 0 : (c * alpha + o * (pixels[i + 3] / 255) * (1 - alpha)) / a);
-  pixels[i] = mix(r, pixels[i]);
-  pixels[i + 1] = mix(g, pixels[i + 1]);
-  pixels[i + 2] = mix(b, pixels[i + 2]);
-  pixels[i + 3] = a * 255;
-}
-
-// Anti-aliased filled circles; the cloud is a union of them.
-function circle(cx, cy, radius, colour) {
-  for (let y = Math.floor(cy - radius - 1); y <= cy + radius + 1; y++) {
-    for (let x = Math.floor(cx - radius - 1); x <= cx + radius + 1; x++) {
-      if (x < 0 || y < 0 || x >= SIZE || y >= SIZE) continue;
-      const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
-      const coverage = Math.min(1, Math.max(0, radius - d + 0.5));
-      if (coverage > 0) blend(x, y, colour, coverage);
-    }
-  }
-}
-
+const BLUE = [0x21, 0x96, 0xf3];
 const SUN = [255, 193, 7];
 const RAY = [255, 213, 79];
 const CLOUD = [255, 255, 255];
-for (let k = 0; k < 12; k++) {
-  const angle = (k * Math.PI) / 6;
-  for (let t = 150; t < 200; t += 2)
-    circle(300 + Math.cos(angle) * t, 200 + Math.sin(angle) * t, 9, RAY);
-}
-circle(300, 200, 120, SUN);
-const cloud = [
+const CLOUD_EDGE = [187, 222, 251];
+const CLOUD_PARTS = [
   [150, 330, 80],
   [240, 290, 105],
   [340, 320, 85],
   [410, 360, 60],
   [120, 380, 55],
 ];
-for (const [x, y, r] of cloud) circle(x, y, r + 8, [187, 222, 251]);
-for (const [x, y, r] of cloud) circle(x, y, r, CLOUD);
-for (let x = 120; x <= 410; x++) for (let y = 360; y <= 420; y++) blend(x, y, CLOUD, 1);
+
+// The art is laid out on a 512-unit square, drawn into `size` pixels with `inset` pixels around.
+function draw(size, inset, background) {
+  const pixels = Buffer.alloc(size * size * 4);
+  const k = (size - 2 * inset) / 512;
+  const at = (v) => inset + v * k;
+
+  function blend(x, y, [r, g, b], alpha) {
+    const i = (y * size + x) * 4;
+    const a = alpha + (pixels[i + 3] / 255) * (1 - alpha);
+    const mix = (c, o) => (a === 0 ? 0 : (c * alpha + o * (pixels[i + 3] / 255) * (1 - alpha)) / a);
+    pixels[i] = mix(r, pixels[i]);
+    pixels[i + 1] = mix(g, pixels[i + 1]);
+    pixels[i + 2] = mix(b, pixels[i + 2]);
+    pixels[i + 3] = a * 255;
+  }
+
+  // Anti-aliased filled circles; the cloud is a union of them.
+  function circle(ux, uy, uradius, colour) {
+    const [cx, cy, radius] = [at(ux), at(uy), uradius * k];
+    for (let y = Math.floor(cy - radius - 1); y <= cy + radius + 1; y++) {
+      for (let x = Math.floor(cx - radius - 1); x <= cx + radius + 1; x++) {
+        if (x < 0 || y < 0 || x >= size || y >= size) continue;
+        const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
+        const coverage = Math.min(1, Math.max(0, radius - d + 0.5));
+        if (coverage > 0) blend(x, y, colour, coverage);
+      }
+    }
+  }
+
+  if (background)
+    for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) blend(x, y, background, 1);
+  for (let n = 0; n < 12; n++) {
+    const angle = (n * Math.PI) / 6;
+    for (let t = 150; t < 200; t += 2)
+      circle(300 + Math.cos(angle) * t, 200 + Math.sin(angle) * t, 9, RAY);
+  }
+  circle(300, 200, 120, SUN);
+  for (const [x, y, r] of CLOUD_PARTS) circle(x, y, r + 8, CLOUD_EDGE);
+  for (const [x, y, r] of CLOUD_PARTS) circle(x, y, r, CLOUD);
+  for (let y = Math.floor(at(360)); y <= at(420); y++)
+    for (let x = Math.floor(at(120)); x <= at(410); x++) blend(x, y, CLOUD, 1);
+  return png(size, pixels, background !== null);
+}
 
 function crc32(buf) {
   let c,
@@ -57,6 +73,7 @@ function crc32(buf) {
   }
   return (crc ^ 0xffffffff) >>> 0;
 }
+
 function chunk(type, data) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
@@ -65,18 +82,34 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([len, body, crc]);
 }
-const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-for (let y = 0; y < SIZE; y++)
-  pixels.copy(raw, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8;
-header[9] = 6;
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(new URL('../assets/artwork-source.png', import.meta.url), png);
+
+// An opaque image is written without its alpha channel: store icons must not carry one.
+function png(size, pixels, opaque) {
+  const channels = opaque ? 3 : 4;
+  const row = size * channels + 1;
+  const raw = Buffer.alloc(row * size);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++)
+      pixels.copy(
+        raw,
+        y * row + 1 + x * channels,
+        (y * size + x) * 4,
+        (y * size + x) * 4 + channels,
+      );
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = opaque ? 2 : 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const write = (name, data) => writeFileSync(new URL(`../assets/${name}`, import.meta.url), data);
+write('artwork-source.png', draw(512, 0, null));
+write('icon.png', draw(1024, 128, BLUE));
+write('adaptive-icon.png', draw(1024, 232, null));

@@ -1,4 +1,4 @@
-import { readBuildConfig } from '../build_config';
+import { type DemoPlatform, readBuildConfig } from '../build_config';
 
 describe('build configuration', () => {
   it('runs against the demo service without keys', () => {
@@ -32,5 +32,108 @@ describe('build configuration', () => {
     expect(message).toContain(name);
     expect(message).toContain(format);
     expect(message).not.toContain(value);
+  });
+});
+
+const KEYS = {
+  SKYLOOM_FORECAST_API_KEY: 'a'.repeat(32),
+  SKYLOOM_AIR_QUALITY_TOKEN: 'b'.repeat(40),
+  SKYLOOM_AD_APP_KEY: 'c'.repeat(48),
+};
+
+describe('the demo service as each platform reaches it', () => {
+  it.each<[string, Record<string, string>, Record<DemoPlatform, string>]>([
+    [
+      'by default: the emulator alias on Android, the loopback elsewhere',
+      {},
+      {
+        android: 'http://10.0.2.2:8787',
+        ios: 'http://127.0.0.1:8787',
+        web: 'http://127.0.0.1:8787',
+      },
+    ],
+    [
+      'a set host for both phones, the web keeps the loopback',
+      { SKYLOOM_DEMO_HOST: 'Dev-Box.local', SKYLOOM_DEMO_PORT: '9000' },
+      {
+        android: 'http://dev-box.local:9000',
+        ios: 'http://dev-box.local:9000',
+        web: 'http://127.0.0.1:9000',
+      },
+    ],
+    [
+      'an address on the local network',
+      { SKYLOOM_DEMO_HOST: '192.168.1.20' },
+      {
+        android: 'http://192.168.1.20:8787',
+        ios: 'http://192.168.1.20:8787',
+        web: 'http://127.0.0.1:8787',
+      },
+    ],
+  ])('%s', (_case, env, origins) => {
+    const config = readBuildConfig(env);
+    expect(config.demoOrigins).toEqual(origins);
+    expect(config.forecastHost).toBe(origins.web);
+  });
+
+  it.each([
+    ['a scheme', 'http://evil.example'],
+    ['a path', 'host/path'],
+    ['a user', 'user@host'],
+    ['a port', 'host:1234'],
+    ['a leading dash', '-host'],
+    ['254 characters', ''.padEnd(254, 'a')],
+  ])('rejects a demo host with %s, naming the variable only', (_case, value) => {
+    expect(() => readBuildConfig({ SKYLOOM_DEMO_HOST: value })).toThrow(
+      /^SKYLOOM_DEMO_HOST must be a host name or an IPv4 address/,
+    );
+  });
+});
+
+describe('build type', () => {
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'no keys at all',
+      {},
+      /needs the real service keys; set SKYLOOM_FORECAST_API_KEY, SKYLOOM_AIR_QUALITY_TOKEN, SKYLOOM_AD_APP_KEY\./,
+    ],
+    [
+      'only the forecast key',
+      { SKYLOOM_FORECAST_API_KEY: KEYS.SKYLOOM_FORECAST_API_KEY },
+      /set SKYLOOM_AIR_QUALITY_TOKEN, SKYLOOM_AD_APP_KEY\./,
+    ],
+    [
+      'demo mode forced',
+      { ...KEYS, SKYLOOM_DEMO: '1' },
+      /cannot use the demo service: unset SKYLOOM_DEMO/,
+    ],
+    [
+      'a service over plain HTTP',
+      { ...KEYS, SKYLOOM_AIR_QUALITY_HOST: 'http://feed.example' },
+      /refuses plain HTTP: SKYLOOM_AIR_QUALITY_HOST must use https/,
+    ],
+  ])('a release build stops with %s, saying why', (_case, env, message) => {
+    expect(() => readBuildConfig({ ...env, SKYLOOM_BUILD_TYPE: 'release' })).toThrow(message);
+    // The same settings are fine for a debug build.
+    expect(readBuildConfig(env).buildType).toBe('debug');
+  });
+
+  it('a release build with every key talks to the public services over HTTPS', () => {
+    const config = readBuildConfig({ ...KEYS, SKYLOOM_BUILD_TYPE: 'release' });
+    expect(config).toMatchObject({ buildType: 'release', demo: false });
+    for (const host of [
+      config.forecastHost,
+      config.airQualityHost,
+      config.iconHost,
+      config.storeHost,
+    ]) {
+      expect(host).toMatch(/^https:\/\//);
+    }
+  });
+
+  it('rejects an unknown build type', () => {
+    expect(() => readBuildConfig({ SKYLOOM_BUILD_TYPE: 'Release' })).toThrow(
+      'SKYLOOM_BUILD_TYPE must be debug or release.',
+    );
   });
 });

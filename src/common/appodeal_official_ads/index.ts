@@ -1,6 +1,6 @@
 import { appConfig } from '../../config';
 import { devLog } from '../dev_log';
-import { unavailableAdNetwork } from './ad_network';
+import { platformAdNetwork } from './platform_ad_network';
 import { AdType, type AdNetworkSdk, type InitializationError } from './types';
 
 export { AdType } from './types';
@@ -9,9 +9,14 @@ export type { AdNetworkSdk, InitializationError } from './types';
 const PLACEMENT = 'default';
 const AD_TYPES = AdType.interstitial | AdType.banner;
 
-let _sdk: AdNetworkSdk = unavailableAdNetwork;
+let _sdk: AdNetworkSdk | undefined;
 let _appKey = '';
 let _interstitialShown = false;
+
+// The real SDK on phones, the stand-in without adverts on the web.
+function sdk(): AdNetworkSdk {
+  return (_sdk ??= platformAdNetwork());
+}
 
 function onInitializationFinished(errors: readonly InitializationError[] | null): void {
   for (const error of errors ?? []) console.log(error.description);
@@ -24,11 +29,11 @@ export const Ads = {
     console.log('Ads: INIT COMMON LIBS');
     _appKey = appConfig().adAppKey;
     try {
-      _sdk.setTesting(false);
-      _sdk.setAutoCache(AdType.interstitial, true);
-      _sdk.setLogLevel(2);
-      _sdk.muteVideosIfCallsMuted(true);
-      _sdk.setUseSafeArea(true);
+      sdk().setTesting(false);
+      sdk().setAutoCache(AdType.interstitial, true);
+      sdk().setLogLevel(2);
+      sdk().muteVideosIfCallsMuted(true);
+      sdk().setUseSafeArea(true);
       await Ads.initialize();
     } catch (error) {
       devLog('Ads', 'the ad network could not be started', error);
@@ -37,19 +42,19 @@ export const Ads = {
 
   /** Sends the initialisation request and returns at once: start-up never waits for it. */
   async initialize(): Promise<void> {
-    _sdk.initialize(_appKey, AD_TYPES, onInitializationFinished);
+    sdk().initialize(_appKey, AD_TYPES, onInitializationFinished);
   },
 
   async showInterstitial(): Promise<void> {
     console.log('Ads: SHOWINTERSTITIAL');
     try {
-      const canShow = await _sdk.canShow(AdType.interstitial, PLACEMENT);
-      const loaded = await _sdk.isLoaded(AdType.interstitial);
+      const canShow = await sdk().canShow(AdType.interstitial, PLACEMENT);
+      const loaded = await sdk().isLoaded(AdType.interstitial);
       if (!canShow || !loaded || _interstitialShown) return;
       // Claimed before the show, so an overlapping request cannot show a second one.
       _interstitialShown = true;
       try {
-        await _sdk.show(AdType.interstitial, PLACEMENT);
+        await sdk().show(AdType.interstitial, PLACEMENT);
       } catch (error) {
         _interstitialShown = false;
         throw error;
@@ -61,7 +66,7 @@ export const Ads = {
 };
 
 /** For tests: use another ad network and start a fresh run. */
-export function setAdNetworkForTests(sdk: AdNetworkSdk): void {
-  _sdk = sdk;
+export function setAdNetworkForTests(network: AdNetworkSdk): void {
+  _sdk = network;
   _interstitialShown = false;
 }

@@ -24,7 +24,7 @@ export function PageFrame({
   const barColor = theme.skyloom?.dark ? theme.colors.surface : theme.colors.primary;
   return (
     <View style={[styles.page, { backgroundColor: theme.skyloom?.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} statusBarHeight={0}>
+      <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }}>
         {onBack ? (
           <Appbar.BackAction
             onPress={onBack}

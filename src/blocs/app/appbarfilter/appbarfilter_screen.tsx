@@ -30,7 +30,7 @@ export function AppbarfilterScreen({
   const barColor = theme.skyloom?.dark ? theme.colors.surface : theme.colors.primary;
 
   return (
-    <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} statusBarHeight={0}>
+    <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }}>
       {state instanceof InAppbarfilterState ? (
         <>
           <View style={styles.leading} aria-hidden>

@@ -1,0 +1,141 @@
+import * as AppodealPackage from 'react-native-appodeal';
+import Appodeal, { AppodealAdType, AppodealSdkEvents } from 'react-native-appodeal';
+import { Platform } from 'react-native';
+
+import { overrideAppConfig } from '../../../config';
+import { devLogRecords } from '../../dev_log';
+import { Ads, setAdNetworkForTests } from '..';
+import { appodealAdNetwork } from '../platform_ad_network.native';
+
+// Typed view of the package's jest mock (__mocks__/react-native-appodeal.ts).
+const mock = jest.mocked(Appodeal) as jest.MockedObject<typeof Appodeal> & {
+  answers: { canShow: boolean; isLoaded: boolean };
+  emit(event: string, params?: unknown): void;
+  listenerCount(event: string): number;
+  reset(): void;
+};
+
+const APP_KEY = 'ad'.repeat(24);
+let lines: string[];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mock.reset();
+  overrideAppConfig({ adAppKey: APP_KEY });
+  setAdNetworkForTests(appodealAdNetwork(AppodealPackage));
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const newLogRecords = (before: number) =>
+  devLogRecords()
+    .slice(before)
+    .map((r) => `${r.name}: ${r.message}`);
+
+describe(`the ad network package on ${Platform.OS}`, () => {
+  it('starts with the app key, for interstitials, and reports when the package is done', async () => {
+    await Ads.init();
+    expect(mock.setTesting).toHaveBeenCalledWith(false);
+    expect(mock.setAutoCache).toHaveBeenCalledWith(AppodealAdType.INTERSTITIAL, true);
+    expect(mock.setLogLevel).toHaveBeenCalledWith('verbose');
+    expect(mock.initialize).toHaveBeenCalledTimes(1);
+    const [key, types] = mock.initialize.mock.calls[0];
+    expect(key).toBe(APP_KEY);
+    expect(types & AppodealAdType.INTERSTITIAL).toBe(AppodealAdType.INTERSTITIAL);
+    // Start-up does not wait for the outcome.
+    expect(lines).toEqual(['Ads: INIT COMMON LIBS']);
+
+    mock.emit(AppodealSdkEvents.INITIALIZED);
+    mock.emit(AppodealSdkEvents.INITIALIZED);
+    expect(lines).toEqual(['Ads: INIT COMMON LIBS', 'onInitializationFinished: errors - 0']);
+    expect(mock.listenerCount(AppodealSdkEvents.INITIALIZED)).toBe(0);
+  });
+
+  it('shows one interstitial per run, and only once one is loaded', async () => {
+    mock.answers.isLoaded = false;
+    await Ads.showInterstitial();
+    expect(mock.show).not.toHaveBeenCalled();
+    mock.answers.isLoaded = true;
+    await Ads.showInterstitial();
+    await Ads.showInterstitial();
+    expect(mock.show).toHaveBeenCalledTimes(1);
+    expect(mock.show).toHaveBeenCalledWith(AppodealAdType.INTERSTITIAL, 'default');
+    expect(mock.canShow).toHaveBeenCalledWith(AppodealAdType.INTERSTITIAL, 'default');
+  });
+
+  it.each<[string, () => void, () => Promise<void>]>([
+    [
+      'a failing start',
+      () =>
+        mock.initialize.mockImplementationOnce(() => {
+          throw new Error('RNAppodeal: no app key');
+        }),
+      () => Ads.init(),
+    ],
+    [
+      'a failing availability question',
+      () =>
+        mock.canShow.mockImplementationOnce(() => {
+          throw new Error('RNAppodeal: not initialised');
+        }),
+      () => Ads.showInterstitial(),
+    ],
+    [
+      'a failing show',
+      () =>
+        mock.show.mockImplementationOnce(() => {
+          throw new Error('RNAppodeal: activity gone');
+        }),
+      () => Ads.showInterstitial(),
+    ],
+  ])('catches and logs %s', async (_case, fail, request) => {
+    fail();
+    const before = devLogRecords().length;
+    await expect(request()).resolves.toBeUndefined();
+    expect(newLogRecords(before)).toHaveLength(1);
+    expect(newLogRecords(before)[0]).toMatch(/^Ads: /);
+    expect(mock.listenerCount(AppodealSdkEvents.INITIALIZED)).toBe(0);
+  });
+
+  it('shows after a failed show, since nothing was shown', async () => {
+    mock.show.mockImplementationOnce(() => {
+      throw new Error('RNAppodeal: activity gone');
+    });
+    await Ads.showInterstitial();
+    await Ads.showInterstitial();
+    expect(mock.show).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the ad module on a phone', () => {
+  it('binds the package by itself', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = jest.requireActual<typeof import('..')>('..');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh registry's copy
+      const pkg = require('react-native-appodeal') as typeof import('react-native-appodeal');
+      await fresh.Ads.init();
+      expect(jest.mocked(pkg.default.initialize)).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('runs on without adverts when the build lacks the native part', async () => {
+    const before = devLogRecords().length;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('react-native-appodeal', () => {
+        throw new Error("TurboModuleRegistry.getEnforcing(...): 'RNAppodeal' could not be found");
+      });
+      const fresh = jest.requireActual<typeof import('..')>('..');
+      await fresh.Ads.init();
+      await fresh.Ads.showInterstitial();
+      // The stand-in reports its start on the next turn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const log = jest.requireActual<typeof import('../../dev_log')>('../../dev_log');
+      expect(log.devLogRecords().map((r) => r.message)).toContain(
+        'the ad network SDK is not part of this build',
+      );
+    });
+    expect(devLogRecords().length).toBe(before);
+    expect(mock.initialize).not.toHaveBeenCalled();
+  });
+});
