@@ -29,6 +29,9 @@ export class Localetabs extends LocaleSection {
   get back(): string {
     return this.text('back');
   }
+  get loading(): string {
+    return this.text('loading');
+  }
 }
 
 export class Localeinfo extends LocaleSection {
@@ -295,7 +298,7 @@ export const SECTION_NAMES = [
 ] as const;
 
 export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], readonly string[]>> = {
-  tabs: ['weather', 'pollution', 'settings', 'back'],
+  tabs: ['weather', 'pollution', 'settings', 'back', 'loading'],
   info: [
     'title',
     'appName',

@@ -56,7 +56,8 @@ export function WeatherInfo({
   const formatters = useMemo(() => weatherFormatters(language), [language]);
   const sections = useMemo(() => groupByDay(items, formatters.day), [items, formatters]);
   const area = items[0]?.area ?? '';
-  const muted = theme.colors.disabled;
+  // The theme's disabled grey reads at under 2:1 on the page: a darker shade, same role.
+  const muted = theme.skyloom?.secondaryText;
 
   return (
     <View style={styles.column}>

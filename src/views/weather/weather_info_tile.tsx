@@ -3,9 +3,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import { Ads } from '../../common/appodeal_official_ads';
+import { Spinner } from '../../common/views/state_views';
 import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Localeweatheritem } from '../../generated/locale_base';
@@ -20,7 +21,11 @@ const AD_DELAY_MS = 20000;
 
 type ImageState = 'loading' | 'loaded' | 'failed';
 
-function ConditionImage({ code }: { code: string | undefined }) {
+/**
+ * The condition image. `label` is its text alternative, the condition's description; an empty
+ * label marks it decorative, for an image beside a text that already says it.
+ */
+export function ConditionImage({ code, label }: { code: string | undefined; label: string }) {
   const [state, setState] = useState<ImageState>(code ? 'loading' : 'failed');
   const theme = useTheme<SkyloomTheme>();
   return (
@@ -34,16 +39,12 @@ function ConditionImage({ code }: { code: string | undefined }) {
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessibilityIgnoresInvertColors
+          accessibilityLabel={label}
         />
       ) : null}
-      {state === 'loading' ? <ActivityIndicator size="small" /> : null}
+      {state === 'loading' ? <Spinner size="small" /> : null}
       {state === 'failed' ? (
-        <MaterialIcons
-          name="error"
-          size={24}
-          color={theme.colors.error}
-          accessibilityLabel="error"
-        />
+        <MaterialIcons name="error" size={24} color={theme.colors.error} aria-hidden />
       ) : null}
     </View>
   );
@@ -73,6 +74,7 @@ function DetailsRow({ row }: { row: DetailRow }) {
       )}
       title={row.label}
       description={row.value}
+      descriptionStyle={{ color: theme.skyloom?.secondaryText }}
     />
   );
 }
@@ -114,21 +116,25 @@ export function WeatherInfoTile({
         accessibilityLabel={
           description ? `${time} ${temperature}, ${description}` : `${time} ${temperature}`
         }
+        // The trailing blanks keep the visible texts apart as words, so that the spoken name,
+        // which begins with them, is found to contain them.
         left={() => (
           <View style={styles.leading}>
-            <Text>{time}</Text>
+            <Text>{`${time} `}</Text>
           </View>
         )}
         title={
           <View style={styles.titleRow}>
-            <ConditionImage code={item.weatherIcon} />
-            <Text style={styles.temperature}>{temperature}</Text>
+            {/* The description says it beside the image. */}
+            <ConditionImage code={item.weatherIcon} label="" />
+            <Text style={styles.temperature}>{`${temperature} `}</Text>
           </View>
         }
         // No line limits: with large text the figures wrap instead of being cut off.
         titleNumberOfLines={0}
         description={description}
         descriptionNumberOfLines={0}
+        descriptionStyle={{ color: theme.skyloom?.secondaryText }}
         right={({ color }) => (
           <MaterialIcons
             name={open ? 'expand-less' : 'expand-more'}

@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
-import { useEffect, useMemo, useState } from 'react';
+import { type ComponentProps, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,6 +28,20 @@ import { ErrorAppthemeState, InAppthemeState } from './apptheme_state';
 const FOLLOW_SYSTEM = 0;
 
 const delegate = new LocDelegate();
+
+// The toolkit draws icons named by text as unnamed images on the web; they sit beside a label
+// or inside a named button, so they are hidden from assistive technology.
+const PAPER_SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: ({ name, color, size, testID }) => (
+    <MaterialCommunityIcons
+      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+    />
+  ),
+};
 
 function useResolvedLocale(): AppLocale | null {
   const locales = useLocales();
@@ -86,7 +101,7 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
   if (!theme || !locale) return <LoadingView />;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <LocaleProvider value={locale}>
           <NavigationContainer
             theme={navigationTheme(theme)}

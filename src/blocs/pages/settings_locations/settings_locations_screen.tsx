@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, List, useTheme } from 'react-native-paper';
+import { List, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
@@ -16,6 +16,9 @@ import { SettingsLocationsRepository } from './settings_locations_repository';
 import { ErrorSettingsLocationsState, InSettingsLocationsState } from './settings_locations_state';
 
 export const DEVICE_POSITION = -1;
+
+/** The toolkit's unticked check-box grey. */
+const uncheckedBox = (dark: boolean) => (dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)');
 
 const loadEvent = () =>
   new LoadSettingsLocationsEvent(SettingsLocationsRepository.instance, SettingsRepository.instance);
@@ -56,12 +59,13 @@ function LocationRow({
       accessibilityState={{ checked }}
       aria-checked={checked}
       accessibilityLabel={title}
+      // The row is the check box: its box is drawn, not a second control nested inside it.
       right={() => (
         <View style={styles.box} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Checkbox.Android
-            status={checked ? 'checked' : 'unchecked'}
-            onPress={onPress}
-            color={theme.skyloom?.checkboxChecked}
+          <MaterialCommunityIcons
+            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={checked ? theme.skyloom?.checkboxChecked : uncheckedBox(theme.dark)}
           />
         </View>
       )}
@@ -131,6 +135,12 @@ export function SettingsLocationsScreen({
 const styles = StyleSheet.create({
   column: { flex: 1 },
   fill: { flex: 1 },
-  box: { justifyContent: 'center' },
+  box: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 36,
+    height: 36,
+  },
   emoji: { fontSize: 28, lineHeight: 36 },
 });
