@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -79,9 +80,12 @@ describe('WeatherInfoTile', () => {
     expect(screen.getByLabelText(name).props.accessibilityState).toMatchObject({ expanded: true });
   });
 
-  it('shows the error icon for a reading without an icon code', async () => {
+  it('shows the error icon for a reading without an icon code, hidden from assistive technology', async () => {
     await renderTile(new WeatherItem({ temperature: STEP.temperature }));
-    expect(screen.getByLabelText('error')).toBeTruthy();
+    // The description beside it says what the image would have shown.
+    const glyph = String.fromCodePoint(MaterialIcons.glyphMap.error);
+    const icon = screen.getByText(glyph, { includeHiddenElements: true });
+    expect(icon.props['aria-hidden']).toBe(true);
   });
 
   it('asks for an interstitial 20 seconds after every opening and closing', async () => {
