@@ -50,6 +50,18 @@ export function ConditionImage({ code, label }: { code: string | undefined; labe
   );
 }
 
+/**
+ * A blank between two texts of a row, taking no room: text taken from the page reads the
+ * time, the temperature and the description as words, as the spoken name has them.
+ */
+function WordGap() {
+  return (
+    <Text style={styles.gap} aria-hidden>
+      {' '}
+    </Text>
+  );
+}
+
 function DetailsRow({ row }: { row: DetailRow }) {
   const theme = useTheme<SkyloomTheme>();
   const color = theme.colors.text;
@@ -116,18 +128,18 @@ export function WeatherInfoTile({
         accessibilityLabel={
           description ? `${time} ${temperature}, ${description}` : `${time} ${temperature}`
         }
-        // The trailing blanks keep the visible texts apart as words, so that the spoken name,
-        // which begins with them, is found to contain them.
         left={() => (
           <View style={styles.leading}>
-            <Text>{`${time} `}</Text>
+            <Text>{time}</Text>
+            <WordGap />
           </View>
         )}
         title={
           <View style={styles.titleRow}>
             {/* The description says it beside the image. */}
             <ConditionImage code={item.weatherIcon} label="" />
-            <Text style={styles.temperature}>{`${temperature} `}</Text>
+            <Text style={styles.temperature}>{temperature}</Text>
+            <WordGap />
           </View>
         }
         // No line limits: with large text the figures wrap instead of being cut off.
@@ -156,6 +168,7 @@ const styles = StyleSheet.create({
   chevron: { alignSelf: 'center', marginLeft: 8 },
   imageBox: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
   temperature: { fontSize: 24, fontWeight: 'bold' },
+  gap: { position: 'absolute' },
   detail: { paddingRight: 8 },
   detailIcon: { width: 40, alignItems: 'center', justifyContent: 'center' },
 });

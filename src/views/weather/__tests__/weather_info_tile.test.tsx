@@ -83,7 +83,7 @@ describe('WeatherInfoTile', () => {
   it('shows the error icon for a reading without an icon code, hidden from assistive technology', async () => {
     await renderTile(new WeatherItem({ temperature: STEP.temperature }));
     // The description beside it says what the image would have shown.
-    const glyph = String.fromCodePoint(MaterialIcons.glyphMap.error);
+    const glyph = String.fromCodePoint(Number(MaterialIcons.glyphMap.error));
     const icon = screen.getByText(glyph, { includeHiddenElements: true });
     expect(icon.props['aria-hidden']).toBe(true);
   });
