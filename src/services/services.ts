@@ -94,12 +94,46 @@ export class RestServiceManager {
   // each tab loads once on its own and once more for the settings' first state.
   private readonly _inFlight = new Map<string, Promise<unknown>>();
 
+  // Answers asked for at start-up, before any tab loads: each is handed to the first load
+  // that asks for the same thing, even when it has already arrived, so the count of requests
+  // stays that of the loads.
+  private readonly _warmed = new Map<string, Promise<unknown>>();
+
   private _shared<T>(key: string, request: () => Promise<T>): Promise<T> {
+    const warmed = this._warmed.get(key) as Promise<T> | undefined;
+    if (warmed) {
+      this._warmed.delete(key);
+      return warmed;
+    }
     const pending = this._inFlight.get(key) as Promise<T> | undefined;
     if (pending) return pending;
     const started = request().finally(() => this._inFlight.delete(key));
     this._inFlight.set(key, started);
     return started;
+  }
+
+  private _warm(key: string, request: () => Promise<unknown>): void {
+    if (this._warmed.has(key) || this._inFlight.has(key)) return;
+    const started = this._shared(key, request);
+    // Its failure belongs to the load that takes it; until then it is no unhandled rejection.
+    started.catch(() => undefined);
+    this._warmed.set(key, started);
+  }
+
+  /** Starts the weather and air-quality requests of a first load before the tabs exist. */
+  warmUp(position: GeoPosition): void {
+    const client = this._client;
+    if (!client) return;
+    this._warm(this._weatherKey(client, position), () => this._fetchContent(client, position));
+    this._warm(this._feedKey(position), () => fetchPollution(position));
+  }
+
+  private _weatherKey(client: ForecastServiceClient, position: GeoPosition): string {
+    return `weather ${client.language} ${position.latitude} ${position.longitude}`;
+  }
+
+  private _feedKey(position: GeoPosition): string {
+    return `feed ${position.latitude} ${position.longitude}`;
   }
 
   get language(): ServiceLanguage | undefined {
@@ -114,8 +148,9 @@ export class RestServiceManager {
   fetchContent(position: GeoPosition): Promise<CheckedWeather> {
     const client = this._client;
     if (!client) return Promise.resolve(new CheckedWeather());
-    const key = `weather ${client.language} ${position.latitude} ${position.longitude}`;
-    return this._shared(key, () => this._fetchContent(client, position));
+    return this._shared(this._weatherKey(client, position), () =>
+      this._fetchContent(client, position),
+    );
   }
 
   private async _fetchContent(
@@ -137,8 +172,6 @@ export class RestServiceManager {
 
   /** The air-quality readings at a position, or nothing when the feed fails (logged there). */
   fetchPollutionContent(position: GeoPosition): Promise<Pollution | undefined> {
-    return this._shared(`feed ${position.latitude} ${position.longitude}`, () =>
-      fetchPollution(position),
-    );
+    return this._shared(this._feedKey(position), () => fetchPollution(position));
   }
 }

@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+
+import { MaterialIcons } from '../icons/material_icons';
 
 /**
  * The title bar's back action. The toolkit's own draws its arrow as an unnamed image on the web;
@@ -10,7 +11,7 @@ export function BackAction({ onPress, label }: { onPress: () => void; label: str
   return (
     <Appbar.Action
       icon={({ size, color }) => (
-        <MaterialCommunityIcons name="arrow-left" size={size} color={color} aria-hidden />
+        <MaterialIcons name="arrow-back" size={size} color={color} aria-hidden />
       )}
       color="#ffffff"
       onPress={onPress}

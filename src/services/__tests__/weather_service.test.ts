@@ -117,6 +117,26 @@ describe('overlapping loads', () => {
     await RestServiceManager.instance.fetchContent(at(3, 4));
     expect(get).toHaveBeenCalledTimes(6);
   });
+
+  it('hand a start-up answer to the first load only, even once it has arrived', async () => {
+    get.mockReset();
+    get.mockImplementation((url: string) =>
+      Promise.resolve(ok(url.includes('/forecast?') ? FORECAST : CURRENT)),
+    );
+    RestServiceManager.instance.warmUp(at(5, 6));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const requested = get.mock.calls.map(([url]) => new URL(url).pathname);
+    expect(requested.filter((path) => path.startsWith('/data/'))).toEqual([
+      '/data/2.5/weather',
+      '/data/2.5/forecast',
+    ]);
+    const sent = get.mock.calls.length;
+    const first = await RestServiceManager.instance.fetchContent(at(5, 6));
+    expect(first.items?.map((item) => item.area)).toEqual(['Madrid', 'Madrid']);
+    expect(get).toHaveBeenCalledTimes(sent);
+    await RestServiceManager.instance.fetchContent(at(5, 6));
+    expect(get).toHaveBeenCalledTimes(sent + 2);
+  });
 });
 
 describe('reading the answers', () => {

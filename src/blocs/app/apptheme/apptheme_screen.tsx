@@ -1,14 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useLocales } from 'expo-localization';
 import { type ComponentProps, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { usePreferredLanguages } from '../../../common/device_languages/device_languages';
 import { devLog } from '../../../common/dev_log';
+import PaperIcon from '../../../common/icons/paper_icons';
 import { AppNavigator } from '../../../common/navigation/app_navigator';
 import { followTextScale } from '../../../common/text_scale/text_scale';
 import { LoadingView } from '../../../common/views/state_views';
@@ -33,19 +33,12 @@ const delegate = new LocDelegate();
 // or inside a named button, so they are hidden from assistive technology.
 const PAPER_SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = {
   icon: ({ name, color, size, testID }) => (
-    <MaterialCommunityIcons
-      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
-      color={color}
-      size={size}
-      testID={testID}
-      aria-hidden
-    />
+    <PaperIcon name={name} color={color} size={size} testID={testID} aria-hidden />
   ),
 };
 
 function useResolvedLocale(): AppLocale | null {
-  const locales = useLocales();
-  const language = resolveLanguage(locales.map((l) => l.languageTag || l.languageCode || ''));
+  const language = resolveLanguage(usePreferredLanguages());
   const [loaded, setLoaded] = useState<AppLocale | null>(null);
   useEffect(() => {
     let live = true;

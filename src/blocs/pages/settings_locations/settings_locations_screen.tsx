@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../../common/icons/material_icons';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { List, useTheme } from 'react-native-paper';
@@ -62,8 +62,8 @@ function LocationRow({
       // The row is the check box: its box is drawn, not a second control nested inside it.
       right={() => (
         <View style={styles.box} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <MaterialCommunityIcons
-            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          <MaterialIcons
+            name={checked ? 'check-box' : 'check-box-outline-blank'}
             size={24}
             color={checked ? theme.skyloom?.checkboxChecked : uncheckedBox(theme.dark)}
           />

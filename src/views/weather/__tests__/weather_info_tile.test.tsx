@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { MaterialIcons } from '../../../common/icons/material_icons';
 import { lightTheme } from '../../../blocs/app/apptheme/app_themes';
 import { Ads } from '../../../common/appodeal_official_ads';
 import { Temperature, WeatherItem } from '../../../data/rest_services/weather_model';
