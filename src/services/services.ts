@@ -81,6 +81,9 @@ export class ForecastServiceClient {
   }
 }
 
+const WARM_TAKERS = 2;
+const WARM_MS = 1000;
+
 /** Access to the forecast service and the air-quality feed. */
 export class RestServiceManager {
   private static _restServiceManagerSingleton: RestServiceManager | undefined;
@@ -97,13 +100,17 @@ export class RestServiceManager {
   // Answers asked for at start-up, before any tab loads: each is handed to the first load
   // that asks for the same thing, even when it has already arrived, so the count of requests
   // stays that of the loads.
-  private readonly _warmed = new Map<string, Promise<unknown>>();
+  private readonly _warmed = new Map<string, { answer: Promise<unknown>; takers: number }>();
 
   private _shared<T>(key: string, request: () => Promise<T>): Promise<T> {
-    const warmed = this._warmed.get(key) as Promise<T> | undefined;
+    const warmed = this._warmed.get(key);
     if (warmed) {
-      this._warmed.delete(key);
-      return warmed;
+      // The start-up's loads come in a pair (each tab's own, then again for the settings'
+      // first state): both share it, as they would share a request on its way. Any later
+      // load, a "reload" among them, asks afresh.
+      if (++warmed.takers >= WARM_TAKERS) this._warmed.delete(key);
+      else setTimeout(() => this._warmed.get(key) === warmed && this._warmed.delete(key), WARM_MS);
+      return warmed.answer as Promise<T>;
     }
     const pending = this._inFlight.get(key) as Promise<T> | undefined;
     if (pending) return pending;
@@ -114,10 +121,10 @@ export class RestServiceManager {
 
   private _warm(key: string, request: () => Promise<unknown>): void {
     if (this._warmed.has(key) || this._inFlight.has(key)) return;
-    const started = this._shared(key, request);
-    // Its failure belongs to the load that takes it; until then it is no unhandled rejection.
-    started.catch(() => undefined);
-    this._warmed.set(key, started);
+    const answer = this._shared(key, request);
+    // Its failure belongs to the loads that take it; until then it is no unhandled rejection.
+    answer.catch(() => undefined);
+    this._warmed.set(key, { answer, takers: 0 });
   }
 
   /** Starts the weather and air-quality requests of a first load before the tabs exist. */
