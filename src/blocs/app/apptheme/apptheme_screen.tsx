@@ -10,6 +10,7 @@ import { usePreferredLanguages } from '../../../common/device_languages/device_l
 import { devLog } from '../../../common/dev_log';
 import PaperIcon from '../../../common/icons/paper_icons';
 import { AppNavigator } from '../../../common/navigation/app_navigator';
+import { linking } from '../../../common/navigation/linking';
 import { followTextScale } from '../../../common/text_scale/text_scale';
 import { LoadingView } from '../../../common/views/state_views';
 import {
@@ -54,7 +55,9 @@ function useResolvedLocale(): AppLocale | null {
       live = false;
     };
   }, [language]);
-  return loaded && loaded.language === language ? loaded : null;
+  // The texts in force stay until the new ones are in: dropping them would take the whole
+  // view tree down, closing open pages and resetting the tabs.
+  return loaded;
 }
 
 /** The root view: theme, texts and page navigation over the tab shell. */
@@ -98,6 +101,7 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
         <LocaleProvider value={locale}>
           <NavigationContainer
             theme={navigationTheme(theme)}
+            linking={linking}
             documentTitle={{ formatter: () => 'Skyloom' }}
           >
             <AppNavigator />
