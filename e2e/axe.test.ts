@@ -27,6 +27,10 @@ type Texts = {
   noPosition: string;
   noCity: string;
   current: string;
+  share: string;
+  shareOutcome: RegExp;
+  deleteSevilla: string;
+  undo: string;
 };
 
 const LANGUAGES: Texts[] = [
@@ -42,6 +46,10 @@ const LANGUAGES: Texts[] = [
     noPosition: 'Your location is not available',
     noCity: 'No city selected',
     current: 'My current position',
+    share: 'Share',
+    shareOutcome: /^(Link copied|The link could not be shared)/,
+    deleteSevilla: 'Delete Sevilla',
+    undo: 'Undo',
   },
   {
     locale: 'es-ES',
@@ -55,6 +63,10 @@ const LANGUAGES: Texts[] = [
     noPosition: 'Tu ubicación no está disponible',
     noCity: 'No hay ninguna ciudad elegida',
     current: 'Mi posición actual',
+    share: 'Compartir',
+    shareOutcome: /^(Enlace copiado|No se pudo compartir)/,
+    deleteSevilla: 'Eliminar Sevilla',
+    undo: 'Deshacer',
   },
 ];
 
@@ -80,13 +92,28 @@ const button = (page: Page, name: string | RegExp) =>
 
 const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)/;
 
-/** Until no spinner is left in the element: the condition images have arrived. */
+/** Until no tile of the element shows a spinner: the condition images have arrived. */
 async function noSpinnerIn(page: Page, testId: string) {
   await page.waitForFunction(
     `(() => { const s = document.querySelector('[data-testid="${testId}"]');
-      return !!s && s.querySelectorAll('[role="progressbar"]').length === 0; })()`,
+      return !!s && s.querySelectorAll('[aria-expanded] [role="progressbar"]').length === 0; })()`,
     undefined,
-    { timeout: 15000 },
+    { timeout: 20000 },
+  );
+}
+
+/** Until the element and everything around it are fully opaque: a fading bar has arrived. */
+async function opaque(page: Page, text: RegExp | string) {
+  const element = await page.getByText(text).first().elementHandle();
+  await page.waitForFunction(
+    (start) => {
+      for (let node: Element | null = start; node; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    },
+    element,
+    { timeout: 5000 },
   );
 }
 
@@ -169,6 +196,14 @@ const SCREENS = {
       await page.getByText(/^\d+\.\d+\.\d+\+/).waitFor();
     },
   },
+  infoShared: {
+    name: 'info page, the outcome of sharing',
+    show: async (page, t) => {
+      await button(page, t.share).click();
+      await page.getByText(t.shareOutcome).waitFor();
+      await opaque(page, t.shareOutcome);
+    },
+  },
   locations: {
     name: 'saved cities, none saved',
     show: async (page, t) => {
@@ -197,6 +232,14 @@ const SCREENS = {
     show: async (page) => {
       await button(page, 'Sevilla').click();
       await page.getByRole('checkbox', { name: 'Sevilla' }).waitFor({ timeout: 20000 });
+    },
+  },
+  locationsDeleted: {
+    name: 'saved cities, a city deleted with its undo',
+    show: async (page, t) => {
+      await button(page, t.deleteSevilla).click();
+      await button(page, t.undo).waitFor();
+      await opaque(page, /^(Sevilla deleted|Se eliminó Sevilla)$/);
     },
   },
   weatherError: {
@@ -255,10 +298,12 @@ const SESSIONS: Session[] = [
       SCREENS.unitPicker,
       SCREENS.nightPicker,
       SCREENS.info,
+      SCREENS.infoShared,
       SCREENS.locations,
       SCREENS.search,
       SCREENS.searchResults,
       SCREENS.locationsSaved,
+      SCREENS.locationsDeleted,
     ],
   },
   {
