@@ -81,6 +81,11 @@ export function useAppLocale(): AppLocale {
   return value;
 }
 
+/** The catalogue of the nearest provider, or nothing above the root view (the intro, the start). */
+export function useOptionalAppLocale(): AppLocale | null {
+  return useContext(LocaleContext);
+}
+
 /** The catalogue loaded last, for code outside the view tree (the level scale's texts). */
 export function getAppLocale(): LocaleBase {
   if (!_current) throw new Error('no text catalogue loaded');

@@ -4,6 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { useAppLocale } from '../../locale_delegate';
+import { BackAction } from './back_action';
 
 /** A page with its title bar; `onBack` adds the back action. */
 export function PageFrame({
@@ -24,22 +25,21 @@ export function PageFrame({
   const barColor = theme.skyloom?.dark ? theme.colors.surface : theme.colors.primary;
   return (
     <View style={[styles.page, { backgroundColor: theme.skyloom?.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }}>
-        {onBack ? (
-          <Appbar.BackAction
-            onPress={onBack}
-            color="#ffffff"
-            accessibilityLabel={texts.tabs.back}
-            // MD2 icon buttons sit on a white surface unless told otherwise.
-            style={styles.transparent}
-          />
-        ) : null}
+      <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} role="banner">
+        {onBack ? <BackAction onPress={onBack} label={texts.tabs.back} /> : null}
         {titleContent ?? (
-          <Appbar.Content title={title} color="#ffffff" accessibilityRole="header" />
+          <Appbar.Content
+            title={title}
+            color="#ffffff"
+            accessibilityRole="header"
+            titleStyle={styles.title}
+          />
         )}
         {actions}
       </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} role="main">
+        {children}
+      </View>
     </View>
   );
 }
@@ -47,5 +47,6 @@ export function PageFrame({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  transparent: { backgroundColor: 'transparent' },
+  // White on the app's blue reads at 3.1:1, enough only for large text: 20 px bold is large.
+  title: { fontSize: 20, fontWeight: 'bold' },
 });

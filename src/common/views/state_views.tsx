@@ -3,14 +3,26 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
-import { useAppLocale } from '../../locale_delegate';
+import { useAppLocale, useOptionalAppLocale } from '../../locale_delegate';
 import type { FailureKind } from '../failure_kind';
 import { failureHeadline } from './failure_headline';
+
+/** A progress spinner named for assistive technology, in the app's language once it is known. */
+export function Spinner({ size, color }: { size?: 'small' | 'large'; color?: string }) {
+  const locale = useOptionalAppLocale();
+  return (
+    <ActivityIndicator
+      size={size}
+      color={color}
+      accessibilityLabel={locale?.texts.tabs.loading ?? 'Loading'}
+    />
+  );
+}
 
 export function LoadingView() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="loading" />
+      <Spinner />
     </View>
   );
 }
@@ -36,7 +48,7 @@ export function RaisedButton({
       accessibilityLabel={accessibilityLabel ?? label}
       buttonColor={theme.skyloom?.raisedButton.background}
       textColor={theme.skyloom?.raisedButton.text}
-      labelStyle={styles.buttonLabel}
+      labelStyle={[styles.buttonLabel, theme.skyloom?.dark ? styles.largeLabel : null]}
       style={styles.button}
       contentStyle={styles.buttonContent}
     >
@@ -185,4 +197,7 @@ const styles = StyleSheet.create({
   button: { borderRadius: 0, elevation: 0 },
   buttonContent: { minHeight: 48 },
   buttonLabel: { fontSize: 16 },
+  // White on the app's blue (the dark theme's buttons) reads at 3.1:1: enough only for large
+  // text, 19 px bold. The light theme's black label passes at the usual size.
+  largeLabel: { fontSize: 19, lineHeight: 24, fontWeight: 'bold' },
 });

@@ -59,7 +59,7 @@ export function InfoView({
           title={info.appVersion}
           titleStyle={styles.centred}
           description={`${packageInfo.version}+${packageInfo.buildNumber}`}
-          descriptionStyle={styles.version}
+          descriptionStyle={[styles.version, { color: theme.skyloom?.secondaryText }]}
         />
         <Text style={[styles.about, { color: theme.colors.text }]}>
           {`${info.aboutInfo}\n`}

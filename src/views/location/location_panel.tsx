@@ -11,6 +11,10 @@ import { ChangeTabsEvent } from '../../blocs/app/tabs/tabs_event';
 const SETTINGS_TAB = 2;
 // Grey 600: the lighter grey fell below a readable contrast on the light page.
 const GREY = '#757575';
+// Grey 600 passes for the large bold title only; the small description takes a shade that
+// reads at 4.5:1: darker on the light page, lighter on the dark one.
+const DESCRIPTION_LIGHT = '#616161';
+const DESCRIPTION_DARK = '#9e9e9e';
 
 type PanelProps = {
   title: string;
@@ -41,7 +45,15 @@ function LocationPanel({
           style={styles.transparent}
         />
         <Text style={[base, styles.title]}>{title}</Text>
-        <Text style={[base, styles.description]}>{description}</Text>
+        <Text
+          style={[
+            base,
+            styles.description,
+            { color: theme.skyloom?.dark ? DESCRIPTION_DARK : DESCRIPTION_LIGHT },
+          ]}
+        >
+          {description}
+        </Text>
       </View>
     </SafeAreaView>
   );
@@ -62,5 +74,5 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: GREY, textAlign: 'center', margin: 24 },
-  description: { fontSize: 13, color: GREY, textAlign: 'center', margin: 24 },
+  description: { fontSize: 13, textAlign: 'center', margin: 24 },
 });

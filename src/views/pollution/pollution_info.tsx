@@ -45,7 +45,9 @@ function DialogFrame({
             <ScrollView>{children}</ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={onClose}>OK</Button>
+            <Button onPress={onClose} labelStyle={styles.okLabel}>
+              OK
+            </Button>
           </Dialog.Actions>
         </View>
       </Dialog>
@@ -78,7 +80,8 @@ export function PollutionInfo({
   const data = pollution.data;
   const band = pollution.pollutionLevel;
   const bandColor = argbToCss(band?.color ?? NO_BAND_COLOR);
-  const muted = theme.colors.disabled;
+  // The theme's disabled grey reads at under 2:1 on the page: a darker shade, same role.
+  const muted = theme.skyloom?.secondaryText;
   const close = () => setDialog({ kind: 'none' });
 
   // Both dialogs take what they show when they open; later states do not change them.
@@ -190,4 +193,6 @@ const styles = StyleSheet.create({
   pollutantValue: { fontSize: 14, textAlign: 'center', opacity: 0.7 },
   dialogArea: { height: 300, paddingHorizontal: 24 },
   dialogText: { fontSize: 16, marginTop: 8 },
+  // The app's blue on the white dialog reads at 3.1:1: enough only for large text, 19 px bold.
+  okLabel: { fontSize: 19, lineHeight: 24, fontWeight: 'bold' },
 });

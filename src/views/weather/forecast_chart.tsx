@@ -189,7 +189,7 @@ export default function ForecastChart({
           </Svg>
         ) : null}
       </View>
-      <Text style={[styles.summary, { color: theme.colors.placeholder }]} aria-hidden>
+      <Text style={[styles.summary, { color: theme.skyloom?.secondaryText }]} aria-hidden>
         {summary}
       </Text>
     </View>

@@ -162,7 +162,8 @@ export function WeatherInfo({
   const formatters = useMemo(() => weatherFormatters(language, offset), [language, offset]);
   const sections = useMemo(() => groupByDay(items, formatters.day), [items, formatters]);
   const area = items[0]?.area ?? '';
-  const muted = theme.colors.disabled;
+  // The theme's disabled grey reads at under 2:1 on the page: a darker shade, same role.
+  const muted = theme.skyloom?.secondaryText;
   const unit = settings.temperature;
   const firstDate = items[0]?.date?.toDate() ?? new Date();
   const marker =

@@ -3,9 +3,10 @@ import { MaterialIcons } from '../../common/icons/material_icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import { Ads } from '../../common/appodeal_official_ads';
+import { Spinner } from '../../common/views/state_views';
 import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Localeweatheritem } from '../../generated/locale_base';
@@ -22,7 +23,11 @@ const AD_DELAY_MS = 20000;
 
 type ImageState = 'loading' | 'loaded' | 'failed';
 
-function ConditionImage({ code }: { code: string | undefined }) {
+/**
+ * The condition image. `label` is its text alternative, the condition's description; an empty
+ * label marks it decorative, for an image beside a text that already says it.
+ */
+export function ConditionImage({ code, label }: { code: string | undefined; label: string }) {
   const [state, setState] = useState<ImageState>(code ? 'loading' : 'failed');
   const theme = useTheme<SkyloomTheme>();
   return (
@@ -36,18 +41,26 @@ function ConditionImage({ code }: { code: string | undefined }) {
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessibilityIgnoresInvertColors
+          accessibilityLabel={label}
         />
       ) : null}
-      {state === 'loading' ? <ActivityIndicator size="small" /> : null}
+      {state === 'loading' ? <Spinner size="small" /> : null}
       {state === 'failed' ? (
-        <MaterialIcons
-          name="error"
-          size={24}
-          color={theme.colors.error}
-          accessibilityLabel="error"
-        />
+        <MaterialIcons name="error" size={24} color={theme.colors.error} aria-hidden />
       ) : null}
     </View>
+  );
+}
+
+/**
+ * A blank between two texts of a row, taking no room: text taken from the page reads the
+ * time, the temperature and the description as words, as the spoken name has them.
+ */
+function WordGap() {
+  return (
+    <Text style={styles.gap} aria-hidden>
+      {' '}
+    </Text>
   );
 }
 
@@ -75,6 +88,7 @@ function DetailsRow({ row }: { row: DetailRow }) {
       )}
       title={row.label}
       description={row.value}
+      descriptionStyle={{ color: theme.skyloom?.secondaryText }}
     />
   );
 }
@@ -127,16 +141,20 @@ export function WeatherInfoTile({
         left={() => (
           <View style={styles.leading}>
             <Text>{time}</Text>
+            <WordGap />
           </View>
         )}
         title={
           <View style={styles.titleRow}>
-            <ConditionImage code={item.weatherIcon} />
+            {/* The description says it beside the image. */}
+            <ConditionImage code={item.weatherIcon} label="" />
             <Text style={styles.temperature}>{temperature}</Text>
+            <WordGap />
             {chance ? (
               <View style={styles.chance} testID="step-chance">
                 <WeatherGlyph codePoint={0xf04e} size={16} color={theme.colors.primary} />
                 <Text style={styles.chanceText}>{chance}</Text>
+                <WordGap />
               </View>
             ) : null}
           </View>
@@ -145,6 +163,7 @@ export function WeatherInfoTile({
         titleNumberOfLines={0}
         description={description}
         descriptionNumberOfLines={0}
+        descriptionStyle={{ color: theme.skyloom?.secondaryText }}
         right={({ color }) => (
           <MaterialIcons
             name={open ? 'expand-less' : 'expand-more'}
@@ -170,6 +189,7 @@ const styles = StyleSheet.create({
   chevron: { alignSelf: 'center', marginLeft: 8 },
   imageBox: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
   temperature: { fontSize: 24, fontWeight: 'bold' },
+  gap: { position: 'absolute' },
   chance: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   chanceText: { fontSize: 14 },
   detail: { paddingRight: 8 },

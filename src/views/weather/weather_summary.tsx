@@ -76,7 +76,8 @@ export function WeatherSummary({
 }) {
   const theme = useTheme<SkyloomTheme>();
   const lines = useMemo(() => summaryLines(items, today, unit, texts), [items, today, unit, texts]);
-  const muted = { color: theme.colors.placeholder };
+  // The toolkit's placeholder grey falls just short of 4.5:1 on the page.
+  const muted = { color: theme.skyloom?.secondaryText };
   return (
     <View style={styles.box} testID="weather-summary">
       {lines.temperature ? <Text style={styles.temperature}>{lines.temperature}</Text> : null}

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { BackAction } from '../../../common/views/back_action';
 import { useAppLocale } from '../../../locale_delegate';
 import type { SkyloomTheme } from '../apptheme/app_themes';
 import type { AppbarfilterBloc } from './appbarfilter_bloc';
@@ -30,7 +31,7 @@ export function AppbarfilterScreen({
   const barColor = theme.skyloom?.dark ? theme.colors.surface : theme.colors.primary;
 
   return (
-    <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }}>
+    <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} role="banner">
       {state instanceof InAppbarfilterState ? (
         <>
           <View style={styles.leading} aria-hidden>
@@ -55,7 +56,9 @@ export function AppbarfilterScreen({
             }}
           />
           <Appbar.Action
-            icon={({ size }) => <MaterialIcons name="clear" size={size} color={WHITE} />}
+            icon={({ size }) => (
+              <MaterialIcons name="clear" size={size} color={WHITE} aria-hidden />
+            )}
             accessibilityLabel={texts.selectablelocation.clear}
             style={styles.transparent}
             onPress={() => appbarfilterBloc.add(new UnAppbarfilterEvent())}
@@ -63,15 +66,17 @@ export function AppbarfilterScreen({
         </>
       ) : (
         <>
-          <Appbar.BackAction
-            onPress={onBack}
+          <BackAction onPress={onBack} label={texts.tabs.back} />
+          <Appbar.Content
+            title={title}
             color={WHITE}
-            accessibilityLabel={texts.tabs.back}
-            style={styles.transparent}
+            accessibilityRole="header"
+            titleStyle={styles.title}
           />
-          <Appbar.Content title={title} color={WHITE} accessibilityRole="header" />
           <Appbar.Action
-            icon={({ size }) => <MaterialIcons name="search" size={size} color={WHITE} />}
+            icon={({ size }) => (
+              <MaterialIcons name="search" size={size} color={WHITE} aria-hidden />
+            )}
             accessibilityLabel={hint}
             style={styles.transparent}
             onPress={() => appbarfilterBloc.add(new LoadAppbarfilterEvent())}
@@ -86,13 +91,16 @@ const styles = StyleSheet.create({
   // MD2 icon buttons sit on a white surface unless told otherwise.
   transparent: { backgroundColor: 'transparent' },
   leading: { paddingHorizontal: 12 },
+  title: { fontSize: 20, fontWeight: 'bold' },
   field: {
     flex: 1,
     // A browser's text field is as wide as 20 letters; at large text that pushed the bar, and
     // the page with it, past the window's edge.
     minWidth: 0,
     color: WHITE,
-    fontSize: 18,
+    // White on the app's blue passes only as large text, as in the title.
+    fontSize: 20,
+    fontWeight: 'bold',
     borderWidth: 0,
     paddingVertical: 8,
     // The web port draws a focus ring around inputs; this field has no border at all.

@@ -26,6 +26,8 @@ export type SkyloomExtras = {
   };
   raisedButton: { background: string; text: string };
   checkboxChecked: string;
+  /** Texts of second rank (subtitles, the place line): readable at 4.5:1 on the page. */
+  secondaryText: string;
 };
 
 export type SkyloomTheme = MD2Theme & { skyloom: SkyloomExtras };
@@ -58,6 +60,7 @@ export function lightTheme(): SkyloomTheme {
       },
       raisedButton: { background: primaryCss, text: argbToCss(BLACK) },
       checkboxChecked: primaryCss,
+      secondaryText: argbToCss(withAlpha(BLACK, 0x99)),
     },
   };
 }
@@ -84,6 +87,7 @@ export function darkTheme(): SkyloomTheme {
       },
       raisedButton: { background: primaryCss, text: argbToCss(WHITE) },
       checkboxChecked: primaryCss,
+      secondaryText: argbToCss(withAlpha(WHITE, 0x99)),
     },
   };
 }

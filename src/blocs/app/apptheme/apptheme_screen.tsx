@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useState } from 'react';
+import { type ComponentProps, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { usePreferredLanguages } from '../../../common/device_languages/device_languages';
 import { devLog } from '../../../common/dev_log';
+import PaperIcon from '../../../common/icons/paper_icons';
 import { AppNavigator } from '../../../common/navigation/app_navigator';
 import { linking } from '../../../common/navigation/linking';
 import { followTextScale } from '../../../common/text_scale/text_scale';
@@ -29,6 +30,14 @@ import { StoreNotices } from './store_notices';
 const FOLLOW_SYSTEM = 0;
 
 const delegate = new LocDelegate();
+
+// The toolkit draws icons named by text as unnamed images on the web; they sit beside a label
+// or inside a named button, so they are hidden from assistive technology.
+const PAPER_SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: ({ name, color, size, testID }) => (
+    <PaperIcon name={name} color={color} size={size} testID={testID} aria-hidden />
+  ),
+};
 
 function useResolvedLocale(): AppLocale | null {
   const language = resolveLanguage(usePreferredLanguages());
@@ -89,7 +98,7 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
   if (!theme || !locale) return <LoadingView />;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <LocaleProvider value={locale}>
           <NavigationContainer
             theme={navigationTheme(theme)}

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
@@ -58,56 +58,82 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
   if (!(state instanceof InTabsState)) return <LoadingView />;
 
   const bar = theme.skyloom.navigationBar;
+  // The pages and the bar laid out here rather than by the toolkit's whole navigation view, so
+  // that the bar sits in a navigation landmark of its own.
   return (
-    <BottomNavigation<TabRoute>
-      navigationState={{ index: state.tabIndex, routes }}
-      onIndexChange={(index) => tabsBloc.add(new ChangeTabsEvent(index))}
-      onTabPress={({ route }) => {
-        // A tap on the selected tab is still a change of its own.
-        if (routes[state.tabIndex]?.key === route.key) {
-          tabsBloc.add(new ChangeTabsEvent(state.tabIndex));
-        }
-      }}
-      renderScene={({ route }) => PAGES[route.key]}
-      getLazy={() => false}
-      labeled
-      shifting={false}
-      sceneAnimationEnabled={false}
-      barStyle={{ backgroundColor: bar.background }}
-      activeColor={bar.selectedIcon}
-      inactiveColor={bar.unselectedIcon}
-      activeIndicatorStyle={styles.noIndicator}
-      getAccessibilityLabel={({ route }) => route.title}
-      // The web port drops `accessibilityState`: the selected tab says so through aria.
-      renderTouchable={({ key, route: _route, children, ...props }) => (
-        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected}>
-          {children}
-        </TouchableRipple>
-      )}
-      renderIcon={({ route, color }) =>
-        route.key === 'pollution' ? (
-          <WeatherGlyph codePoint={AIR_QUALITY_GLYPH} size={20} color={color} />
-        ) : (
-          <MaterialIcons
-            name={route.key === 'weather' ? 'cloud' : 'settings'}
-            size={24}
-            color={color}
-          />
-        )
-      }
-      renderLabel={({ route, focused }) => (
-        <Text
-          style={[styles.label, { color: focused ? bar.selectedLabel : bar.unselectedLabel }]}
-          numberOfLines={1}
-        >
-          {route.title}
-        </Text>
-      )}
-    />
+    <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.scenes}>
+        {routes.map((route, index) => {
+          const focused = index === state.tabIndex;
+          return (
+            <View
+              key={route.key}
+              testID={`RouteScreen: ${index}`}
+              // Hidden pages stay mounted and keep their state; only the shown one takes touches.
+              style={[StyleSheet.absoluteFill, focused ? styles.shown : styles.hidden]}
+              pointerEvents={focused ? 'auto' : 'none'}
+              aria-hidden={!focused}
+            >
+              {PAGES[route.key]}
+            </View>
+          );
+        })}
+      </View>
+      <View role="navigation">
+        <BottomNavigation.Bar<TabRoute>
+          navigationState={{ index: state.tabIndex, routes }}
+          // A tap on the selected tab is still a change of its own.
+          onTabPress={({ route }) =>
+            tabsBloc.add(new ChangeTabsEvent(routes.findIndex((r) => r.key === route.key)))
+          }
+          labeled
+          shifting={false}
+          style={{ backgroundColor: bar.background }}
+          activeColor={bar.selectedIcon}
+          inactiveColor={bar.unselectedIcon}
+          activeIndicatorStyle={styles.noIndicator}
+          getAccessibilityLabel={({ route }) => route.title}
+          // The web port drops `accessibilityState`: the selected tab says so through aria.
+          renderTouchable={({ key, route: _route, children, ...props }) => (
+            <TouchableRipple
+              key={key}
+              {...props}
+              aria-selected={props.accessibilityState?.selected}
+            >
+              {children}
+            </TouchableRipple>
+          )}
+          renderIcon={({ route, color }) =>
+            route.key === 'pollution' ? (
+              <WeatherGlyph codePoint={AIR_QUALITY_GLYPH} size={20} color={color} />
+            ) : (
+              <MaterialIcons
+                name={route.key === 'weather' ? 'cloud' : 'settings'}
+                size={24}
+                color={color}
+              />
+            )
+          }
+          renderLabel={({ route, focused }) => (
+            <Text
+              style={[styles.label, { color: focused ? bar.selectedLabel : bar.unselectedLabel }]}
+              numberOfLines={1}
+              testID="tab-label"
+            >
+              {route.title}
+            </Text>
+          )}
+        />
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1 },
+  scenes: { flex: 1, overflow: 'hidden' },
+  shown: { display: 'flex', zIndex: 1 },
+  hidden: { display: 'none', zIndex: 0 },
   label: { fontSize: 12, textAlign: 'center' },
   noIndicator: { backgroundColor: 'transparent' },
 });

@@ -63,10 +63,12 @@ export function SelectableLocationPage() {
         hint={texts.selectablelocation.hint}
         onBack={() => navigation.goBack()}
       />
-      <SelectableLocationScreen
-        selectableLocationBloc={SelectableLocationBloc.instance}
-        onPick={pick}
-      />
+      <View style={styles.page} role="main">
+        <SelectableLocationScreen
+          selectableLocationBloc={SelectableLocationBloc.instance}
+          onPick={pick}
+        />
+      </View>
     </View>
   );
 }

@@ -44,6 +44,8 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
 
   const { settings } = state;
   const iconColor = theme.colors.text;
+  // The toolkit's subheader grey falls just short of 4.5:1 on the page.
+  const subheader = { color: theme.skyloom?.secondaryText };
   const icon = (name: keyof typeof MaterialIcons.glyphMap) =>
     function TileIcon() {
       return <MaterialIcons name={name} size={24} color={iconColor} style={styles.icon} />;
@@ -80,7 +82,7 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
   return (
     <ScrollView>
       <List.Section>
-        <List.Subheader>{texts.settings.general}</List.Subheader>
+        <List.Subheader style={subheader}>{texts.settings.general}</List.Subheader>
         <List.Item
           title={texts.settings.temperatureUnit}
           accessibilityLabel={texts.settings.temperatureUnit}
@@ -104,7 +106,7 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
         />
       </List.Section>
       <List.Section>
-        <List.Subheader>{texts.settings.theme}</List.Subheader>
+        <List.Subheader style={subheader}>{texts.settings.theme}</List.Subheader>
         <List.Item
           title={texts.settings.nightMode}
           accessibilityLabel={texts.settings.nightMode}
@@ -114,7 +116,7 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
         />
       </List.Section>
       <List.Section>
-        <List.Subheader>{texts.settings.moreInfo}</List.Subheader>
+        <List.Subheader style={subheader}>{texts.settings.moreInfo}</List.Subheader>
         <List.Item
           title={texts.settings.about}
           accessibilityLabel={texts.settings.about}

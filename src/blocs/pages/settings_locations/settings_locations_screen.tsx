@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, IconButton, List, Snackbar, useTheme } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, List, Snackbar, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { MaterialIcons } from '../../../common/icons/material_icons';
@@ -28,6 +28,9 @@ import { ErrorSettingsLocationsState, InSettingsLocationsState } from './setting
 export { DEVICE_POSITION } from './saved_cities_edit';
 
 const UNDO_MS = 6000;
+
+/** The toolkit's unticked check-box grey. */
+const uncheckedBox = (dark: boolean) => (dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)');
 
 const loadEvent = () =>
   new LoadSettingsLocationsEvent(SettingsLocationsRepository.instance, SettingsRepository.instance);
@@ -98,13 +101,21 @@ function LocationRow({
       />
       <View style={styles.trailing}>
         {actions}
-        <View style={styles.box} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Checkbox.Android
-            status={checked ? 'checked' : 'unchecked'}
-            onPress={onPress}
-            color={theme.skyloom?.checkboxChecked}
+        {/* The row is the check box: its box is drawn and takes the tap, but is no second
+            control for the keyboard or assistive technology. */}
+        <Pressable
+          style={styles.box}
+          onPress={onPress}
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <MaterialIcons
+            name={checked ? 'check-box' : 'check-box-outline-blank'}
+            size={24}
+            color={checked ? theme.skyloom?.checkboxChecked : uncheckedBox(theme.dark)}
           />
-        </View>
+        </Pressable>
       </View>
     </View>
   );
@@ -256,7 +267,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   item: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
-  box: { justifyContent: 'center', paddingRight: 8 },
+  box: { alignItems: 'center', justifyContent: 'center', width: 36, height: 36, marginRight: 8 },
   action: { margin: 0 },
   emoji: { fontSize: 28, lineHeight: 36 },
   snackbar: { bottom: 80 },

@@ -43,6 +43,8 @@ export function WeatherPage() {
 
 const styles = StyleSheet.create({
   marker: {
+    // A shade under the small white text: on the bare blue it reads at only 3.1:1.
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
     borderColor: '#ffffff',
     borderWidth: 1,
     borderRadius: 4,

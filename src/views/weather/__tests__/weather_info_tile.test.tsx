@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { MaterialIcons } from '../../../common/icons/material_icons';
 import { lightTheme } from '../../../blocs/app/apptheme/app_themes';
 import { Ads } from '../../../common/appodeal_official_ads';
 import { Temperature, WeatherItem } from '../../../data/rest_services/weather_model';
@@ -79,9 +80,12 @@ describe('WeatherInfoTile', () => {
     expect(screen.getByLabelText(name).props.accessibilityState).toMatchObject({ expanded: true });
   });
 
-  it('shows the error icon for a reading without an icon code', async () => {
+  it('shows the error icon for a reading without an icon code, hidden from assistive technology', async () => {
     await renderTile(new WeatherItem({ temperature: STEP.temperature }));
-    expect(screen.getByLabelText('error')).toBeTruthy();
+    // The description beside it says what the image would have shown.
+    const glyph = String.fromCodePoint(Number(MaterialIcons.glyphMap.error));
+    const icon = screen.getByText(glyph, { includeHiddenElements: true });
+    expect(icon.props['aria-hidden']).toBe(true);
   });
 
   it('asks for an interstitial 20 seconds after every opening and closing', async () => {

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../../../common/navigation/routes';
 import { settlePageResult } from '../../../../common/navigation/page_result';
 import { PageFrame } from '../../../../common/views/page_frame';
+import type { SkyloomTheme } from '../../../app/apptheme/app_themes';
 
 /** One entry of an option picker: the stored code and its label. */
 export type SelectableOption = { readonly value: number; readonly label: string };
@@ -17,7 +18,7 @@ export function SelectableMode() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'SelectableMode'>>();
   const { resultId, title, sectionTitle, selectedValue, options } = params;
-  const theme = useTheme();
+  const theme = useTheme<SkyloomTheme>();
 
   useEffect(() => () => settlePageResult(resultId, undefined), [resultId]);
 
@@ -31,7 +32,10 @@ export function SelectableMode() {
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
         <ScrollView>
           <List.Section role="radiogroup" aria-label={sectionTitle}>
-            <List.Subheader>{sectionTitle}</List.Subheader>
+            {/* The toolkit's subheader grey falls just short of 4.5:1 on the page. */}
+            <List.Subheader style={{ color: theme.skyloom?.secondaryText }}>
+              {sectionTitle}
+            </List.Subheader>
             {options.map((option) => {
               const selected = option.value === selectedValue;
               return (

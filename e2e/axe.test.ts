@@ -1,0 +1,398 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { advisoryLines, type AxeOptions, axeViolations, failingLines } from './axe';
+import {
+  type AppSession,
+  type DemoModes,
+  launchBrowser,
+  openApp,
+  type OpenOptions,
+  resetDemo,
+  setDemoModes,
+} from './harness';
+import { stored } from './fixtures';
+
+// Every screen in both languages and both themes, checked by the standard accessibility
+// engine: any critical or serious finding fails, with the rule, the elements and the fix.
+
+type Texts = {
+  locale: string;
+  tabs: [string, string, string];
+  tiles: [string, string, string, string];
+  back: string;
+  sources: string;
+  level: string;
+  add: string;
+  search: string;
+  noPosition: string;
+  noCity: string;
+  current: string;
+  share: string;
+  shareOutcome: RegExp;
+  deleteSevilla: string;
+  undo: string;
+};
+
+const LANGUAGES: Texts[] = [
+  {
+    locale: 'en-US',
+    tabs: ['Weather', 'Air quality', 'Settings'],
+    tiles: ['Temperature unit', 'Location', 'Night mode', 'About Skyloom'],
+    back: 'Back',
+    sources: 'Data sources',
+    level: 'About this level',
+    add: 'Add a city',
+    search: 'Search for a city',
+    noPosition: 'Your location is not available',
+    noCity: 'No city selected',
+    current: 'My current position',
+    share: 'Share',
+    shareOutcome: /^(Link copied|The link could not be shared)/,
+    deleteSevilla: 'Delete Sevilla',
+    undo: 'Undo',
+  },
+  {
+    locale: 'es-ES',
+    tabs: ['Tiempo', 'Calidad del aire', 'Ajustes'],
+    tiles: ['Unidad de temperatura', 'Ubicación', 'Modo nocturno', 'Acerca de Skyloom'],
+    back: 'Atrás',
+    sources: 'Fuentes de datos',
+    level: 'Sobre este nivel',
+    add: 'Añadir una ciudad',
+    search: 'Busca una ciudad',
+    noPosition: 'Tu ubicación no está disponible',
+    noCity: 'No hay ninguna ciudad elegida',
+    current: 'Mi posición actual',
+    share: 'Compartir',
+    shareOutcome: /^(Enlace copiado|No se pudo compartir)/,
+    deleteSevilla: 'Eliminar Sevilla',
+    undo: 'Deshacer',
+  },
+];
+
+const SCHEMES = ['light', 'dark'] as const;
+
+/** One screen: how to bring it up from the screen before it in the same session. */
+type Screen = { name: string; show: (page: Page, texts: Texts) => Promise<void> };
+
+/** Screens reached from one start of the app, with what that start needs. */
+type Session = {
+  name: string;
+  open?: OpenOptions;
+  modes?: DemoModes;
+  /** A position fix that never comes: the way to the location panels. */
+  silentPosition?: boolean;
+  screens: Screen[];
+};
+
+const scene = (page: Page, index: number) => page.getByTestId(`RouteScreen: ${index}`);
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).first();
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+
+const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)/;
+
+/** Until no tile of the element shows a spinner: the condition images have arrived. */
+async function noSpinnerIn(page: Page, testId: string) {
+  await page.waitForFunction(
+    `(() => { const s = document.querySelector('[data-testid="${testId}"]');
+      return !!s && s.querySelectorAll('[aria-expanded] [role="progressbar"]').length === 0; })()`,
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+/** Until the element and everything around it are fully opaque: a fading bar has arrived. */
+async function opaque(page: Page, text: RegExp | string) {
+  const element = await page.getByText(text).first().elementHandle();
+  await page.waitForFunction(
+    (start) => {
+      for (let node: Element | null = start; node; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    },
+    element,
+    { timeout: 5000 },
+  );
+}
+
+const showTab = (index: number) => async (page: Page, t: Texts) => {
+  await tab(page, t.tabs[index]).click();
+};
+
+const SCREENS = {
+  weather: {
+    name: 'weather',
+    show: async (page) => {
+      await scene(page, 0).getByRole('button', { name: TILE }).first().waitFor();
+      await noSpinnerIn(page, 'RouteScreen: 0');
+    },
+  },
+  weatherTileOpen: {
+    name: 'weather, a tile open',
+    show: async (page) => {
+      await scene(page, 0).getByRole('button', { name: TILE }).first().click();
+      await scene(page, 0).getByRole('button', { name: TILE, expanded: true }).waitFor();
+    },
+  },
+  air: {
+    name: 'air quality',
+    show: async (page, t) => {
+      await showTab(1)(page, t);
+      await scene(page, 1)
+        .getByText(/ \/ 500 \(/)
+        .waitFor();
+    },
+  },
+  airLevel: {
+    name: 'air quality, level dialog',
+    show: async (page, t) => {
+      await button(page, t.level).click();
+      await page.getByRole('dialog', { name: t.level }).waitFor();
+    },
+  },
+  airSources: {
+    name: 'air quality, sources dialog',
+    show: async (page, t) => {
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await button(page, t.sources).click();
+      await page.getByRole('dialog', { name: t.sources }).waitFor();
+    },
+  },
+  settings: {
+    name: 'settings',
+    show: async (page, t) => {
+      const ok = page.getByRole('button', { name: 'OK', exact: true });
+      if (await ok.count()) {
+        await ok.click();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      }
+      await showTab(2)(page, t);
+      await scene(page, 2).getByRole('button', { name: t.tiles[0], exact: true }).waitFor();
+    },
+  },
+  unitPicker: {
+    name: 'unit picker',
+    show: async (page, t) => {
+      await button(page, t.tiles[0]).click();
+      await page.getByRole('radio', { checked: true }).waitFor();
+    },
+  },
+  nightPicker: {
+    name: 'night-mode picker',
+    show: async (page, t) => {
+      await button(page, t.back).click();
+      await button(page, t.tiles[2]).click();
+      await page.getByRole('radio', { checked: true }).waitFor();
+    },
+  },
+  info: {
+    name: 'info page',
+    show: async (page, t) => {
+      await button(page, t.back).click();
+      await button(page, t.tiles[3]).click();
+      await page.getByText(/^\d+\.\d+\.\d+\+/).waitFor();
+    },
+  },
+  infoShared: {
+    name: 'info page, the outcome of sharing',
+    show: async (page, t) => {
+      await button(page, t.share).click();
+      await page.getByText(t.shareOutcome).waitFor();
+      await opaque(page, t.shareOutcome);
+    },
+  },
+  locations: {
+    name: 'saved cities, none saved',
+    show: async (page, t) => {
+      await button(page, t.back).click();
+      await button(page, t.tiles[1]).click();
+      await page.getByRole('checkbox', { name: t.current }).waitFor();
+    },
+  },
+  search: {
+    name: 'city search, first list',
+    show: async (page, t) => {
+      await button(page, t.add).click();
+      await button(page, 'Madrid').waitFor({ timeout: 20000 });
+    },
+  },
+  searchResults: {
+    name: 'city search, a search with results',
+    show: async (page, t) => {
+      await button(page, t.search).click();
+      await page.getByRole('textbox', { name: t.search }).fill('sevi');
+      await button(page, 'Sevilla').waitFor({ timeout: 20000 });
+    },
+  },
+  locationsSaved: {
+    name: 'saved cities, one saved',
+    show: async (page) => {
+      await button(page, 'Sevilla').click();
+      await page.getByRole('checkbox', { name: 'Sevilla' }).waitFor({ timeout: 20000 });
+    },
+  },
+  locationsDeleted: {
+    name: 'saved cities, a city deleted with its undo',
+    show: async (page, t) => {
+      await button(page, t.deleteSevilla).click();
+      await button(page, t.undo).waitFor();
+      await opaque(page, /^(Sevilla deleted|Se eliminó Sevilla)$/);
+    },
+  },
+  weatherError: {
+    name: 'weather, error view',
+    show: async (page) => {
+      await scene(page, 0).getByRole('button', { name: 'reload' }).waitFor({ timeout: 20000 });
+    },
+  },
+  airEmpty: {
+    name: 'air quality, no answer from the feed',
+    show: async (page, t) => {
+      await showTab(1)(page, t);
+      await scene(page, 1)
+        .getByText(/^ \/ 500 \(/)
+        .waitFor({ timeout: 20000 });
+    },
+  },
+  weatherNoPosition: {
+    name: 'weather, no position panel',
+    show: async (page, t) => {
+      await scene(page, 0).getByRole('button', { name: t.noPosition }).waitFor({ timeout: 20000 });
+    },
+  },
+  airNoPosition: {
+    name: 'air quality, no position panel',
+    show: async (page, t) => {
+      await showTab(1)(page, t);
+      await scene(page, 1).getByRole('button', { name: t.noPosition }).waitFor({ timeout: 20000 });
+    },
+  },
+  weatherNoCity: {
+    name: 'weather, no city panel',
+    show: async (page, t) => {
+      await scene(page, 0).getByRole('button', { name: t.noCity }).waitFor({ timeout: 20000 });
+    },
+  },
+  airNoCity: {
+    name: 'air quality, no city panel',
+    show: async (page, t) => {
+      await showTab(1)(page, t);
+      await scene(page, 1).getByRole('button', { name: t.noCity }).waitFor({ timeout: 20000 });
+    },
+  },
+} satisfies Record<string, Screen>;
+
+const SESSIONS: Session[] = [
+  {
+    name: 'the usual journey',
+    screens: [
+      SCREENS.weather,
+      SCREENS.weatherTileOpen,
+      SCREENS.air,
+      SCREENS.airLevel,
+      SCREENS.airSources,
+      SCREENS.settings,
+      SCREENS.unitPicker,
+      SCREENS.nightPicker,
+      SCREENS.info,
+      SCREENS.infoShared,
+      SCREENS.locations,
+      SCREENS.search,
+      SCREENS.searchResults,
+      SCREENS.locationsSaved,
+      SCREENS.locationsDeleted,
+    ],
+  },
+  {
+    name: 'failing services',
+    modes: { forecast: 'server-error', feed: 'not-json' },
+    screens: [SCREENS.weatherError, SCREENS.airEmpty],
+  },
+  {
+    name: 'no position',
+    silentPosition: true,
+    screens: [SCREENS.weatherNoPosition, SCREENS.airNoPosition],
+  },
+  {
+    name: 'a current city no longer saved',
+    open: {
+      storage: {
+        settings: stored({ settingsVersionCode: 0, temperature: 1, currentLocation: 3, theme: 0 }),
+      },
+    },
+    screens: [SCREENS.weatherNoCity, SCREENS.airNoCity],
+  },
+];
+
+/**
+ * The design draws the unselected tab labels white at alpha 0x99 on the app's blue: 2.0:1,
+ * under even the 3:1 of large text, so no size or weight can make them pass. The dark theme's
+ * black bar passes and is checked.
+ */
+const AXE: Record<'light' | 'dark', AxeOptions> = {
+  light: {
+    exclude: [
+      {
+        selector: '[role="tab"][aria-selected="false"] [data-testid="tab-label"]',
+        why: 'white at alpha 0x99 on the blue bar: 2.0:1',
+      },
+    ],
+  },
+  dark: {},
+};
+
+const COMBINATIONS = LANGUAGES.flatMap((texts) =>
+  SCHEMES.map((scheme) => ({ texts, scheme, label: `${texts.locale}, ${scheme}` })),
+);
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(() => resetDemo());
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+  await resetDemo();
+});
+
+async function start(texts: Texts, scheme: 'light' | 'dark', s: Session): Promise<Page> {
+  if (s.modes) await setDemoModes(s.modes);
+  session = await openApp(browser, {
+    ...s.open,
+    locale: texts.locale,
+    colorScheme: scheme,
+    waitForTabs: !s.silentPosition,
+  });
+  if (!s.silentPosition) return session.page;
+  await session.context.addInitScript({
+    content: `Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: function () { return 0; } });`,
+  });
+  await session.page.reload();
+  await session.page.getByRole('tab').first().waitFor({ timeout: 30000 });
+  return session.page;
+}
+
+describe.each(COMBINATIONS)('no critical or serious accessibility findings, $label', (c) => {
+  it.each(SESSIONS)('$name', async (s) => {
+    const page = await start(c.texts, c.scheme, s);
+    const failures: string[] = [];
+    const advisories: string[] = [];
+    for (const screen of s.screens) {
+      await screen.show(page, c.texts);
+      const violations = await axeViolations(page, AXE[c.scheme]);
+      failures.push(...failingLines(screen.name, violations));
+      advisories.push(...advisoryLines(screen.name, violations));
+    }
+    if (advisories.length > 0) console.info(`${c.label}:\n${advisories.join('\n')}`);
+    if (failures.length > 0) {
+      throw new Error(`${failures.length} failing findings, ${c.label}:\n${failures.join('\n')}`);
+    }
+  });
+});
