@@ -184,7 +184,9 @@ describe('when the services fail', () => {
     await tab(page, /Weather/).click();
     const banner = weatherScene(page).getByRole('alert');
     await banner.waitFor({ timeout: FAULT_SHOWN_WITHIN });
-    await expect(banner.innerText()).resolves.toMatch(/ClientException: Failed to fetch, /);
+    await expect(banner.innerText()).resolves.toMatch(
+      /^No connection\n(.|\n)*ClientException: Failed to fetch, /,
+    );
     // The answer stays, in the unit just chosen, marked with its age.
     await weatherScene(page)
       .getByRole('button', { name: / K(, .+)?$/ })

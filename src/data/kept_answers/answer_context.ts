@@ -1,8 +1,10 @@
+import type { FailureKind } from '../../common/failure_kind';
 import type { PositionFallback } from '../../utils/location/types';
 
 /** Why the latest load brought no new answer. */
 export type LoadFailure =
-  { readonly kind: 'position' } | { readonly kind: 'service'; readonly text: string };
+  | { readonly kind: 'position' }
+  | { readonly kind: 'service'; readonly text: string; readonly failureKind?: FailureKind };
 
 /** Where an answer on screen comes from, and what the user should be told about it. */
 export type AnswerContext = {

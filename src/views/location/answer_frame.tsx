@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { FailureBanner } from '../../common/views/failure_banner';
+import { failureHeadline } from '../../common/views/failure_headline';
 import { answerAge } from '../../data/kept_answers/answer_age';
 import { type AnswerContext, showsAge } from '../../data/kept_answers/answer_context';
 import { useAppLocale } from '../../locale_delegate';
@@ -107,7 +108,11 @@ export function AnswerFrame({
     <View style={styles.frame}>
       {failure ? (
         <FailureBanner
-          headline={texts.weather.loadFailed}
+          headline={
+            (failure.kind === 'service'
+              ? failureHeadline(failure.failureKind, texts)?.headline
+              : undefined) ?? texts.weather.loadFailed
+          }
           message={failure.kind === 'service' ? failure.text : positionFailure}
           onReload={onReload}
         />

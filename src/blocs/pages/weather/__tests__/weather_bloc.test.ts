@@ -75,7 +75,7 @@ beforeEach(() => {
   WeatherBloc.resetForTests();
 });
 
-const UNAUTHORIZED = new ForecastServiceException('The API threw an exception: {"cod":401}');
+const UNAUTHORIZED = new ForecastServiceException('The API threw an exception: {"cod":401}', 401);
 
 describe('LoadWeatherEvent on the device position', () => {
   it('publishes the weather for the default position when location services are off', async () => {
@@ -251,7 +251,8 @@ describe('kept answers', () => {
       expect(state.context).toMatchObject({ kept: true, fetchedAt: keptAt });
       expect(state.context?.failure).toEqual(
         answer instanceof Error
-          ? { kind: 'service', text: String(UNAUTHORIZED) }
+          ? // The banner names the refused key as the error view would.
+            { kind: 'service', text: String(UNAUTHORIZED), failureKind: 'keyRefused' }
           : { kind: 'position' },
       );
       const logged = devLogRecords()
