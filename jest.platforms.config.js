@@ -1,7 +1,7 @@
 // The app as each platform loads it: `.native`/`.android`/`.ios` files on the phones, `.web`
 // files in the browser. Only the suites named `*.test.native.*` (phones) and `*.test.web.*` run
 // here; the plain unit tests run once, under jest.config.js.
-const base = require('./jest.config');
+const { testTimeout, ...base } = require('./jest.config');
 
 const platform = (name, suffix) => ({
   ...base,
@@ -12,5 +12,6 @@ const platform = (name, suffix) => ({
 });
 
 module.exports = {
+  testTimeout,
   projects: [platform('android', 'native'), platform('ios', 'native'), platform('web', 'web')],
 };

@@ -216,7 +216,7 @@ const SCREENS = {
     name: 'city search, first list',
     show: async (page, t) => {
       await button(page, t.add).click();
-      await button(page, 'Madrid').waitFor({ timeout: 20000 });
+      await button(page, /^Madrid, (Spain|España)$/).waitFor({ timeout: 20000 });
     },
   },
   searchResults: {
@@ -249,12 +249,10 @@ const SCREENS = {
     },
   },
   airEmpty: {
-    name: 'air quality, no answer from the feed',
+    name: 'air quality, error view',
     show: async (page, t) => {
       await showTab(1)(page, t);
-      await scene(page, 1)
-        .getByText(/^ \/ 500 \(/)
-        .waitFor({ timeout: 20000 });
+      await scene(page, 1).getByRole('button', { name: 'reload' }).waitFor({ timeout: 20000 });
     },
   },
   weatherNoPosition: {

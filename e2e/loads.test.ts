@@ -130,7 +130,7 @@ describe('the newest load wins', () => {
     await settingsScene(page)
       .getByRole('button', { name: /Location$/ })
       .click();
-    await page.getByRole('checkbox', { name: /^Madrid$/ }).click();
+    await page.getByRole('checkbox', { name: /^Madrid, (Spain|España)$/ }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await openTab(page, /Weather/);
     await expectWeatherOf(weatherScene(page), ENGLISH, 'Madrid');

@@ -68,7 +68,10 @@ describe('a write the browser refuses', () => {
       .getByRole('button', { name: /Location$/ })
       .click();
     await page.getByRole('button', { name: /Add a city/ }).click();
-    await page.getByRole('button', { name: 'Madrid', exact: true }).first().click();
+    await page
+      .getByRole('button', { name: /^Madrid, (Spain|España)$/ })
+      .first()
+      .click();
     const alert = page.getByRole('alert').filter({ hasText: 'Your change was not saved' });
     await alert.waitFor();
     await page.getByRole('button', { name: 'reload' }).click();
