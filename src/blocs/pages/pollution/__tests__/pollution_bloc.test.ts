@@ -92,6 +92,16 @@ describe('LoadPollutionEvent on the device position', () => {
   });
 });
 
+// A saved city is its own location: the device is not asked for anything, so a position that
+// never comes cannot hold its load back.
+const NOTHING_ASKED = {
+  servicesEnabled: 0,
+  lastKnownPosition: 0,
+  checkPermission: 0,
+  requestPermission: 0,
+  currentPosition: 0,
+};
+
 describe('LoadPollutionEvent on a saved city', () => {
   it.each([
     ['no saved cities', 0, []],
@@ -107,6 +117,7 @@ describe('LoadPollutionEvent on a saved city', () => {
     const { event, asked } = load(index, cities);
     expect(await finalState(event)).toBeInstanceOf(InPollutionState);
     expect(asked[0]).toMatchObject(expected);
+    expect(location.calls).toEqual(NOTHING_ASKED);
   });
 
   it('publishes an empty record for a saved city the feed knows nothing of', async () => {

@@ -89,6 +89,16 @@ describe('LoadWeatherEvent on the device position', () => {
   });
 });
 
+// A saved city is its own location: the device is not asked for anything, so a position that
+// never comes cannot hold its load back.
+const NOTHING_ASKED = {
+  servicesEnabled: 0,
+  lastKnownPosition: 0,
+  checkPermission: 0,
+  requestPermission: 0,
+  currentPosition: 0,
+};
+
 describe('LoadWeatherEvent on a saved city', () => {
   it.each([
     ['no saved cities', 0, []],
@@ -104,6 +114,7 @@ describe('LoadWeatherEvent on a saved city', () => {
     const { event, asked } = load(0, [city]);
     expect(await finalState(event)).toBeInstanceOf(InWeatherState);
     expect(asked[0]).toMatchObject(expected);
+    expect(location.calls).toEqual(NOTHING_ASKED);
   });
 
   it('shows an error status of the service and logs it once under the event', async () => {
