@@ -6,6 +6,7 @@ import {
   storedTexts,
   withAppSessions,
   openTab,
+  tabBarColour,
 } from './harness';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
@@ -30,16 +31,6 @@ async function pickerState(page: Page): Promise<{ labels: string[]; marked: stri
   const labels = clean(await options.allTextContents());
   const marked = clean(await page.locator('[role="radio"][aria-checked="true"]').allTextContents());
   return { labels, marked };
-}
-
-async function tabBarColour(page: Page): Promise<string> {
-  return page.getByRole('tablist').evaluate((el) => {
-    for (let node: Element | null = el; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return '';
-  });
 }
 
 describe('settings tab', () => {
