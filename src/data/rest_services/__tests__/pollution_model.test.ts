@@ -49,8 +49,13 @@ describe('Pollution reading', () => {
     const data = pollution.data!;
     expect(data.aqi).toBe(87);
     expect(data.attributions?.map((a) => a.name)).toEqual(['Regional network', 'Feed project']);
+    expect(data.attributions?.map((a) => a.url)).toEqual([
+      'https://air.example/a',
+      'https://air.example/b',
+    ]);
     expect(data.city?.geo).toEqual([40.4, -3.7]);
     expect(data.city?.name).toBe('Centre, Madrid, Spain');
+    expect(data.city?.url).toBe('https://air.example/s');
     expect(data.iaqi?.o3?.v).toBe(21.5);
     expect(data.time?.tz).toBe('+01:00');
     expect(data.time?.v).toBe(1709301600);
@@ -61,6 +66,16 @@ describe('Pollution reading', () => {
     const iaqi = Data.fromMap({ iaqi: { pm25: { v: 12 } } }).iaqi!;
     expect(iaqi.pm25?.v).toBe(12.0);
     for (const key of IAQI_KEYS.filter((k) => k !== 'pm25')) expect(iaqi[key]).toBeUndefined();
+  });
+
+  it.each([
+    ['without "v"', {}],
+    ['with a null "v"', { v: null }],
+  ])('keeps a reading %s as a reading without a value', (_name, reading) => {
+    const pm25 = Data.fromMap({ iaqi: { pm25: reading } }).iaqi!.pm25!;
+    expect(pm25.v).toBeUndefined();
+    expect(pm25.toMap()).toEqual({ v: null });
+    expect(Time.fromMap({ s: '2024-03-01 14:00:00', ...reading }).v).toBeUndefined();
   });
 
   it.each([

@@ -66,6 +66,33 @@ describe('date-times', () => {
     expect(date.toIso()).toBe(written);
   });
 
+  // Each field at both ends of its range, local and in UTC.
+  it.each([
+    ['2024-01-01T00:00:00', '2024-01-01T00:00:00.000'],
+    ['2024-12-31T23:59:59', '2024-12-31T23:59:59.000'],
+    ['2024-01-01T00:00:00Z', '2024-01-01T00:00:00.000Z'],
+    ['2024-12-31T23:59:59Z', '2024-12-31T23:59:59.000Z'],
+    ['2024-02-29T12:00:00', '2024-02-29T12:00:00.000'],
+  ])('reads %s, a time at the ends of its fields, as %s', (text, written) => {
+    expect(DateTime.parse(text).toIso()).toBe(written);
+  });
+
+  it.each([
+    ['a month 0', '2024-00-10T12:00:00'],
+    ['a month 13', '2024-13-10T12:00:00'],
+    ['a day 0', '2024-05-00T12:00:00'],
+    ['a day 32', '2024-05-32T12:00:00'],
+    ['a day beyond the month', '2023-02-29T12:00:00'],
+    ['a day beyond the month in UTC', '2024-04-31T12:00:00Z'],
+    ['an hour 24', '2024-05-10T24:00:00'],
+    ['a minute 60', '2024-05-10T12:60:00'],
+    ['a second 60', '2024-05-10T12:00:60'],
+    ['an hour 24 in UTC', '2024-05-10T24:00:00Z'],
+    ['a month 13 in UTC', '2024-13-10T12:00:00Z'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => DateTime.parse(text)).toThrow(WeatherReadError);
+  });
+
   it('writes microseconds only when they are not zero', () => {
     expect(DateTime.parse('2024-03-01T15:00:00.120000').toIso()).toBe('2024-03-01T15:00:00.120');
     expect(DateTime.parse('2024-03-01T15:00:00.120001').toIso()).toBe('2024-03-01T15:00:00.120001');

@@ -129,6 +129,20 @@ describe('LoadWeatherEvent on a saved city', () => {
     expect(await finalState(load(-2, [MADRID]).event)).toBeInstanceOf(ErrorWeatherState);
   });
 
+  // A reload with unchanged settings brings a new answer: the screen must be told again.
+  it('publishes two loads of the same city with unchanged settings as two states', async () => {
+    await finalState(load(0, []).event);
+    const published: WeatherState[] = [];
+    const subscription = WeatherBloc.instance.subscribe((state) => published.push(state));
+    await finalState(load(0, [MADRID]).event);
+    await finalState(load(0, [MADRID]).event);
+    subscription.cancel();
+    expect(published.map((state) => state.constructor.name)).toEqual([
+      'InWeatherState',
+      'InWeatherState',
+    ]);
+  });
+
   it('publishes one error state for two loads that fail alike', async () => {
     await finalState(load(0, [], new CheckedWeather()).event);
     const published: WeatherState[] = [];
