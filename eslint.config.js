@@ -25,6 +25,22 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Use MaterialIcons from src/common/icons/material_icons (a whole icon set costs hundreds of KB); add glyphs with node scripts/build_icon_font.mjs --add NAME.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/common/icons/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -1,6 +1,20 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads wa-sqlite as a wasm asset; the catalogue ships as a .db asset.
 config.resolver.assetExts.push('wasm', 'db');
+
+// The material controls load a whole icon set (its glyph map in the bundle, its font on
+// first use); they get the app's cut-down material icons instead.
+const PAPER_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const PAPER_ICONS = path.join(__dirname, 'src', 'common', 'icons', 'paper_icons.tsx');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  PAPER_ICON_SETS.has(moduleName)
+    ? { type: 'sourceFile', filePath: PAPER_ICONS }
+    : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../e2e/static_server.mjs';
-import { formatTable, summary } from './stats.mjs';
+import { formatTable, ratioSummary, summary } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
 const { CHROMIUM_ARGS, findChromium } = require('../e2e/chromium.js');
@@ -395,7 +395,12 @@ function pickValues(runs, key) {
 }
 
 function row(label, app, base, format) {
-  return { label, app: summary(app, format), base: base ? summary(base, format) : '—' };
+  return {
+    label,
+    app: summary(app, format),
+    base: base ? summary(base, format) : '—',
+    ratio: base ? ratioSummary(app, base) : '—',
+  };
 }
 
 function buildRows(apps, bases, search) {

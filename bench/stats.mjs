@@ -18,26 +18,41 @@ export function summary(values, format) {
   return `${format(median(values))} / ${format(percentile(values, 95))} (${values.length})`;
 }
 
-/** Rows are { section } headings or { label, app, base } figures. */
+/** The app's figure over the baseline's, "median ratio / p95 ratio", or — without both. */
+export function ratioSummary(app, base) {
+  if (!app?.length || !base?.length) return '—';
+  const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
+  return `${ratio(median(app), median(base))} / ${ratio(percentile(app, 95), percentile(base, 95))}`;
+}
+
+/** Rows are { section } headings or { label, app, base, ratio } figures. */
 export function formatTable(rows, runs) {
-  const head = { label: 'Figure', app: 'Skyloom median / p95 (n)', base: 'Baseline or floor' };
+  const head = {
+    label: 'Figure',
+    app: 'Skyloom median / p95 (n)',
+    base: 'Baseline or floor',
+    ratio: 'Ratio median / p95',
+  };
   const figures = rows.filter((r) => !r.section);
   const sections = rows.filter((r) => r.section).map((r) => `**${r.section}**`.length);
   const width = (key) =>
     Math.max(
       head[key].length,
-      ...figures.map((r) => r[key].length),
+      ...figures.map((r) => (r[key] ?? '—').length),
       ...(key === 'label' ? sections : []),
     );
-  const [w1, w2, w3] = [width('label'), width('app'), width('base')];
-  const line = (r) => `| ${r.label.padEnd(w1)} | ${r.app.padEnd(w2)} | ${r.base.padEnd(w3)} |`;
+  const [w1, w2, w3, w4] = [width('label'), width('app'), width('base'), width('ratio')];
+  const line = (r) =>
+    `| ${r.label.padEnd(w1)} | ${r.app.padEnd(w2)} | ${r.base.padEnd(w3)} | ${(r.ratio ?? '—').padEnd(w4)} |`;
   const out = [
     `Skyloom benchmark — ${runs} runs per figure`,
     line(head),
-    `|${'-'.repeat(w1 + 2)}|${'-'.repeat(w2 + 2)}|${'-'.repeat(w3 + 2)}|`,
+    `|${[w1, w2, w3, w4].map((w) => '-'.repeat(w + 2)).join('|')}|`,
   ];
   for (const r of rows) {
-    out.push(r.section ? line({ label: `**${r.section}**`, app: '', base: '' }) : line(r));
+    out.push(
+      r.section ? line({ label: `**${r.section}**`, app: '', base: '', ratio: '' }) : line(r),
+    );
   }
   return out.join('\n');
 }

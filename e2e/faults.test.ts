@@ -179,12 +179,10 @@ const SILENT_POSITION = `(() => {
   Object.defineProperty(Geolocation.prototype, 'watchPosition', { value: never });
 })();`;
 
-async function openWithSilentPosition(options: OpenOptions): Promise<AppSession> {
-  const s = await app.open({ ...options, waitForTabs: false });
-  await s.context.addInitScript({ content: SILENT_POSITION });
-  await s.page.reload();
-  await s.page.getByRole('tab').first().waitFor({ timeout: 30000 });
-  return s;
+// Installed before the first start: a start without it could already have asked for the
+// position, and had the permission refused for good.
+function openWithSilentPosition(options: OpenOptions): Promise<AppSession> {
+  return app.open({ ...options, initScripts: [SILENT_POSITION] });
 }
 
 const POSITION_CASES: [string, OpenOptions][] = [

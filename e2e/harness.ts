@@ -44,6 +44,8 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** Wait for the tab bar before returning (default true). */
   waitForTabs?: boolean;
+  /** Scripts run in the page before the app, from the first start on. */
+  initScripts?: string[];
 };
 
 export const MADRID = { latitude: 40.4165, longitude: -3.70256 };
@@ -77,6 +79,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       }`,
     });
   }
+  for (const content of options.initScripts ?? []) await context.addInitScript({ content });
   const consoleLines: string[] = [];
   const wait = options.waitForTabs ?? true;
   const page = await newAppPage(context, consoleLines, wait);

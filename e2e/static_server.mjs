@@ -16,6 +16,8 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
 export function startStaticServer(directory, port = 0) {
   const root = resolve(directory);
   const server = createServer((request, response) => {
@@ -26,13 +28,22 @@ export function startStaticServer(directory, port = 0) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    response.writeHead(200, {
+    const stat = statSync(file);
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': statSync(file).size,
+      // Files named by their content's hash never change; everything else is checked each time.
+      'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
       // Needed by the SQLite worker's shared memory on the web.
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'credentialless',
-    });
+    };
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Length': stat.size });
     createReadStream(file).pipe(response);
   });
   return new Promise((resolvePromise, reject) => {

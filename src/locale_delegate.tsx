@@ -1,6 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { createContext, type ReactNode, useContext } from 'react';
 
+import { preferredLanguages } from './common/device_languages/device_languages';
 import { LocaleBase } from './generated/locale_base';
 
 export type AppLanguage = 'en' | 'es';
@@ -55,8 +55,8 @@ export function resolveLanguage(preferred: readonly string[]): AppLanguage {
   return 'en';
 }
 
-export function devicePreferredLanguages(): string[] {
-  return getLocales().map((l) => l.languageTag || l.languageCode || '');
+export function devicePreferredLanguages(): readonly string[] {
+  return preferredLanguages();
 }
 
 export type AppLocale = { language: AppLanguage; texts: LocaleBase };

@@ -8,6 +8,7 @@ import { exposeBenchHooks } from './common/bench_hooks';
 import { LocalStorageManager } from './common/local_storage_manager';
 import { IntroView } from './common/views/intro/intro_view';
 import { myCustomMaterialColor } from './palette';
+import { warmUp } from './warm_up';
 
 const ARTWORK = require('../assets/artwork-source.png') as number;
 
@@ -49,6 +50,7 @@ export async function initApp(): Promise<void> {
     setWindowContent(intro(String(error)));
     return;
   }
+  void warmUp();
   setWindowContent(<AppthemeScreen appthemeBloc={AppthemeBloc.instance} />);
 }
 

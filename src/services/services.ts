@@ -81,6 +81,9 @@ export class ForecastServiceClient {
   }
 }
 
+const WARM_TAKERS = 2;
+const WARM_MS = 1000;
+
 /** Access to the forecast service and the air-quality feed. */
 export class RestServiceManager {
   private static _restServiceManagerSingleton: RestServiceManager | undefined;
@@ -94,12 +97,50 @@ export class RestServiceManager {
   // each tab loads once on its own and once more for the settings' first state.
   private readonly _inFlight = new Map<string, Promise<unknown>>();
 
+  // Answers asked for at start-up, before any tab loads: each is handed to the first load
+  // that asks for the same thing, even when it has already arrived, so the count of requests
+  // stays that of the loads.
+  private readonly _warmed = new Map<string, { answer: Promise<unknown>; takers: number }>();
+
   private _shared<T>(key: string, request: () => Promise<T>): Promise<T> {
+    const warmed = this._warmed.get(key);
+    if (warmed) {
+      // The start-up's loads come in a pair (each tab's own, then again for the settings'
+      // first state): both share it, as they would share a request on its way. Any later
+      // load, a "reload" among them, asks afresh.
+      if (++warmed.takers >= WARM_TAKERS) this._warmed.delete(key);
+      else setTimeout(() => this._warmed.get(key) === warmed && this._warmed.delete(key), WARM_MS);
+      return warmed.answer as Promise<T>;
+    }
     const pending = this._inFlight.get(key) as Promise<T> | undefined;
     if (pending) return pending;
     const started = request().finally(() => this._inFlight.delete(key));
     this._inFlight.set(key, started);
     return started;
+  }
+
+  private _warm(key: string, request: () => Promise<unknown>): void {
+    if (this._warmed.has(key) || this._inFlight.has(key)) return;
+    const answer = this._shared(key, request);
+    // Its failure belongs to the loads that take it; until then it is no unhandled rejection.
+    answer.catch(() => undefined);
+    this._warmed.set(key, { answer, takers: 0 });
+  }
+
+  /** Starts the weather and air-quality requests of a first load before the tabs exist. */
+  warmUp(position: GeoPosition): void {
+    const client = this._client;
+    if (!client) return;
+    this._warm(this._weatherKey(client, position), () => this._fetchContent(client, position));
+    this._warm(this._feedKey(position), () => fetchPollution(position));
+  }
+
+  private _weatherKey(client: ForecastServiceClient, position: GeoPosition): string {
+    return `weather ${client.language} ${position.latitude} ${position.longitude}`;
+  }
+
+  private _feedKey(position: GeoPosition): string {
+    return `feed ${position.latitude} ${position.longitude}`;
   }
 
   get language(): ServiceLanguage | undefined {
@@ -114,8 +155,9 @@ export class RestServiceManager {
   fetchContent(position: GeoPosition): Promise<CheckedWeather> {
     const client = this._client;
     if (!client) return Promise.resolve(new CheckedWeather());
-    const key = `weather ${client.language} ${position.latitude} ${position.longitude}`;
-    return this._shared(key, () => this._fetchContent(client, position));
+    return this._shared(this._weatherKey(client, position), () =>
+      this._fetchContent(client, position),
+    );
   }
 
   private async _fetchContent(
@@ -137,8 +179,6 @@ export class RestServiceManager {
 
   /** The air-quality readings at a position, or nothing when the feed fails (logged there). */
   fetchPollutionContent(position: GeoPosition): Promise<Pollution | undefined> {
-    return this._shared(`feed ${position.latitude} ${position.longitude}`, () =>
-      fetchPollution(position),
-    );
+    return this._shared(this._feedKey(position), () => fetchPollution(position));
   }
 }

@@ -102,6 +102,9 @@ describe('request addresses', () => {
   });
 });
 
+const forecastRequests = () =>
+  get.mock.calls.filter(([url]) => new URL(url).pathname.startsWith('/data/')).length;
+
 describe('overlapping loads', () => {
   it('share the answer of a request on its way, and ask again once it is in', async () => {
     get.mockReset();
@@ -117,6 +120,51 @@ describe('overlapping loads', () => {
     await RestServiceManager.instance.fetchContent(at(1, 2));
     await RestServiceManager.instance.fetchContent(at(3, 4));
     expect(get).toHaveBeenCalledTimes(6);
+  });
+
+  it('hand a start-up answer to the loads of the start-up, even once it has arrived', async () => {
+    get.mockReset();
+    get.mockImplementation((url: string) =>
+      Promise.resolve(ok(url.includes('/forecast?') ? FORECAST : CURRENT)),
+    );
+    RestServiceManager.instance.warmUp(at(5, 6));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const requested = get.mock.calls.map(([url]) => new URL(url).pathname);
+    expect(requested.filter((path) => path.startsWith('/data/'))).toEqual([
+      '/data/2.5/weather',
+      '/data/2.5/forecast',
+    ]);
+    const sent = get.mock.calls.length;
+    jest.useFakeTimers();
+    try {
+      const first = await RestServiceManager.instance.fetchContent(at(5, 6));
+      expect(first.items?.map((item) => item.area)).toEqual(['Madrid', 'Madrid']);
+      // The start-up's pair of loads shares it; a third load (a "reload") asks again.
+      await expect(RestServiceManager.instance.fetchContent(at(5, 6))).resolves.toBe(first);
+      expect(get).toHaveBeenCalledTimes(sent);
+    } finally {
+      jest.useRealTimers();
+    }
+    await RestServiceManager.instance.fetchContent(at(5, 6));
+    expect(get).toHaveBeenCalledTimes(sent + 2);
+  });
+
+  it('keep a start-up answer taken once only for a moment', async () => {
+    get.mockReset();
+    get.mockImplementation((url: string) =>
+      Promise.resolve(ok(url.includes('/forecast?') ? FORECAST : CURRENT)),
+    );
+    jest.useFakeTimers();
+    try {
+      RestServiceManager.instance.warmUp(at(7, 8));
+      await RestServiceManager.instance.fetchContent(at(7, 8));
+      expect(forecastRequests()).toBe(2);
+      jest.advanceTimersByTime(1000);
+    } finally {
+      jest.useRealTimers();
+    }
+    await RestServiceManager.instance.fetchContent(at(7, 8));
+    expect(forecastRequests()).toBe(4);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../common/icons/material_icons';
 import { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';

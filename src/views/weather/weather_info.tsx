@@ -1,5 +1,5 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../common/icons/material_icons';
 import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';

@@ -1,5 +1,5 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../common/icons/material_icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';

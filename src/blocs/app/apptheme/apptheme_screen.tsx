@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useLocales } from 'expo-localization';
 import { useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { usePreferredLanguages } from '../../../common/device_languages/device_languages';
 import { devLog } from '../../../common/dev_log';
 import { AppNavigator } from '../../../common/navigation/app_navigator';
 import { followTextScale } from '../../../common/text_scale/text_scale';
@@ -29,8 +29,7 @@ const FOLLOW_SYSTEM = 0;
 const delegate = new LocDelegate();
 
 function useResolvedLocale(): AppLocale | null {
-  const locales = useLocales();
-  const language = resolveLanguage(locales.map((l) => l.languageTag || l.languageCode || ''));
+  const language = resolveLanguage(usePreferredLanguages());
   const [loaded, setLoaded] = useState<AppLocale | null>(null);
   useEffect(() => {
     let live = true;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../../common/icons/material_icons';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
