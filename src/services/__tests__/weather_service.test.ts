@@ -266,6 +266,41 @@ describe('reading the answers', () => {
     expect(reading[key]).toEqual(expected);
   });
 
+  // Numbers given as texts: every decimal form counts, anything else around it fails.
+  it.each([
+    ['+1.5', 1.5],
+    ['-2', -2],
+    [' 1.25 ', 1.25],
+    ['.25', 0.25],
+    ['7.', 7],
+    ['1e3', 1000],
+    ['1E-3', 0.001],
+    ['1e+10', 1e10],
+    ['2.5e10', 2.5e10],
+  ])('reads a wind speed given as the text %j as %p', async (speed, value) => {
+    const [reading] = await fetchItems({ ...CURRENT, wind: { speed } });
+    expect(reading.windSpeed).toBe(value);
+  });
+
+  it.each([['1.5x'], ['x1.5'], ['1e'], ['.'], ['e3'], ['1.2.3'], ['']])(
+    'fails on a wind speed given as the text %j',
+    async (speed) => {
+      answer({ ...CURRENT, wind: { speed } });
+      await expect(RestServiceManager.instance.fetchContent(at(1, 2))).rejects.toThrow(
+        /FormatException|not a number/,
+      );
+    },
+  );
+
+  it.each([
+    ['a null "main"', { ...CURRENT, main: null }, 'humidity'],
+    ['a null name', { ...CURRENT, name: null }, 'area'],
+    ['a null condition text', { ...CURRENT, weather: [{ main: null }] }, 'main'],
+  ])('reads %s as absent', async (_name, current, key) => {
+    const [reading] = await fetchItems(current);
+    expect(reading[key]).toBeNull();
+  });
+
   it.each([
     ['humidity as the text abc', { ...CURRENT, main: { humidity: 'abc' } }],
     ['no "weather"', { ...CURRENT, weather: undefined }],
@@ -278,9 +313,11 @@ describe('reading the answers', () => {
       'a wind speed of 200,000 digits and a letter',
       { ...CURRENT, wind: { speed: `${'7'.repeat(200000)}x` } },
     ],
-  ])('fails the request on %s', async (_name, current) => {
+  ])('fails the request on %s, as an answer it cannot read', async (_name, current) => {
     answer(current);
-    await expect(RestServiceManager.instance.fetchContent(at(1, 2))).rejects.toThrow();
+    await expect(RestServiceManager.instance.fetchContent(at(1, 2))).rejects.toMatchObject({
+      name: 'FormatException',
+    });
   });
 
   it.each([

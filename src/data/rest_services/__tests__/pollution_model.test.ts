@@ -56,6 +56,9 @@ describe('Pollution reading', () => {
     expect(data.city?.geo).toEqual([40.4, -3.7]);
     expect(data.city?.name).toBe('Centre, Madrid, Spain');
     expect(data.city?.url).toBe('https://air.example/s');
+    expect(data.idx).toBe(3402);
+    expect(data.city?.toMap().geo).toEqual([40.4, -3.7]);
+    expect(data.debug?.toMap()).toEqual({ sync: '2024-03-01T13:05:11.000Z' });
     expect(data.iaqi?.o3?.v).toBe(21.5);
     expect(data.time?.tz).toBe('+01:00');
     expect(data.time?.v).toBe(1709301600);
@@ -83,6 +86,17 @@ describe('Pollution reading', () => {
     ['"dominantpol", an unknown key', { dominantpol: 'o3' }, undefined],
   ])('reads the dominant pollutant from %s', (_name, map, expected) => {
     expect(Data.fromMap(map).dominentpol).toBe(expected);
+  });
+
+  it.each([
+    ['the same answer', ANSWER, true],
+    ['another index', { ...ANSWER, data: { ...ANSWER.data, aqi: 88 } }, false],
+    ['no data', { status: 'ok' }, false],
+  ])('takes the data of %s as equal records: %p', (_name, other, same) => {
+    const data = (map: typeof other) => Pollution.fromMap(map).data;
+    expect(data(ANSWER)!.equals(data(other))).toBe(same);
+    expect(data(ANSWER)!.equals(ANSWER.data)).toBe(false);
+    expect(new Attribution('a', 'b').equals(new City(undefined, 'b', 'a'))).toBe(false);
   });
 
   it('reads a time without a zone as local wall-clock time', () => {
