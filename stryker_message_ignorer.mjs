@@ -1,6 +1,5 @@
 // The mutation run skips the texts of failures and log lines: they explain a failure to a
 // developer, and no user-visible behaviour hangs on their exact wording.
-import { declareValuePlugin, PluginKind } from '@stryker-mutator/api/plugin';
 
 const FAILURE = /(Error|Exception)$/;
 const LOGGERS = new Set(['devLog']);
@@ -13,26 +12,31 @@ function calleeName(node) {
 }
 
 export const strykerPlugins = [
-  declareValuePlugin(PluginKind.Ignore, 'failure-texts', {
-    shouldIgnore(path) {
-      const { node } = path;
-      if (node.type === 'NewExpression' && FAILURE.test(calleeName(node.callee) ?? '')) {
-        return 'the text of a failure';
-      }
-      if (node.type === 'CallExpression') {
-        const name = calleeName(node.callee);
-        if (name === 'console' || LOGGERS.has(name)) return 'a log line';
-      }
-      // `override name = 'FormatException'` of an error class.
-      if (
-        node.type === 'ClassProperty' &&
-        node.key.type === 'Identifier' &&
-        node.key.name === 'name' &&
-        path.parentPath?.parentPath?.node.superClass?.name === 'Error'
-      ) {
-        return 'the name of a failure';
-      }
-      return undefined;
+  // The plugin declaration as @stryker-mutator/api's declareValuePlugin makes it.
+  {
+    kind: 'Ignore',
+    name: 'failure-texts',
+    value: {
+      shouldIgnore(path) {
+        const { node } = path;
+        if (node.type === 'NewExpression' && FAILURE.test(calleeName(node.callee) ?? '')) {
+          return 'the text of a failure';
+        }
+        if (node.type === 'CallExpression') {
+          const name = calleeName(node.callee);
+          if (name === 'console' || LOGGERS.has(name)) return 'a log line';
+        }
+        // `override name = 'FormatException'` of an error class.
+        if (
+          node.type === 'ClassProperty' &&
+          node.key.type === 'Identifier' &&
+          node.key.name === 'name' &&
+          path.parentPath?.parentPath?.node.superClass?.name === 'Error'
+        ) {
+          return 'the name of a failure';
+        }
+        return undefined;
+      },
     },
-  }),
+  },
 ];

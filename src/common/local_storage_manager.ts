@@ -41,6 +41,7 @@ export const LocalStorageManager = {
   },
 
   async getValue(key: string): Promise<JsonValue> {
+    // Stryker disable next-line ConditionalExpression: init returns at once when the store is open
     if (!_store) await LocalStorageManager.init();
     const text = _store!.get(key);
     if (text === undefined) return null;
@@ -49,6 +50,7 @@ export const LocalStorageManager = {
 
   /** The raw stored text, for diagnostics and tests; never decoded. */
   async getStoredText(key: string): Promise<string | null> {
+    // Stryker disable next-line ConditionalExpression: init returns at once when the store is open
     if (!_store) await LocalStorageManager.init();
     return _store!.get(key) ?? null;
   },

@@ -97,6 +97,7 @@ describe('Pollution reading', () => {
     expect(data(ANSWER)!.equals(data(other))).toBe(same);
     expect(data(ANSWER)!.equals(ANSWER.data)).toBe(false);
     expect(new Attribution('a', 'b').equals(new City(undefined, 'b', 'a'))).toBe(false);
+    expect(Pollution.fromMap(other).toString()).toBe('Pollution');
   });
 
   it('reads a time without a zone as local wall-clock time', () => {

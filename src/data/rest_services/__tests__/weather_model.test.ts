@@ -195,6 +195,18 @@ describe('writing', () => {
     expect(new Temperature(NaN).equals(new Temperature(1))).toBe(false);
   });
 
+  it.each([
+    [new Temperature(1.5), 'Temperature(celsius: 1.5, fahrenheit: null, kelvin: null)'],
+    [new Temperature(undefined, 2, 3), 'Temperature(celsius: null, fahrenheit: 2, kelvin: 3)'],
+    [
+      new WeatherItem({ area: 'Madrid' }),
+      expect.stringMatching(/^WeatherItem\(\{"area":"Madrid",/),
+    ],
+    [new CheckedWeather(), 'CheckedWeather'],
+  ])('names %p in the developer log as %p', (record, text) => {
+    expect(record.toString()).toEqual(text);
+  });
+
   it('counts every answer as news: it equals itself only', () => {
     const answer = new CheckedWeather(undefined, []);
     expect(answer.equals(answer)).toBe(true);
