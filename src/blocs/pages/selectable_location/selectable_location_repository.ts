@@ -67,6 +67,7 @@ export class SelectableLocationRepository {
       const folded = collapseWildcards(foldName(text));
       const asTyped = fitsLikePattern(typed) ? typed : folded;
       const asFolded = fitsLikePattern(folded) ? folded : typed;
+      // Stryker disable next-line LogicalOperator: after the fallbacks above both fit or neither does
       if (!fitsLikePattern(asTyped) || !fitsLikePattern(asFolded)) return new FilteredCities([]);
       const rows = await db.getAllAsync(CITIES_QUERY, [asTyped, asFolded]);
       return new FilteredCities(rows.map(readRow));
