@@ -1,9 +1,34 @@
+// Under Jest, `import()` becomes a require behind a promise; the bundler splits it off instead.
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
+        const load = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), path.node.arguments),
+        );
+        path.replaceWith(
+          t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // Production builds import each material control from its own file instead of the
-    // library's index, which would bring every control into the bundle.
-    env: { production: { plugins: ['react-native-paper/babel'] } },
+    env: {
+      // Production builds import each material control from its own file instead of the
+      // library's index, which would bring every control into the bundle.
+      production: { plugins: ['react-native-paper/babel'] },
+      test: { plugins: [dynamicImportAsRequire] },
+    },
   };
 };

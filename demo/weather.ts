@@ -1,6 +1,6 @@
 import { iconPng } from './icons';
 import { type DemoContext, type DemoReply, json } from './modes';
-import { nearestPlace } from './places';
+import { nearestPlace, utcOffsetAt } from './places';
 
 // Plausible, repeatable weather for any position, in the forecast service's own answer format.
 
@@ -196,6 +196,7 @@ type Sample = {
   clouds: number;
   amount: number;
   night: boolean;
+  wetness: number;
 };
 
 function sample(latitude: number, longitude: number, seconds: number): Sample {
@@ -233,7 +234,14 @@ function sample(latitude: number, longitude: number, seconds: number): Sample {
       ? round(0.1 + (wetness - 0.72) * 12 * noise(cell, seconds, 9), 2)
       : 0,
     night: !sunUp(latitude, solarHour, seconds),
+    wetness,
   };
+}
+
+/** The chance of precipitation: high where it falls, some on cloudy steps near it. */
+function chanceOf(s: Sample): number {
+  if (s.condition.precipitation) return round(Math.min(1, 0.45 + s.amount / 8), 2);
+  return s.wetness > 0.64 ? round(Math.min(0.4, (s.wetness - 0.64) * 2.5), 2) : 0;
 }
 
 type Query = { latitude: number; longitude: number; language: 'en' | 'es' };
@@ -279,7 +287,7 @@ function currentAnswer({ latitude, longitude, language }: Query, now: number) {
       sunrise,
       sunset,
     },
-    timezone: Math.round(longitude / 15) * 3600,
+    timezone: utcOffsetAt(latitude, longitude, dt),
     id:
       Math.floor(
         noise(Math.round(place.latitude * 1000), Math.round(place.longitude * 1000)) * 9000000,
@@ -308,7 +316,7 @@ function forecastAnswer({ latitude, longitude, language }: Query, now: number) {
       clouds: { all: s.clouds },
       wind: { speed: s.windSpeed, deg: s.windDegree, gust: s.gust },
       visibility: s.condition === MIST ? 3000 : 10000,
-      pop: precipitation ? round(0.4 + s.amount / 10, 2) : 0,
+      pop: chanceOf(s),
       ...(precipitation ? { [precipitation]: { '3h': round(s.amount * 2.2, 2) } } : {}),
       sys: { pod: s.night ? 'n' : 'd' },
       dt_txt: dtText(dt),
@@ -328,7 +336,7 @@ function forecastAnswer({ latitude, longitude, language }: Query, now: number) {
       coord: { lat: round(latitude, 4), lon: round(longitude, 4) },
       country: place.country,
       population: 0,
-      timezone: Math.round(longitude / 15) * 3600,
+      timezone: utcOffsetAt(latitude, longitude, now),
       sunrise,
       sunset,
     },

@@ -17,3 +17,20 @@ export function savedMadrid(currentLocation = 0): Record<string, string> {
     cities: stored({ filteredCities: [MADRID_CITY] }),
   };
 }
+
+export const TOKYO_CITY = {
+  cityId: null,
+  countryId: null,
+  name: 'Tokyo',
+  latitude: 35.6895,
+  longitude: 139.69171,
+  emoji: '🇯🇵',
+};
+
+/** Tokyo saved and current, with the unit code given (0 Celsius, 1 Fahrenheit, 2 kelvin). */
+export function savedTokyo(temperature = 0): Record<string, string> {
+  return {
+    settings: stored({ settingsVersionCode: 0, temperature, currentLocation: 0, theme: 0 }),
+    cities: stored({ filteredCities: [TOKYO_CITY] }),
+  };
+}

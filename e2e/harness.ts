@@ -39,6 +39,8 @@ export type OpenOptions = {
   /** A position grants the permission; null denies it. Default: Madrid, granted. */
   geolocation?: { latitude: number; longitude: number } | null;
   colorScheme?: 'light' | 'dark';
+  /** The device's time zone (IANA name); the machine's when not given. */
+  timezoneId?: string;
   /** Stored texts put into the preferences store before the first start. */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
@@ -66,6 +68,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
     viewport: options.viewport ?? { width: 412, height: 860 },
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
   if (options.storage) {

@@ -76,11 +76,15 @@ describe('weather tab', () => {
     await expect(image.getAttribute('src')).resolves.toMatch(/\/img\/wn\/\d\d[dn]@2x\.png$/);
 
     await tiles(page).nth(1).click();
-    await expect(visibleDetailRows(page)).resolves.toEqual([
+    // A step's rain or snow row comes with the weather; the other rows are always there.
+    const stepRows = await visibleDetailRows(page);
+    expect(stepRows.filter((row) => row !== 'rain' && row !== 'snow')).toEqual([
+      'feelsLike',
       'cloud',
       'humidity',
       'wind',
       'pressure',
+      'visibility',
     ]);
     await tiles(page).nth(1).click();
 

@@ -60,6 +60,34 @@ describe('demo forecast service', () => {
     }
   });
 
+  it('gives forecast steps three-hour amounts and a chance of precipitation, as the service does', () => {
+    const steps = (answer('forecast', at(51.5, -0.12)) as { list: Record<string, unknown>[] }).list;
+    for (const step of steps) {
+      for (const kind of ['rain', 'snow']) {
+        if (kind in step) expect(Object.keys(step[kind] as object)).toEqual(['3h']);
+      }
+      expect(step.pop).toEqual(expect.any(Number));
+      expect(step.pop as number).toBeGreaterThanOrEqual(0);
+      expect(step.pop as number).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it.each([
+    ['Tokyo in March', 35.6895, 139.69171, Date.UTC(2024, 2, 1) / 1000, 32400],
+    ['Madrid in March', 40.4165, -3.70256, Date.UTC(2024, 2, 1) / 1000, 3600],
+    ['Madrid in July, on summer time', 40.4165, -3.70256, Date.UTC(2024, 6, 1) / 1000, 7200],
+    ['Mumbai', 19.07283, 72.88261, Date.UTC(2024, 2, 1) / 1000, 19800],
+    ['Los Angeles in March', 34.05223, -118.24368, Date.UTC(2024, 2, 1) / 1000, -28800],
+  ])('gives %s its own offset from UTC', (_name, lat, lon, now, offset) => {
+    const reply = (kind: 'weather' | 'forecast') =>
+      JSON.parse(String(handleWeatherRequest(kind, request(at(lat, lon)), now).body)) as {
+        timezone?: number;
+        city?: { timezone: number };
+      };
+    expect(reply('weather').timezone).toBe(offset);
+    expect(reply('forecast').city?.timezone).toBe(offset);
+  });
+
   it('describes in Spanish when asked for "sp"', () => {
     const [condition] = answer('weather', at(40.4, -3.7, 'sp')).weather as {
       description: string;

@@ -62,6 +62,12 @@ export class Localeinfo extends LocaleSection {
   get downloadNow(): string {
     return this.text('downloadNow');
   }
+  get shareCopied(): string {
+    return this.text('shareCopied');
+  }
+  get shareFailed(): string {
+    return this.text('shareFailed');
+  }
 }
 
 export class Localesettings extends LocaleSection {
@@ -125,6 +131,57 @@ export class Localeweather extends LocaleSection {
   get demoData(): string {
     return this.text('demoData');
   }
+  get feelsLike(): string {
+    return this.text('feelsLike');
+  }
+  get highLow(): string {
+    return this.text('highLow');
+  }
+  get highLowSpoken(): string {
+    return this.text('highLowSpoken');
+  }
+  get precipitationNext(): string {
+    return this.text('precipitationNext');
+  }
+  get precipitationUpTo(): string {
+    return this.text('precipitationUpTo');
+  }
+  get summaryLabel(): string {
+    return this.text('summaryLabel');
+  }
+  get chartTitle(): string {
+    return this.text('chartTitle');
+  }
+  get chartHighs(): string {
+    return this.text('chartHighs');
+  }
+  get chartHighsOne(): string {
+    return this.text('chartHighsOne');
+  }
+  get chartRain(): string {
+    return this.text('chartRain');
+  }
+  get chartSnow(): string {
+    return this.text('chartSnow');
+  }
+  get chartDry(): string {
+    return this.text('chartDry');
+  }
+  get chartDay(): string {
+    return this.text('chartDay');
+  }
+  get chartAnd(): string {
+    return this.text('chartAnd');
+  }
+  get chartLoading(): string {
+    return this.text('chartLoading');
+  }
+  get localTime(): string {
+    return this.text('localTime');
+  }
+  get localTimeSpoken(): string {
+    return this.text('localTimeSpoken');
+  }
 }
 
 export class Localeweatheritem extends LocaleSection {
@@ -151,6 +208,18 @@ export class Localeweatheritem extends LocaleSection {
   }
   get sunset(): string {
     return this.text('sunset');
+  }
+  get feelsLike(): string {
+    return this.text('feelsLike');
+  }
+  get visibility(): string {
+    return this.text('visibility');
+  }
+  get precipitationChance(): string {
+    return this.text('precipitationChance');
+  }
+  get amountPerHours(): string {
+    return this.text('amountPerHours');
   }
 }
 
@@ -269,6 +338,21 @@ export class Localesettingslocation extends LocaleSection {
   get currentLocation(): string {
     return this.text('currentLocation');
   }
+  get moveUp(): string {
+    return this.text('moveUp');
+  }
+  get moveDown(): string {
+    return this.text('moveDown');
+  }
+  get delete(): string {
+    return this.text('delete');
+  }
+  get deleted(): string {
+    return this.text('deleted');
+  }
+  get undo(): string {
+    return this.text('undo');
+  }
 }
 
 export class Localeselectablelocation extends LocaleSection {
@@ -307,6 +391,8 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'shareApp',
     'reviewApp',
     'downloadNow',
+    'shareCopied',
+    'shareFailed',
   ],
   settings: [
     'general',
@@ -330,8 +416,38 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'locationNotProvided',
     'locationNotProvidedDesc',
     'demoData',
+    'feelsLike',
+    'highLow',
+    'highLowSpoken',
+    'precipitationNext',
+    'precipitationUpTo',
+    'summaryLabel',
+    'chartTitle',
+    'chartHighs',
+    'chartHighsOne',
+    'chartRain',
+    'chartSnow',
+    'chartDry',
+    'chartDay',
+    'chartAnd',
+    'chartLoading',
+    'localTime',
+    'localTimeSpoken',
   ],
-  weatheritem: ['pressure', 'wind', 'humidity', 'cloud', 'rain', 'snow', 'sunrise', 'sunset'],
+  weatheritem: [
+    'pressure',
+    'wind',
+    'humidity',
+    'cloud',
+    'rain',
+    'snow',
+    'sunrise',
+    'sunset',
+    'feelsLike',
+    'visibility',
+    'precipitationChance',
+    'amountPerHours',
+  ],
   pollution: [
     'excellent',
     'good',
@@ -369,7 +485,7 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'locationNotProvided',
     'locationNotProvidedDesc',
   ],
-  settingslocation: ['title', 'currentLocation'],
+  settingslocation: ['title', 'currentLocation', 'moveUp', 'moveDown', 'delete', 'deleted', 'undo'],
   selectablelocation: ['title', 'hint', 'clear'],
 };
 

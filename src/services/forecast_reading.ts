@@ -14,11 +14,12 @@ export class ForecastReadError extends Error {
 /** One reading as the service gives it; temperatures in kelvin. */
 export type ForecastReading = Omit<
   WeatherItemFields,
-  'temperature' | 'temperatureMax' | 'temperatureMin'
+  'temperature' | 'temperatureMax' | 'temperatureMin' | 'feelsLike'
 > & {
   temperature?: number;
   temperatureMax?: number;
   temperatureMin?: number;
+  feelsLike?: number;
 };
 
 /** A nested object of the answer; missing or null gives an empty one. */
@@ -71,6 +72,21 @@ function condition(answer: JsonObject): JsonObject {
   return first;
 }
 
+/**
+ * An amount of rain or snow with the hours it covers: the current weather gives the last
+ * hour, forecast steps give three hours.
+ */
+function amount(
+  answer: JsonObject,
+  key: 'rain' | 'snow',
+): [number | undefined, number | undefined] {
+  const object = section(answer, key);
+  const hour = number(object, '1h');
+  if (hour !== undefined) return [hour, 1];
+  const three = number(object, '3h');
+  return three === undefined ? [undefined, undefined] : [three, 3];
+}
+
 /** Reads a current-weather answer, or one step of a forecast answer. */
 export function readCurrentAnswer(answer: JsonObject): ForecastReading {
   const main = section(answer, 'main');
@@ -78,6 +94,8 @@ export function readCurrentAnswer(answer: JsonObject): ForecastReading {
   const wind = section(answer, 'wind');
   const clouds = section(answer, 'clouds');
   const weather = condition(answer);
+  const [rain, rainHours] = amount(answer, 'rain');
+  const [snow, snowHours] = amount(answer, 'snow');
   return {
     area: text(answer, 'name'),
     country: text(sys, 'country'),
@@ -93,11 +111,16 @@ export function readCurrentAnswer(answer: JsonObject): ForecastReading {
     windSpeed: number(wind, 'speed'),
     windDegree: number(wind, 'deg'),
     cloudiness: number(clouds, 'all'),
-    // Only the last hour counts; a three-hour amount is no reading of it.
-    rain: number(section(answer, 'rain'), '1h'),
-    snow: number(section(answer, 'snow'), '1h'),
+    rain,
+    snow,
     sunrise: seconds(sys, 'sunrise'),
     sunset: seconds(sys, 'sunset'),
+    feelsLike: number(main, 'feels_like'),
+    visibility: number(answer, 'visibility'),
+    pop: number(answer, 'pop'),
+    rainHours,
+    snowHours,
+    timezone: number(answer, 'timezone'),
   };
 }
 
@@ -109,9 +132,15 @@ export function readForecastAnswer(answer: JsonObject): ForecastReading[] {
   if (!isObject(city)) throw new ForecastReadError('"city" is not an object');
   const name = text(city, 'name');
   const country = text(city, 'country');
+  const timezone = number(city, 'timezone');
   return list.map((step: unknown) => {
     if (!isObject(step)) throw new ForecastReadError('a forecast step is not an object');
-    return readCurrentAnswer({ ...step, name: name ?? null, sys: { country: country ?? null } });
+    return readCurrentAnswer({
+      ...step,
+      name: name ?? null,
+      sys: { country: country ?? null },
+      timezone: timezone ?? null,
+    });
   });
 }
 
@@ -148,5 +177,13 @@ export function readingToJson(reading: ForecastReading): string {
     temperatureMax: temperature(reading.temperatureMax),
     temperatureMin: temperature(reading.temperatureMin),
   };
-  return `{${WEATHER_ITEM_KEYS.map((key) => `"${key}":${values[key]}`).join(',')}}`;
+  const members = WEATHER_ITEM_KEYS.map((key) => `"${key}":${values[key]}`);
+  // Later additions, only where the answer had them: a reading without them keeps its old text.
+  if (reading.feelsLike !== undefined)
+    members.push(`"feelsLike":${temperature(reading.feelsLike)}`);
+  for (const key of ['visibility', 'pop', 'rainHours', 'snowHours', 'timezone'] as const) {
+    const value = reading[key];
+    if (value !== undefined) members.push(`"${key}":${real(value)}`);
+  }
+  return `{${members.join(',')}}`;
 }

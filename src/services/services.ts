@@ -165,7 +165,9 @@ export class RestServiceManager {
     position: GeoPosition,
   ): Promise<CheckedWeather> {
     const current = await client.currentWeather(position.latitude, position.longitude);
-    const forecast = await client.forecast(position.latitude, position.longitude);
+    // A language change while the first answer was on its way applies to the second request.
+    const next = this._client ?? client;
+    const forecast = await next.forecast(position.latitude, position.longitude);
     const items = [WeatherItem.fromJson(this.weatherToString(current))];
     for (const reading of forecast) {
       items.push(WeatherItem.fromMap(JSON.parse(this.weatherToString(reading)) as JsonObject));

@@ -1,62 +1,60 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { TabsPage } from '../../blocs/app/tabs/tabs_page';
 import { InfoPage } from '../../blocs/pages/info/info_page';
 import { SelectableLocationPage } from '../../blocs/pages/selectable_location/selectable_location_page';
 import { SettingsLocationsPage } from '../../blocs/pages/settings_locations/settings_locations_page';
+import { SelectableMode } from '../../blocs/pages/settings/screens/selectable_mode';
+import { isAwaitingResult } from './page_result';
 import {
-  SelectableMode,
-  type SelectableOption,
-} from '../../blocs/pages/settings/screens/selectable_mode';
-import { awaitPageResult } from './page_result';
-
-export type RootStackParamList = {
-  Home: undefined;
-  SettingsLocations: undefined;
-  SelectableLocation: { resultId: string };
-  SelectableMode: {
-    resultId: string;
-    title: string;
-    sectionTitle: string;
-    selectedValue: number;
-    options: readonly SelectableOption[];
-  };
-  Info: undefined;
-};
-
-export type AppNavigation = NavigationProp<RootStackParamList>;
+  type ParamlessRoutes,
+  RESULT_OPENERS,
+  type ResultRoutes,
+  type RootStackParamList,
+} from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * A page that answers its opener makes no sense when nobody waits for the answer (reached by
+ * the browser's Forward after it was left, or by its address): it returns to where it is opened.
+ */
+function forResult<K extends ResultRoutes>(route: K, Page: ComponentType): ComponentType {
+  function AwaitedPage() {
+    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+    const { params } = useRoute<RouteProp<RootStackParamList, K>>();
+    // Decided once: the page itself settles its opener just before it closes.
+    const [orphan] = useState(
+      () => !isAwaitingResult((params as { resultId?: string } | undefined)?.resultId),
+    );
+    useEffect(() => {
+      if (!orphan) return;
+      const opener: ParamlessRoutes = RESULT_OPENERS[route];
+      const { routes, index } = navigation.getState();
+      if (routes[index - 1]?.name === opener) navigation.goBack();
+      else navigation.replace(opener);
+    }, [orphan, navigation]);
+    return orphan ? null : <Page />;
+  }
+  return AwaitedPage;
+}
+
+const AwaitedSelectableLocation = forResult('SelectableLocation', SelectableLocationPage);
+const AwaitedSelectableMode = forResult('SelectableMode', SelectableMode);
 
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={TabsPage} />
       <Stack.Screen name="SettingsLocations" component={SettingsLocationsPage} />
-      <Stack.Screen name="SelectableLocation" component={SelectableLocationPage} />
-      <Stack.Screen name="SelectableMode" component={SelectableMode} />
+      <Stack.Screen name="SelectableLocation" component={AwaitedSelectableLocation} />
+      <Stack.Screen name="SelectableMode" component={AwaitedSelectableMode} />
       <Stack.Screen name="Info" component={InfoPage} />
     </Stack.Navigator>
   );
-}
-
-export function useAppNavigation(): AppNavigation {
-  return useNavigation<AppNavigation>();
-}
-
-type ResultRoutes = {
-  [K in keyof RootStackParamList]: RootStackParamList[K] extends { resultId: string } ? K : never;
-}[keyof RootStackParamList];
-
-/** Opens a page that answers with a value; the back action answers nothing. */
-export function openForResult<T, K extends ResultRoutes>(
-  navigation: AppNavigation,
-  route: K,
-  params: Omit<RootStackParamList[K], 'resultId'>,
-): Promise<T | undefined> {
-  const { id, result } = awaitPageResult<T>();
-  const full = { ...params, resultId: id } as RootStackParamList[K];
-  (navigation.navigate as (name: K, params: RootStackParamList[K]) => void)(route, full);
-  return result;
 }

@@ -13,6 +13,11 @@ export function awaitPageResult<T>(): { id: string; result: Promise<T | undefine
   return { id, result };
 }
 
+/** Whether an opener still waits for this id (a page reached by Forward or by address has none). */
+export function isAwaitingResult(id: string | undefined): boolean {
+  return id !== undefined && pending.has(id);
+}
+
 /** Answers the opener; later answers (and the back action's) are ignored. */
 export function settlePageResult(id: string | undefined, value?: unknown): void {
   if (id === undefined) return;

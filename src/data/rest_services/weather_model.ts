@@ -233,6 +233,18 @@ export type WeatherItemFields = {
   temperature?: Temperature;
   temperatureMax?: Temperature;
   temperatureMin?: Temperature;
+  /** The felt temperature. */
+  feelsLike?: Temperature;
+  /** How far one can see, metres. */
+  visibility?: number;
+  /** Chance of precipitation, 0 to 1. */
+  pop?: number;
+  /** The hours the rain amount is counted over (1 or 3). */
+  rainHours?: number;
+  /** The hours the snow amount is counted over (1 or 3). */
+  snowHours?: number;
+  /** The place's offset from UTC, seconds. */
+  timezone?: number;
 };
 
 const TEXT_KEYS = ['area', 'country', 'main', 'description', 'weatherIcon'] as const;
@@ -247,6 +259,12 @@ const NUMBER_KEYS = [
   'windSpeed',
 ] as const;
 const TEMPERATURE_KEYS = ['temperature', 'temperatureMax', 'temperatureMin'] as const;
+
+// Written after the others and only when present, so older readers and kept texts agree.
+const EXTRA_NUMBER_KEYS = ['visibility', 'pop', 'rainHours', 'snowHours', 'timezone'] as const;
+
+/** The keys added later, written only when the reading has them. */
+export const WEATHER_ITEM_EXTRA_KEYS = ['feelsLike', ...EXTRA_NUMBER_KEYS] as const;
 
 /** The JSON keys of a reading, in the order they are written. */
 export const WEATHER_ITEM_KEYS = [
@@ -270,6 +288,12 @@ export const WEATHER_ITEM_KEYS = [
   'temperatureMin',
 ] as const;
 
+export type WeatherItemMap = Record<
+  (typeof WEATHER_ITEM_KEYS)[number],
+  string | number | TemperatureMap | null
+> &
+  Partial<Record<(typeof WEATHER_ITEM_EXTRA_KEYS)[number], number | TemperatureMap>>;
+
 /** One reading: the current weather or one step of the forecast. */
 export class WeatherItem {
   readonly area?: string;
@@ -290,6 +314,12 @@ export class WeatherItem {
   readonly temperature?: Temperature;
   readonly temperatureMax?: Temperature;
   readonly temperatureMin?: Temperature;
+  readonly feelsLike?: Temperature;
+  readonly visibility?: number;
+  readonly pop?: number;
+  readonly rainHours?: number;
+  readonly snowHours?: number;
+  readonly timezone?: number;
 
   constructor(fields: WeatherItemFields = {}) {
     Object.assign(this, fields);
@@ -301,6 +331,8 @@ export class WeatherItem {
     for (const key of DATE_KEYS) fields[key] = readDate(map, key);
     for (const key of NUMBER_KEYS) fields[key] = readDouble(map, key);
     for (const key of TEMPERATURE_KEYS) fields[key] = readTemperature(map, key);
+    fields.feelsLike = readTemperature(map, 'feelsLike');
+    for (const key of EXTRA_NUMBER_KEYS) fields[key] = readDouble(map, key);
     return new WeatherItem(fields);
   }
 
@@ -316,7 +348,15 @@ export class WeatherItem {
     return WeatherItem.fromMap(decoded);
   }
 
-  toMap(): Record<(typeof WEATHER_ITEM_KEYS)[number], string | number | TemperatureMap | null> {
+  toMap(): WeatherItemMap {
+    const extra: Partial<
+      Record<(typeof WEATHER_ITEM_EXTRA_KEYS)[number], number | TemperatureMap>
+    > = {};
+    if (this.feelsLike !== undefined) extra.feelsLike = this.feelsLike.toMap();
+    for (const key of EXTRA_NUMBER_KEYS) {
+      const value = this[key];
+      if (value !== undefined) extra[key] = value;
+    }
     return {
       area: this.area ?? null,
       country: this.country ?? null,
@@ -336,6 +376,7 @@ export class WeatherItem {
       temperature: this.temperature?.toMap() ?? null,
       temperatureMax: this.temperatureMax?.toMap() ?? null,
       temperatureMin: this.temperatureMin?.toMap() ?? null,
+      ...extra,
     };
   }
 
@@ -349,9 +390,10 @@ export class WeatherItem {
       TEXT_KEYS.every((k) => other[k] === this[k]) &&
       DATE_KEYS.every((k) => sameDate(other[k], this[k])) &&
       NUMBER_KEYS.every((k) => sameNumber(other[k], this[k])) &&
-      TEMPERATURE_KEYS.every((k) =>
+      [...TEMPERATURE_KEYS, 'feelsLike' as const].every((k) =>
         this[k] === undefined ? other[k] === undefined : this[k].equals(other[k]),
-      )
+      ) &&
+      EXTRA_NUMBER_KEYS.every((k) => sameNumber(other[k], this[k]))
     );
   }
 
@@ -367,7 +409,7 @@ export class CheckedWeather {
     readonly items?: readonly WeatherItem[],
   ) {}
 
-  toMap(): { date: string | null; items: ReturnType<WeatherItem['toMap']>[] | null } {
+  toMap(): { date: string | null; items: WeatherItemMap[] | null } {
     return {
       date: this.date?.toIso() ?? null,
       items: this.items ? this.items.map((item) => item.toMap()) : null,

@@ -100,6 +100,21 @@ describe('request addresses', () => {
     await pending;
     expect(get).toHaveBeenCalledTimes(2);
   });
+
+  it('sends each request in the language configured when it is sent', async () => {
+    get.mockReset();
+    let release: (value: HttpResponse) => void = () => undefined;
+    get.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    get.mockResolvedValueOnce(ok(FORECAST));
+    const pending = RestServiceManager.instance.fetchContent(at(1, 2));
+    RestServiceManager.instance.configure(ServiceLanguage.spanish);
+    release(ok(CURRENT));
+    await pending;
+    expect(get.mock.calls.map(([url]) => url.replace(/.*\/(\w+)\?.*lang=/, '$1 '))).toEqual([
+      'weather en',
+      'forecast sp',
+    ]);
+  });
 });
 
 const forecastRequests = () =>
@@ -251,7 +266,11 @@ describe('reading the answers', () => {
   });
 
   it.each([
-    ['rain given for three hours only', { ...CURRENT, rain: { '3h': 2 } }, 'rain', null],
+    // The forecast gives its steps three-hour amounts only.
+    ['rain given for three hours only', { ...CURRENT, rain: { '3h': 2 } }, 'rain', 2.0],
+    ['the hours of a three-hour amount', { ...CURRENT, rain: { '3h': 2 } }, 'rainHours', 3.0],
+    ['the last hour before three', { ...CURRENT, rain: { '1h': 1, '3h': 2 } }, 'rain', 1.0],
+    ['snow given for three hours', { ...CURRENT, snow: { '3h': 0.32 } }, 'snowHours', 3.0],
     [
       'no "main"',
       { ...CURRENT, main: undefined },

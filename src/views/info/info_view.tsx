@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { List, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
-import { appActions, type AppActions } from '../../blocs/pages/info/app_actions';
+import { appActions, type AppActions, type ShareOutcome } from '../../blocs/pages/info/app_actions';
 import type { PackageInfo } from '../../blocs/pages/info/package_info';
 import { RaisedButton } from '../../common/views/state_views';
 import { appConfig } from '../../config';
@@ -32,48 +33,60 @@ export function InfoView({
   const { texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
   const info = texts.info;
+  // Only a share that did not reach a share sheet is worth a word.
+  const [outcome, setOutcome] = useState<ShareOutcome | null>(null);
   const onShare = () => {
     const text = shareText(info.downloadNow, appConfig().storeHost, packageInfo.packageName);
-    actions.share(text).catch(() => undefined);
+    actions.share(text).then(setOutcome, () => setOutcome('failed'));
   };
   const onReview = () => {
     _requestInappReview(actions).catch(() => undefined);
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <Image
-        source={require('../../../assets/artwork-source.png')}
-        style={styles.artwork}
-        contentFit="contain"
-        accessibilityLabel={info.appName}
-      />
-      <Text style={[styles.name, { color: theme.colors.text }]} numberOfLines={2}>
-        {`\n${info.appName}\n`}
-      </Text>
-      <List.Item
-        title={info.appVersion}
-        titleStyle={styles.centred}
-        description={`${packageInfo.version}+${packageInfo.buildNumber}`}
-        descriptionStyle={styles.version}
-      />
-      <Text style={[styles.about, { color: theme.colors.text }]}>
-        {`${info.aboutInfo}\n`}
-        <NativeText style={styles.bold}>{`${info.author}\n\n`}</NativeText>
-        {`${info.aboutMicros}\n`}
-        {`${info.aboutMicros2}\n`}
-      </Text>
-      <View style={styles.gap} />
-      <View style={styles.buttons}>
-        <RaisedButton label={info.shareApp} onPress={onShare} icon="share" />
-        <View style={styles.buttonGap} />
-        <RaisedButton label={info.reviewApp} onPress={onReview} icon="star" />
-      </View>
-    </ScrollView>
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Image
+          source={require('../../../assets/artwork-source.png')}
+          style={styles.artwork}
+          contentFit="contain"
+          accessibilityLabel={info.appName}
+        />
+        <Text style={[styles.name, { color: theme.colors.text }]} numberOfLines={2}>
+          {`\n${info.appName}\n`}
+        </Text>
+        <List.Item
+          title={info.appVersion}
+          titleStyle={styles.centred}
+          description={`${packageInfo.version}+${packageInfo.buildNumber}`}
+          descriptionStyle={styles.version}
+        />
+        <Text style={[styles.about, { color: theme.colors.text }]}>
+          {`${info.aboutInfo}\n`}
+          <NativeText style={styles.bold}>{`${info.author}\n\n`}</NativeText>
+          {`${info.aboutMicros}\n`}
+          {`${info.aboutMicros2}\n`}
+        </Text>
+        <View style={styles.gap} />
+        <View style={styles.buttons}>
+          <RaisedButton label={info.shareApp} onPress={onShare} icon="share" />
+          <View style={styles.buttonGap} />
+          <RaisedButton label={info.reviewApp} onPress={onReview} icon="star" />
+        </View>
+      </ScrollView>
+      <Snackbar
+        visible={outcome === 'copied' || outcome === 'failed'}
+        onDismiss={() => setOutcome(null)}
+        duration={5000}
+      >
+        {outcome === 'failed' ? info.shareFailed : info.shareCopied}
+      </Snackbar>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   column: { alignItems: 'stretch', paddingBottom: 24, paddingHorizontal: 16 },
   artwork: { width: 120, height: 120, alignSelf: 'center', marginTop: 12 },
   // The theme's small headline and medium title, made explicit: MD2 themes carry no type scale.

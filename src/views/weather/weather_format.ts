@@ -7,16 +7,76 @@ import { appConfig } from '../../config';
 export const UNIT_CELSIUS = 0;
 export const UNIT_KELVIN = 2;
 
-/** Fixed decimals, halves away from zero on the exact double; nothing for an absent value. */
+/**
+ * Fixed decimals, halves away from zero on the exact double; nothing for an absent value.
+ * A value that rounds to zero reads as zero, never "-0.0".
+ */
 export function fixed(value: number | undefined, decimals: number): string {
-  return value === undefined ? '' : value.toFixed(decimals);
+  if (value === undefined || Number.isNaN(value)) return '';
+  const text = value.toFixed(decimals);
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
+/** The symbol of a settings unit code: 0 Celsius, 2 kelvin, else Fahrenheit. */
+export function unitSymbol(unit: number): string {
+  if (unit === UNIT_CELSIUS) return '°C';
+  if (unit === UNIT_KELVIN) return 'K';
+  return '°F';
+}
+
+/** The value of a temperature in the unit of the settings code. */
+export function temperatureValue(
+  temperature: Temperature | undefined,
+  unit: number,
+): number | undefined {
+  if (unit === UNIT_CELSIUS) return temperature?.celsius;
+  if (unit === UNIT_KELVIN) return temperature?.kelvin;
+  return temperature?.fahrenheit;
 }
 
 /** The temperature in the unit of the settings code: 0 Celsius, 2 kelvin, else Fahrenheit. */
 export function temperatureForPref(temperature: Temperature | undefined, unit: number): string {
-  if (unit === UNIT_CELSIUS) return `${fixed(temperature?.celsius, 1)} °C`;
-  if (unit === UNIT_KELVIN) return `${fixed(temperature?.kelvin, 1)} K`;
-  return `${fixed(temperature?.fahrenheit, 1)} °F`;
+  return `${fixed(temperatureValue(temperature, unit), 1)} ${unitSymbol(unit)}`;
+}
+
+/** A whole-degree value with its unit ("18 °C"), or nothing for an absent value. */
+export function wholeDegrees(value: number | undefined, unit: number): string {
+  const text = fixed(value, 0);
+  return text === '' ? '' : `${text} ${unitSymbol(unit)}`;
+}
+
+/** A chance of precipitation (0 to 1) as whole per cent ("40 %"), or nothing when absent. */
+export function chanceText(pop: number | undefined): string {
+  if (pop === undefined || Number.isNaN(pop)) return '';
+  return `${fixed(Math.min(1, Math.max(0, pop)) * 100, 0)} %`;
+}
+
+/** Puts values into the named places of a text ("{amount} mm"). */
+export function fill(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** An offset from UTC as people read it: "UTC+9", "UTC+5:30", "UTC-3", "UTC". */
+export function utcOffsetText(seconds: number): string {
+  if (seconds === 0) return 'UTC';
+  const minutes = Math.round(Math.abs(seconds) / 60);
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return `UTC${seconds < 0 ? '-' : '+'}${hours}${rest ? `:${String(rest).padStart(2, '0')}` : ''}`;
+}
+
+// Amounts under this round to "0.0 mm": no row says it rained nothing.
+const SMALLEST_AMOUNT = 0.05;
+
+function amountText(amount: number, hours: number | undefined, texts: Localeweatheritem): string {
+  if (hours === undefined) return `${fixed(amount, 1)} mm`;
+  return fill(texts.amountPerHours, { amount: fixed(amount, 1), hours: fixed(hours, 0) });
+}
+
+/** Metres of visibility as kilometres: one decimal under 10 km. */
+export function visibilityText(metres: number): string {
+  const km = metres / 1000;
+  return `${fixed(km, km < 10 ? 1 : 0)} km`;
 }
 
 /** The condition image, from the configured icon host (HTTPS outside the demo). */
@@ -25,20 +85,43 @@ export function conditionImageAddress(code: string): string {
 }
 
 export type DetailRow = {
-  key: 'sunrise' | 'sunset' | 'cloud' | 'humidity' | 'wind' | 'rain' | 'snow' | 'pressure';
-  /** A code point of the weather icon font; absent for the timer icon. */
+  key:
+    | 'sunrise'
+    | 'sunset'
+    | 'feelsLike'
+    | 'cloud'
+    | 'humidity'
+    | 'wind'
+    | 'rain'
+    | 'snow'
+    | 'pressure'
+    | 'visibility';
+  /** A code point of the weather icon font; absent for a material icon. */
   glyph?: number;
+  /** The material icon drawn when there is no glyph (the timer by default). */
+  icon?: 'timer' | 'visibility';
   label: string;
   value: string;
   /** The turn a of the glyph; it is drawn turned by a + 90 degrees. */
   angle?: number;
 };
 
-// Sun times read the same in every display language.
-const sunTime = (date: Date) => format(date, 'hh:mm a');
+const englishSunTime = (date: Date) => format(date, 'hh:mm a');
+
+export type DetailOptions = {
+  /** The settings unit code for the felt temperature; Fahrenheit when not given. */
+  unit?: number;
+  /** Formats sunrise and sunset (12-hour clock in the display language and place). */
+  sunTime?: (date: Date) => string;
+};
 
 /** The rows of the details box, in order, with the rows that do not apply left out. */
-export function detailRows(item: WeatherItem, texts: Localeweatheritem): DetailRow[] {
+export function detailRows(
+  item: WeatherItem,
+  texts: Localeweatheritem,
+  options: DetailOptions = {},
+): DetailRow[] {
+  const sunTime = options.sunTime ?? englishSunTime;
   const rows: DetailRow[] = [];
   if (item.sunrise) {
     rows.push({
@@ -54,6 +137,15 @@ export function detailRows(item: WeatherItem, texts: Localeweatheritem): DetailR
       glyph: 0xf052,
       label: texts.sunset,
       value: sunTime(item.sunset.toDate()),
+    });
+  }
+  const feelsLike = temperatureValue(item.feelsLike, options.unit ?? 1);
+  if (feelsLike !== undefined) {
+    rows.push({
+      key: 'feelsLike',
+      glyph: 0xf055,
+      label: texts.feelsLike,
+      value: temperatureForPref(item.feelsLike, options.unit ?? 1),
     });
   }
   rows.push({
@@ -75,23 +167,31 @@ export function detailRows(item: WeatherItem, texts: Localeweatheritem): DetailR
     value: `${fixed(item.windSpeed, 0)} m/s`,
     angle: -(item.windDegree ?? 0),
   });
-  // Amounts in millimetres as the service gives them.
-  if (item.rain !== undefined && item.rain !== 0) {
+  // Amounts in millimetres as the service gives them, over the hours it counts them.
+  if (item.rain !== undefined && Math.abs(item.rain) >= SMALLEST_AMOUNT) {
     rows.push({
       key: 'rain',
       glyph: 0xf019,
       label: texts.rain,
-      value: `${fixed(item.rain, 1)} mm`,
+      value: amountText(item.rain, item.rainHours, texts),
     });
   }
-  if (item.snow !== undefined && item.snow !== 0) {
+  if (item.snow !== undefined && Math.abs(item.snow) >= SMALLEST_AMOUNT) {
     rows.push({
       key: 'snow',
       glyph: 0xf01b,
       label: texts.snow,
-      value: `${fixed(item.snow, 1)} mm`,
+      value: amountText(item.snow, item.snowHours, texts),
     });
   }
   rows.push({ key: 'pressure', label: texts.pressure, value: `${fixed(item.preassure, 0)} hPa` });
+  if (item.visibility !== undefined && !Number.isNaN(item.visibility)) {
+    rows.push({
+      key: 'visibility',
+      icon: 'visibility',
+      label: texts.visibility,
+      value: visibilityText(item.visibility),
+    });
+  }
   return rows;
 }

@@ -1,21 +1,30 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
-import { MaterialIcons } from '../../common/icons/material_icons';
+import { tz } from '@date-fns/tz/tz';
 import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
-import { useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { MaterialIcons } from '../../common/icons/material_icons';
+import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Settings } from '../../data/settings';
+import type { Localeweather } from '../../generated/locale_base';
 import { useAppLocale } from '../../locale_delegate';
+import { type DaySection, dayStats, type WeatherFormatters } from './weather_days';
+import { chanceText, fill, utcOffsetText, wholeDegrees } from './weather_format';
 import { WeatherInfoTile } from './weather_info_tile';
+import { CHART_HEIGHT, WeatherSummary } from './weather_summary';
 
 const LOCALES: Readonly<Record<string, Locale>> = { en: enUS, es };
 
-export type DaySection = { key: string; title: string; data: WeatherItem[] };
+// The chart and its drawing libraries load after the first tiles are on screen.
+const ForecastChart = lazy(() => import('./forecast_chart'));
+
+export type { DaySection, WeatherFormatters } from './weather_days';
 
 /** Readings grouped by day in list order: a new group wherever the day changes. */
 export function groupByDay(
@@ -32,13 +41,106 @@ export function groupByDay(
   return sections;
 }
 
-/** The day and step-time formatters of a display language. */
-export function weatherFormatters(language: string) {
+/** "+09:00" for an offset of nine hours east of UTC. */
+function offsetZone(seconds: number): string {
+  const minutes = Math.round(Math.abs(seconds) / 60);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${seconds < 0 ? '-' : '+'}${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+}
+
+/**
+ * The formatters of a display language; with an offset from UTC (seconds) they show that
+ * place's own clock, else the device's.
+ */
+export function weatherFormatters(language: string, offsetSeconds?: number): WeatherFormatters {
   const locale = LOCALES[language] ?? enUS;
+  const options =
+    offsetSeconds === undefined ? { locale } : { locale, in: tz(offsetZone(offsetSeconds)) };
+  const pattern = (text: string) => (date: Date) => format(date, text, options);
   return {
-    day: (date: Date) => format(date, 'EEEE dd/MM/yyyy', { locale }),
-    time: (date: Date) => format(date, 'HH:mm', { locale }),
+    day: pattern('EEEE dd/MM/yyyy'),
+    time: pattern('HH:mm'),
+    // Spanish writes the period in full ("p.m."): its short form is the English "PM".
+    sunTime: pattern(language === 'es' ? 'hh:mm aaaa' : 'hh:mm a'),
+    weekday: pattern('EEEE'),
+    shortWeekday: pattern('EEE'),
   };
+}
+
+/** The offset of a saved city's own clock; the device position keeps the device's clock. */
+export function placeOffset(items: readonly WeatherItem[], settings: Settings): number | undefined {
+  if (settings.currentLocation === -1) return undefined;
+  return items.find((item) => item.timezone !== undefined)?.timezone;
+}
+
+/** Whether a place's offset differs from the device's at a moment. */
+export function differsFromDevice(offsetSeconds: number, at: Date): boolean {
+  return -at.getTimezoneOffset() * 60 !== offsetSeconds;
+}
+
+function DayHeader({
+  section,
+  unit,
+  texts,
+}: {
+  section: DaySection;
+  unit: number;
+  texts: Localeweather;
+}) {
+  const theme = useTheme<SkyloomTheme>();
+  const stats = useMemo(() => dayStats(section.data, unit), [section, unit]);
+  const high = wholeDegrees(stats.high, unit);
+  const low = wholeDegrees(stats.low, unit);
+  const chance = stats.pop !== undefined && stats.pop > 0 ? chanceText(stats.pop) : '';
+  const spoken = [
+    high && low ? fill(texts.highLowSpoken, { high, low }) : '',
+    chance ? fill(texts.precipitationUpTo, { chance }) : '',
+  ].filter(Boolean);
+  return (
+    <View style={[styles.dayHeader, { backgroundColor: theme.colors.surface }]}>
+      <Text style={styles.dayHeaderText} accessibilityRole="header">
+        {section.title.toUpperCase()}
+      </Text>
+      {spoken.length > 0 ? (
+        <View
+          style={styles.dayStats}
+          accessible
+          accessibilityLabel={spoken.join(', ')}
+          testID="day-stats"
+        >
+          {high && low ? (
+            <Text style={styles.dayStatsText}>{fill(texts.highLow, { high, low })}</Text>
+          ) : null}
+          {chance ? (
+            <View style={styles.chance}>
+              <WeatherGlyph codePoint={0xf04e} size={14} color={theme.colors.primary} />
+              <Text style={styles.dayStatsText}>{chance}</Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The chart, drawn once the list has shown its first tiles. */
+function DeferredChart(props: {
+  sections: readonly DaySection[];
+  unit: number;
+  formatters: WeatherFormatters;
+}) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const placeholder = <View style={{ height: CHART_HEIGHT }} />;
+  if (!ready) return placeholder;
+  return (
+    <Suspense fallback={placeholder}>
+      <ForecastChart {...props} />
+    </Suspense>
+  );
 }
 
 /** The loaded weather: the place, then the readings grouped by day under pinned headers. */
@@ -53,10 +155,15 @@ export function WeatherInfo({
 }) {
   const { language, texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
-  const formatters = useMemo(() => weatherFormatters(language), [language]);
+  const offset = placeOffset(items, settings);
+  const formatters = useMemo(() => weatherFormatters(language, offset), [language, offset]);
   const sections = useMemo(() => groupByDay(items, formatters.day), [items, formatters]);
   const area = items[0]?.area ?? '';
   const muted = theme.colors.disabled;
+  const unit = settings.temperature;
+  const firstDate = items[0]?.date?.toDate() ?? new Date();
+  const marker =
+    offset !== undefined && differsFromDevice(offset, firstDate) ? utcOffsetText(offset) : '';
 
   return (
     <View style={styles.column}>
@@ -71,6 +178,15 @@ export function WeatherInfo({
           <Text style={[styles.headerLabel, { color: muted }]}>{`${locationLabel}: ${area}`}</Text>
         </View>
       </TouchableRipple>
+      {marker ? (
+        <Text
+          style={[styles.marker, { color: muted }]}
+          accessibilityLabel={fill(texts.weather.localTimeSpoken, { offset: marker })}
+          testID="place-time"
+        >
+          {fill(texts.weather.localTime, { offset: marker })}
+        </Text>
+      ) : null}
       <SectionList
         style={styles.list}
         sections={sections}
@@ -78,18 +194,28 @@ export function WeatherInfo({
         // About a screenful first, so the first tile shows soon; the rest follow in batches.
         initialNumToRender={12}
         keyExtractor={(item, index) => `${item.date?.epochMs ?? 'now'}-${index}`}
+        ListHeaderComponent={
+          items.length > 0 ? (
+            <View>
+              <WeatherSummary
+                items={items}
+                today={sections[0]?.data ?? []}
+                unit={unit}
+                texts={texts.weather}
+              />
+              <DeferredChart sections={sections} unit={unit} formatters={formatters} />
+            </View>
+          ) : null
+        }
         renderSectionHeader={({ section }) => (
-          <View style={[styles.dayHeader, { backgroundColor: theme.colors.surface }]}>
-            <Text style={styles.dayHeaderText} accessibilityRole="header">
-              {section.title.toUpperCase()}
-            </Text>
-          </View>
+          <DayHeader section={section} unit={unit} texts={texts.weather} />
         )}
         renderItem={({ item }) => (
           <WeatherInfoTile
             item={item}
-            temperatureUnit={settings.temperature}
+            temperatureUnit={unit}
             timeFormat={formatters.time}
+            sunTimeFormat={formatters.sunTime}
             texts={texts.weatheritem}
           />
         )}
@@ -103,7 +229,16 @@ const styles = StyleSheet.create({
   header: { minHeight: 48, width: '100%', justifyContent: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8 },
   headerLabel: { fontSize: 18, fontWeight: 'normal', textAlign: 'center', marginLeft: 4 },
+  marker: { fontSize: 12, textAlign: 'center', marginTop: -8, marginBottom: 4 },
   list: { flex: 1 },
-  dayHeader: { height: 42, justifyContent: 'center', width: '100%' },
+  dayHeader: { minHeight: 42, justifyContent: 'center', width: '100%', paddingVertical: 4 },
   dayHeaderText: { fontWeight: 'bold', textAlign: 'center' },
+  dayStats: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
+  dayStatsText: { fontSize: 12, marginHorizontal: 4 },
+  chance: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -10,9 +10,11 @@ import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Localeweatheritem } from '../../generated/locale_base';
 import {
+  chanceText,
   conditionImageAddress,
   type DetailRow,
   detailRows,
+  fill,
   temperatureForPref,
 } from './weather_format';
 
@@ -60,7 +62,7 @@ function DetailsRow({ row }: { row: DetailRow }) {
       left={() => (
         <View style={styles.detailIcon}>
           {row.glyph === undefined ? (
-            <MaterialIcons name="timer" size={24} color={color} />
+            <MaterialIcons name={row.icon ?? 'timer'} size={24} color={color} />
           ) : (
             <WeatherGlyph
               codePoint={row.glyph}
@@ -82,11 +84,14 @@ export function WeatherInfoTile({
   item,
   temperatureUnit,
   timeFormat,
+  sunTimeFormat,
   texts,
 }: {
   item: WeatherItem;
   temperatureUnit: number;
   timeFormat: (date: Date) => string;
+  /** Sunrise and sunset; the English 12-hour clock when not given. */
+  sunTimeFormat?: (date: Date) => string;
   texts: Localeweatheritem;
 }) {
   const [open, setOpen] = useState(false);
@@ -101,6 +106,13 @@ export function WeatherInfoTile({
 
   const temperature = temperatureForPref(item.temperature, temperatureUnit);
   const description = item.description ?? '';
+  const chance = item.pop !== undefined && item.pop > 0 ? chanceText(item.pop) : '';
+  const label = [
+    description ? `${time} ${temperature}, ${description}` : `${time} ${temperature}`,
+    chance ? fill(texts.precipitationChance, { chance }) : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
 
   // An item rather than the toolkit's accordion: the web port only carries the expanded state
   // given as aria, and the accordion does not pass it on.
@@ -111,9 +123,7 @@ export function WeatherInfoTile({
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
-        accessibilityLabel={
-          description ? `${time} ${temperature}, ${description}` : `${time} ${temperature}`
-        }
+        accessibilityLabel={label}
         left={() => (
           <View style={styles.leading}>
             <Text>{time}</Text>
@@ -123,6 +133,12 @@ export function WeatherInfoTile({
           <View style={styles.titleRow}>
             <ConditionImage code={item.weatherIcon} />
             <Text style={styles.temperature}>{temperature}</Text>
+            {chance ? (
+              <View style={styles.chance} testID="step-chance">
+                <WeatherGlyph codePoint={0xf04e} size={16} color={theme.colors.primary} />
+                <Text style={styles.chanceText}>{chance}</Text>
+              </View>
+            ) : null}
           </View>
         }
         // No line limits: with large text the figures wrap instead of being cut off.
@@ -139,7 +155,11 @@ export function WeatherInfoTile({
           />
         )}
       />
-      {open ? detailRows(item, texts).map((row) => <DetailsRow key={row.key} row={row} />) : null}
+      {open
+        ? detailRows(item, texts, { unit: temperatureUnit, sunTime: sunTimeFormat }).map((row) => (
+            <DetailsRow key={row.key} row={row} />
+          ))
+        : null}
     </View>
   );
 }
@@ -150,6 +170,8 @@ const styles = StyleSheet.create({
   chevron: { alignSelf: 'center', marginLeft: 8 },
   imageBox: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
   temperature: { fontSize: 24, fontWeight: 'bold' },
+  chance: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  chanceText: { fontSize: 14 },
   detail: { paddingRight: 8 },
   detailIcon: { width: 40, alignItems: 'center', justifyContent: 'center' },
 });

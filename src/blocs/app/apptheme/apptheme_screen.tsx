@@ -9,6 +9,7 @@ import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { usePreferredLanguages } from '../../../common/device_languages/device_languages';
 import { devLog } from '../../../common/dev_log';
 import { AppNavigator } from '../../../common/navigation/app_navigator';
+import { linking } from '../../../common/navigation/linking';
 import { followTextScale } from '../../../common/text_scale/text_scale';
 import { LoadingView } from '../../../common/views/state_views';
 import {
@@ -45,7 +46,9 @@ function useResolvedLocale(): AppLocale | null {
       live = false;
     };
   }, [language]);
-  return loaded && loaded.language === language ? loaded : null;
+  // The texts in force stay until the new ones are in: dropping them would take the whole
+  // view tree down, closing open pages and resetting the tabs.
+  return loaded;
 }
 
 /** The root view: theme, texts and page navigation over the tab shell. */
@@ -89,6 +92,7 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
         <LocaleProvider value={locale}>
           <NavigationContainer
             theme={navigationTheme(theme)}
+            linking={linking}
             documentTitle={{ formatter: () => 'Skyloom' }}
           >
             <AppNavigator />

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../../common/navigation/app_navigator';
+import type { RootStackParamList } from '../../../common/navigation/routes';
 import { settlePageResult } from '../../../common/navigation/page_result';
 import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';

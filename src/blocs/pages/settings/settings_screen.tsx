@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { List, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
-import { openForResult, useAppNavigation } from '../../../common/navigation/app_navigator';
+import { openForResult, useAppNavigation } from '../../../common/navigation/routes';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { WeatherGlyph } from '../../../common/views/weather_glyph';
 import { useAppLocale } from '../../../locale_delegate';

@@ -4,6 +4,13 @@ import {
   type FilteredCity,
 } from '../../../data/selectable_location/filtered_cities';
 import type { SettingsRepository } from '../settings/settings_repository';
+import {
+  indexOfCity,
+  insertCity,
+  moveCity,
+  removeCity,
+  type SavedCitiesChoice,
+} from './saved_cities_edit';
 import type { SettingsLocationsRepository } from './settings_locations_repository';
 import {
   ErrorSettingsLocationsState,
@@ -15,6 +22,16 @@ const errorState = (message: string) => new ErrorSettingsLocationsState(0, messa
 
 export class CitiesNotStoredError extends Error {
   override name = 'CitiesNotStoredError';
+}
+
+// Edits of the list read, change and store it: one at a time, so none works on a list that
+// another is about to replace.
+let _lastEdit: Promise<unknown> = Promise.resolve();
+
+function oneEditAtATime<T>(edit: () => Promise<T>): Promise<T> {
+  const run = _lastEdit.then(edit, edit);
+  _lastEdit = run.catch(() => undefined);
+  return run;
 }
 
 /** A city at exactly the same coordinates replaces the saved one; any other is appended. */
@@ -73,5 +90,115 @@ export class AddCityEvent extends SettingsLocationsEvent {
 
   toString(): string {
     return 'AddCityEvent';
+  }
+}
+
+/**
+ * A change of the saved list that moves the current-location choice with it. The list and the
+ * settings are both rewritten in their usual forms; when the second write is refused, the first
+ * is undone, so the stored pair never points at another city than the user chose.
+ */
+abstract class EditCitiesEvent extends SettingsLocationsEvent {
+  /** After handling: whether the current location is now another place than before. */
+  placeChanged = false;
+
+  protected abstract edit(choice: SavedCitiesChoice): SavedCitiesChoice;
+
+  applyAsync(current: SettingsLocationsState): AsyncGenerator<SettingsLocationsState, void, void> {
+    const { locationsRepository, settingsRepository } = this;
+    const edit = (choice: SavedCitiesChoice) => this.edit(choice);
+    const report = (changed: boolean) => (this.placeChanged = changed);
+    return guarded(this, errorState, async function* () {
+      const stored = await oneEditAtATime(async () => {
+        const before = await locationsRepository.getMyCities();
+        const settings = await settingsRepository.getSettings();
+        const cities = before.filteredCities ?? [];
+        const choice = edit({ cities, current: settings.currentLocation });
+        if (choice.cities !== cities) {
+          if (!(await locationsRepository.setCities(new FilteredCities(choice.cities)))) {
+            throw new CitiesNotStoredError('the saved cities could not be stored');
+          }
+        }
+        if (choice.current !== settings.currentLocation) {
+          const saved = await settingsRepository.setSettings(
+            settings.copyWith({ currentLocation: choice.current }),
+          );
+          if (!saved) {
+            if (choice.cities !== cities) await locationsRepository.setCities(before);
+            throw new CitiesNotStoredError('the current location could not be stored');
+          }
+        }
+        report(cities[settings.currentLocation] !== choice.cities[choice.current]);
+        return choice;
+      });
+      yield new InSettingsLocationsState(
+        current.version + 1,
+        new FilteredCities(stored.cities),
+        stored.current,
+      );
+    });
+  }
+}
+
+/** Deletes the saved city shown at `index`; deleting the current one makes the device current. */
+export class DeleteCityEvent extends EditCitiesEvent {
+  constructor(
+    locationsRepository: SettingsLocationsRepository,
+    settingsRepository: SettingsRepository,
+    readonly index: number,
+    readonly city: FilteredCity,
+  ) {
+    super(locationsRepository, settingsRepository);
+  }
+
+  protected edit(choice: SavedCitiesChoice): SavedCitiesChoice {
+    return removeCity(choice, indexOfCity(choice.cities, this.index, this.city));
+  }
+
+  toString(): string {
+    return 'DeleteCityEvent';
+  }
+}
+
+/** Puts a deleted city back where it was, current again if it was and nothing else was chosen. */
+export class RestoreCityEvent extends EditCitiesEvent {
+  constructor(
+    locationsRepository: SettingsLocationsRepository,
+    settingsRepository: SettingsRepository,
+    readonly index: number,
+    readonly city: FilteredCity,
+    readonly wasCurrent: boolean,
+  ) {
+    super(locationsRepository, settingsRepository);
+  }
+
+  protected edit(choice: SavedCitiesChoice): SavedCitiesChoice {
+    return insertCity(choice, this.index, this.city, this.wasCurrent);
+  }
+
+  toString(): string {
+    return 'RestoreCityEvent';
+  }
+}
+
+/** Moves the saved city shown at `index` by `offset` places (-1 up, +1 down). */
+export class MoveCityEvent extends EditCitiesEvent {
+  constructor(
+    locationsRepository: SettingsLocationsRepository,
+    settingsRepository: SettingsRepository,
+    readonly index: number,
+    readonly city: FilteredCity,
+    readonly offset: number,
+  ) {
+    super(locationsRepository, settingsRepository);
+  }
+
+  protected edit(choice: SavedCitiesChoice): SavedCitiesChoice {
+    const from = indexOfCity(choice.cities, this.index, this.city);
+    return from < 0 ? choice : moveCity(choice, from, from + this.offset);
+  }
+
+  toString(): string {
+    return 'MoveCityEvent';
   }
 }

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { openForResult, useAppNavigation } from '../../../common/navigation/app_navigator';
+import { openForResult, useAppNavigation } from '../../../common/navigation/routes';
 import { argbToCss } from '../../../common/utils/colors';
 import { PageFrame } from '../../../common/views/page_frame';
 import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';

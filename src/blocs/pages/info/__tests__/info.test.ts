@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { type ShareNavigator, shareFrom } from '../app_actions/share.web';
 import type { AppActions } from '../app_actions/types';
 import { InfoBloc } from '../info_bloc';
 import { LoadInfoEvent } from '../info_event';
@@ -59,4 +60,48 @@ describe('info page', () => {
       openURL.mockRestore();
     },
   );
+
+  const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
+  const refused = Object.assign(new Error('no'), { name: 'NotAllowedError' });
+  it.each<[string, ShareNavigator, string, boolean]>([
+    ['hands the text to a share sheet', { share: async () => undefined }, 'shared', false],
+    [
+      'takes a closed sheet as the answer, copying nothing',
+      { share: () => Promise.reject(abort), clipboard: { writeText: async () => undefined } },
+      'shared',
+      false,
+    ],
+    [
+      'copies when the sheet refuses',
+      { share: () => Promise.reject(refused), clipboard: { writeText: async () => undefined } },
+      'copied',
+      true,
+    ],
+    [
+      'copies where there is no sheet',
+      { clipboard: { writeText: async () => undefined } },
+      'copied',
+      true,
+    ],
+    [
+      'fails when the clipboard refuses too',
+      { clipboard: { writeText: () => Promise.reject(refused) } },
+      'failed',
+      true,
+    ],
+    ['fails with neither', {}, 'failed', false],
+  ])('in a browser, %s', async (_, browser, outcome, copies) => {
+    const written: string[] = [];
+    const write = browser.clipboard?.writeText;
+    if (write) {
+      browser.clipboard = {
+        writeText: (text) => {
+          written.push(text);
+          return write(text);
+        },
+      };
+    }
+    await expect(shareFrom(browser, 'Get it: link')).resolves.toBe(outcome);
+    expect(written).toEqual(copies ? ['Get it: link'] : []);
+  });
 });

@@ -1,14 +1,12 @@
 import * as StoreReview from 'expo-store-review';
-import { Share } from 'react-native';
 
+import { shareText } from './share';
 import type { AppActions } from './types';
 
-export type { AppActions } from './types';
+export type { AppActions, ShareOutcome } from './types';
 
 export const appActions: AppActions = {
-  async share(text) {
-    await Share.share({ message: text });
-  },
+  share: shareText,
   reviewAvailable: () => StoreReview.isAvailableAsync(),
   requestReview: () => StoreReview.requestReview(),
 };

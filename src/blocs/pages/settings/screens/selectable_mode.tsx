@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { List, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../../../common/navigation/app_navigator';
+import type { RootStackParamList } from '../../../../common/navigation/routes';
 import { settlePageResult } from '../../../../common/navigation/page_result';
 import { PageFrame } from '../../../../common/views/page_frame';
 

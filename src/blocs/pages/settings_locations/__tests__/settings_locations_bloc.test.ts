@@ -5,9 +5,17 @@ import { FilteredCities, FilteredCity } from '../../../../data/selectable_locati
 import { SettingsBloc } from '../../settings/settings_bloc';
 import { SettingsRepository } from '../../settings/settings_repository';
 import { SettingsLocationsBloc } from '../settings_locations_bloc';
-import { AddCityEvent, LoadSettingsLocationsEvent, withCity } from '../settings_locations_event';
+import {
+  AddCityEvent,
+  DeleteCityEvent,
+  LoadSettingsLocationsEvent,
+  MoveCityEvent,
+  RestoreCityEvent,
+  withCity,
+} from '../settings_locations_event';
 import { SettingsLocationsRepository } from '../settings_locations_repository';
-import { chooseLocation } from '../settings_locations_screen';
+import { chooseLocation, editCities } from '../settings_locations_screen';
+import { InSettingsState } from '../../settings/settings_state';
 import { ErrorSettingsLocationsState, InSettingsLocationsState } from '../settings_locations_state';
 
 const city = (name: string, latitude?: number, longitude?: number) =>
@@ -109,5 +117,115 @@ describe('SettingsLocationsBloc', () => {
     expect((bloc.state as InSettingsLocationsState).currentLocation).toBe(1);
     expect(log.mock.calls.map((c) => c[0])).toEqual(['true', 'false']);
     log.mockRestore();
+  });
+
+  describe('deleting, undoing and moving', () => {
+    const berlin = city('Berlin', 52.52437, 13.41053);
+
+    async function start(current: number) {
+      await cities.setCities(new FilteredCities([madrid, paris, berlin]));
+      await settings.setSettings(
+        (await settings.getSettings()).copyWith({ currentLocation: current }),
+      );
+      await bloc.handle(new LoadSettingsLocationsEvent(cities, settings));
+    }
+
+    /** The pair as stored, read back from the store's texts. */
+    async function storedPair(): Promise<[string, number]> {
+      LocalStorageManager.resetForTests();
+      const list = (await cities.getMyCities()).filteredCities!.map((c) => c.name).join(' ');
+      return [list, (await settings.getSettings()).currentLocation];
+    }
+
+    it.each([
+      ['the current city falls back to the device', 1, paris, 1, 'Madrid Berlin', -1, true],
+      [
+        'a city before the current keeps the same city current',
+        2,
+        madrid,
+        0,
+        'Paris Berlin',
+        1,
+        false,
+      ],
+      ['a city after the current leaves the choice alone', 0, berlin, 2, 'Madrid Paris', 0, false],
+    ])(
+      'deleting %s, and the undo puts both back',
+      async (_, current, gone, index, list, next, moves) => {
+        await start(current);
+        const event = new DeleteCityEvent(cities, settings, index, gone);
+        await editCities(SettingsBloc.instance, bloc, event);
+        const state = bloc.state as InSettingsLocationsState;
+        expect([
+          state.filteredCities.filteredCities!.map((c) => c.name).join(' '),
+          state.currentLocation,
+        ]).toEqual([list, next]);
+        expect(event.placeChanged).toBe(moves);
+        expect(await storedPair()).toEqual([list, next]);
+        if (moves)
+          expect((SettingsBloc.instance.state as InSettingsState).settings.currentLocation).toBe(
+            -1,
+          );
+
+        await editCities(
+          SettingsBloc.instance,
+          bloc,
+          new RestoreCityEvent(cities, settings, index, gone, index === current),
+        );
+        expect(await storedPair()).toEqual(['Madrid Paris Berlin', current]);
+        expect(await AsyncStorage.getItem('cities')).toMatch(
+          /^"\{\\"filteredCities\\":\[\{\\"cityId\\":null/,
+        );
+        expect(JSON.parse((await AsyncStorage.getItem('settings'))!)).toBe(
+          (await settings.getSettings()).toJson(),
+        );
+      },
+    );
+
+    it.each([
+      ['up', 1, -1, 'Paris Madrid Berlin', 0],
+      ['down', 1, 1, 'Madrid Berlin Paris', 2],
+      ['up from the top (nothing)', 0, -1, 'Madrid Paris Berlin', 1],
+    ])('moves a city %s; the current city stays current', async (_, index, offset, list, next) => {
+      await start(1);
+      const event = new MoveCityEvent(
+        cities,
+        settings,
+        index,
+        [madrid, paris, berlin][index],
+        offset,
+      );
+      await bloc.handle(event);
+      expect(event.placeChanged).toBe(false);
+      expect(await storedPair()).toEqual([list, next]);
+    });
+
+    it('two deletes sent at once each take out their own city', async () => {
+      await start(-1);
+      await Promise.all([
+        bloc.handle(new DeleteCityEvent(cities, settings, 0, madrid)),
+        bloc.handle(new DeleteCityEvent(cities, settings, 1, paris)),
+      ]);
+      expect(await storedPair()).toEqual(['Berlin', -1]);
+    });
+
+    it.each([['cities'], ['settings']])(
+      'when the store refuses the write of "%s", shows the error and keeps the old pair',
+      async (refusedKey) => {
+        await start(2);
+        const save = LocalStorageManager.saveValue;
+        const refuse = jest
+          .spyOn(LocalStorageManager, 'saveValue')
+          .mockImplementation((key, value) =>
+            key === refusedKey ? Promise.resolve(false) : save(key, value),
+          );
+        await bloc.handle(new DeleteCityEvent(cities, settings, 0, madrid));
+        refuse.mockRestore();
+        expect(bloc.state).toBeInstanceOf(ErrorSettingsLocationsState);
+        expect(await storedPair()).toEqual(['Madrid Paris Berlin', 2]);
+        await bloc.handle(new LoadSettingsLocationsEvent(cities, settings));
+        expect((bloc.state as InSettingsLocationsState).currentLocation).toBe(2);
+      },
+    );
   });
 });

@@ -1,0 +1,216 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { savedMadrid, savedTokyo } from './fixtures';
+import { DEMO_URL, E2E_FORECAST_KEY, type OpenOptions, withAppSessions } from './harness';
+
+const app = withAppSessions();
+
+// Screenshots of these journeys, for looking at by eye.
+const SHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'skyloom-forecast-shots');
+mkdirSync(SHOTS, { recursive: true });
+
+const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)(, .+)?$/;
+const tiles = (page: Page) => page.getByRole('button', { name: TILE });
+
+async function open(options: OpenOptions) {
+  const session = await app.open(options);
+  await tiles(session.page).first().waitFor();
+  return session;
+}
+
+async function bodyText(page: Page): Promise<string> {
+  return page.evaluate(() => document.body.innerText);
+}
+
+async function expectNoBrokenValues(page: Page): Promise<void> {
+  expect(await bodyText(page)).not.toMatch(/NaN|undefined|Infinity|-0\.0\b/);
+}
+
+/** A details row's label and value (after the row's glyph). */
+async function detailValue(page: Page, key: string): Promise<string> {
+  const row = page.locator(`[data-testid="detail-${key}"]`).first();
+  await row.waitFor();
+  return (await row.innerText()).trim();
+}
+
+/** Hours of the forecast steps' times as the tiles show them (the current reading left out). */
+async function stepHours(page: Page): Promise<number[]> {
+  const names = await tiles(page).evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+  );
+  return names.slice(1, 9).map((name) => Number(name.slice(0, 2)));
+}
+
+type Step = { dt: number; rain?: { '3h'?: number }; snow?: { '3h'?: number } };
+
+/** A place whose demo forecast holds rain or snow, found by asking the demo service itself. */
+async function wetPlace(kind: 'rain' | 'snow'): Promise<{ latitude: number; longitude: number }> {
+  const candidates =
+    kind === 'snow'
+      ? [
+          [61.21806, -149.90028],
+          [55.75222, 37.61556],
+          [64.13548, -21.89541],
+          [69.65, 18.96],
+          [62.45, -114.37],
+          [78.22, 15.65],
+        ]
+      : [
+          [51.50853, -0.12574],
+          [6.45407, 3.39467],
+          [13.75398, 100.50144],
+          [4.60971, -74.08175],
+          [-36.84853, 174.76349],
+          [19.07283, 72.88261],
+          [1.29, 103.85],
+          [-3.1, -60.02],
+        ];
+  for (const [latitude, longitude] of candidates) {
+    const response = await fetch(
+      `${DEMO_URL}/data/2.5/forecast?lat=${latitude}&lon=${longitude}&appid=${E2E_FORECAST_KEY}&lang=en`,
+    );
+    const { list } = (await response.json()) as { list: Step[] };
+    if (list.some((step) => (step[kind]?.['3h'] ?? 0) >= 0.05)) return { latitude, longitude };
+  }
+  throw new Error(`no demo place with ${kind} in its forecast`);
+}
+
+describe('the day at a glance and the chart', () => {
+  it.each([
+    [
+      'en-US',
+      'light',
+      /Feels like -?\d+\.\d °F/,
+      /High -?\d+ °F · Low -?\d+ °F/,
+      /^Highs (from -?\d+ to -?\d+|of -?\d+) °F; /,
+    ],
+    [
+      'es-ES',
+      'dark',
+      /Sensación térmica -?\d+\.\d °F/,
+      /Máx\. -?\d+ °F · Mín\. -?\d+ °F/,
+      /^Máximas (de -?\d+ a -?\d+|de -?\d+) °F; /,
+    ],
+  ] as const)(
+    'in %s, %s: current temperature, condition, felt temperature, day range, rain ahead, chart',
+    async (locale, colorScheme, feels, range, spoken) => {
+      const { page } = await open({ locale, colorScheme });
+      const summary = page.locator('[data-testid="weather-summary"]');
+      await summary.waitFor();
+      const text = await summary.innerText();
+      expect(text.split('\n')[0]).toMatch(/^-?\d+\.\d °F$/);
+      expect(text).toMatch(feels);
+      expect(text).toMatch(range);
+      expect(text).toMatch(
+        locale === 'en-US'
+          ? /\d+ % chance of precipitation in the next 12\sh/
+          : /\d+ % de probabilidad de precipitación en las próximas 12\sh/,
+      );
+
+      // The chart arrives after the tiles, named by its summary in words.
+      const chart = page.getByRole('img', { name: spoken });
+      await chart.waitFor();
+      await expect(page.locator('[data-testid="forecast-chart"] svg path').count()).resolves.toBe(
+        1,
+      );
+      const boundaries = page.locator('[data-testid="forecast-chart"] svg line[stroke-dasharray]');
+      await expect(boundaries.count()).resolves.toBeGreaterThanOrEqual(4);
+
+      // Every day header carries its own range.
+      const stats = page.locator('[data-testid="day-stats"]').first();
+      await expect(stats.innerText()).resolves.toMatch(range);
+      await expectNoBrokenValues(page);
+      await page.screenshot({ path: join(SHOTS, `summary-${locale}-${colorScheme}.png`) });
+    },
+  );
+
+  it.each([
+    [
+      'rain',
+      'en-US',
+      /light rain|moderate rain|shower rain|thunderstorm/,
+      /\bRain\s+\d+\.\d mm \/ 3 h$/,
+    ],
+    ['snow', 'es-ES', /nevada ligera/, /\bNieve\s+\d+\.\d mm \/ 3 h$/],
+  ] as const)(
+    'shows a forecast step its %s with the hours it covers (%s)',
+    async (kind, locale, wet, row) => {
+      const place = await wetPlace(kind);
+      const { page } = await open({ locale, geolocation: place, timezoneId: 'UTC' });
+      const step = page.getByRole('button', { name: wet }).last();
+      await step.scrollIntoViewIfNeeded();
+      await step.click();
+      await expect(detailValue(page, kind)).resolves.toMatch(row);
+      await expect(step.getAttribute('aria-label')).resolves.toMatch(
+        locale === 'en-US'
+          ? /, \d+ % chance of precipitation$/
+          : /, \d+ % de probabilidad de precipitación$/,
+      );
+      await expectNoBrokenValues(page);
+      await page.screenshot({ path: join(SHOTS, `${kind}-step-${locale}.png`) });
+    },
+  );
+});
+
+describe('the clock of a saved city', () => {
+  it.each([
+    [
+      'en-US',
+      'light',
+      'Local time (UTC+9)',
+      /\bSunrise\s+0[5-7]:\d\d AM$/,
+      /\bSunset\s+0[4-5]:\d\d PM$/,
+    ],
+    [
+      'es-ES',
+      'dark',
+      'Hora local (UTC+9)',
+      /\bAmanecer\s+0[5-7]:\d\d a\.m\.$/,
+      /\bAtardecer\s+0[4-5]:\d\d p\.m\.$/,
+    ],
+  ] as const)(
+    'shows Tokyo in its own time on a device in Madrid (%s, %s)',
+    async (locale, colorScheme, marker, sunrise, sunset) => {
+      const { page } = await open({
+        locale,
+        colorScheme,
+        storage: savedTokyo(),
+        timezoneId: 'Europe/Madrid',
+      });
+      await page.getByText(marker, { exact: true }).waitFor();
+      // The service's steps fall on whole three hours of UTC, and so of Tokyo's clock; Madrid's
+      // clock (UTC+1) would show them at 01:00, 04:00 and so on.
+      for (const hour of await stepHours(page)) expect(hour % 3).toBe(0);
+      await tiles(page).first().click();
+      await expect(detailValue(page, 'sunrise')).resolves.toMatch(sunrise);
+      await expect(detailValue(page, 'sunset')).resolves.toMatch(sunset);
+      await expectNoBrokenValues(page);
+      await page.screenshot({ path: join(SHOTS, `tokyo-${locale}-${colorScheme}.png`) });
+    },
+  );
+
+  it.each([
+    ['the device position, on a device in Tokyo', { timezoneId: 'Asia/Tokyo' }],
+    [
+      'a saved city in the device’s own zone',
+      { timezoneId: 'Europe/Madrid', storage: savedMadrid() },
+    ],
+  ] as const)('shows no local-time marker for %s', async (_name, options) => {
+    const { page } = await open(options);
+    await page.locator('[data-testid="weather-summary"]').waitFor();
+    await expect(page.locator('[data-testid="place-time"]').count()).resolves.toBe(0);
+    expect(await bodyText(page)).not.toMatch(/Local time/);
+  });
+
+  it('keeps the device clock for the device position', async () => {
+    // Madrid's steps on a device in Tokyo: the device's clock (UTC+9) shows whole three hours.
+    const { page } = await open({ timezoneId: 'Asia/Tokyo' });
+    for (const hour of await stepHours(page)) expect(hour % 3).toBe(0);
+    const madridDevice = await open({ timezoneId: 'Europe/Madrid' });
+    for (const hour of await stepHours(madridDevice.page)) expect(hour % 3).toBe(1);
+  });
+});

@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+
+import { APP_URL, type AppSession, openTab, withAppSessions } from './harness';
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
+
+const app = withAppSessions();
+
+/** The page's address within the app; a page's options never show in it. */
+const path = (page: Page) => {
+  const address = new URL(page.url());
+  return address.pathname + address.search;
+};
+const savedCitiesPage = (page: Page) =>
+  page.getByRole('checkbox', { name: /My current position|Mi posición actual/ });
+const settingsTab = (page: Page) => page.getByRole('tab', { name: /Settings|Ajustes/ }).first();
+
+async function openSettings(session: AppSession): Promise<Page> {
+  const page = session.page;
+  await openTab(page, /Settings|Ajustes/);
+  await page.getByRole('button', { name: /Location$|Ubicación$/ }).waitFor();
+  return page;
+}
+
+function pageErrors(session: AppSession): string[] {
+  return session.consoleLines.filter((line) => line.startsWith('pageerror'));
+}
+
+/** Forecast requests the page sends from now on. */
+function countForecastRequests(page: Page): { readonly count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().includes('/data/2.5/')) seen.count++;
+  });
+  return seen;
+}
+
+describe("the browser's Back and Forward", () => {
+  it('move between the pages over the tabs, each at an address of its own', async () => {
+    const session = await app.open();
+    const page = await openSettings(session);
+    expect(path(page)).toBe('/');
+
+    await page.getByRole('button', { name: /Location$/ }).click();
+    await savedCitiesPage(page).waitFor();
+    expect(path(page)).toBe('/locations');
+    await page.getByRole('button', { name: /Add a city/ }).click();
+    await page
+      .getByRole('button', { name: /Madrid/ })
+      .first()
+      .waitFor();
+    expect(path(page)).toBe('/locations/add');
+
+    await page.goBack();
+    await savedCitiesPage(page).waitFor();
+    expect(path(page)).toBe('/locations');
+    await page.goBack();
+    await page.getByRole('button', { name: /About/ }).waitFor();
+    expect(path(page)).toBe('/');
+    expect(await settingsTab(page).getAttribute('aria-selected')).toBe('true');
+
+    await page.goForward();
+    await savedCitiesPage(page).waitFor();
+    expect(path(page)).toBe('/locations');
+    // The city search was left: nobody waits for its answer, so Forward lands on its opener.
+    await page.goForward();
+    await page.waitForTimeout(500);
+    await savedCitiesPage(page).waitFor();
+    expect(path(page)).toBe('/locations');
+
+    await page.goBack();
+    await page.getByRole('button', { name: /About/ }).click();
+    await page.getByText('Skyloom', { exact: true }).first().waitFor();
+    expect(path(page)).toBe('/info');
+    await page.goBack();
+    await page.getByRole('button', { name: /Temperature unit/ }).click();
+    await page.getByRole('radio', { name: 'Celsius' }).waitFor();
+    expect(path(page)).toBe('/settings/choice');
+    await page.goBack();
+    await page.getByRole('button', { name: /About/ }).waitFor();
+    await page.goForward();
+    await page.getByRole('button', { name: /About/ }).waitFor();
+    expect(path(page)).toBe('/');
+    expect(pageErrors(session)).toEqual([]);
+  });
+
+  it.each([
+    ['locations/add', '/locations', savedCitiesPage],
+    ['settings/choice', '/', (page: Page) => page.getByRole('tab').first()],
+    ['info', '/info', (page: Page) => page.getByRole('button', { name: /Share/ })],
+    ['locations', '/locations', savedCitiesPage],
+  ])('opened by the address /%s, shows a working page at %s', async (address, landing, shown) => {
+    const session = await app.open();
+    const page = session.page;
+    await page.goto(`${APP_URL}${address}`);
+    await shown(page).waitFor();
+    await page.waitForTimeout(300);
+    expect(path(page)).toBe(landing);
+    expect(pageErrors(session)).toEqual([]);
+  });
+});
+
+describe('a language change while the app runs', () => {
+  it('changes the texts in place: the open page, the tab and the loaded data stay', async () => {
+    const session = await app.open();
+    const page = session.page;
+    await page.getByText('Location: Madrid', { exact: true }).waitFor();
+    await openSettings(session);
+    await page.getByRole('button', { name: /Location$/ }).click();
+    await savedCitiesPage(page).waitFor();
+    const requests = countForecastRequests(page);
+
+    await page.evaluate(() => {
+      const languages = Object.freeze(['es-ES']);
+      Object.defineProperty(navigator, 'languages', { get: () => languages, configurable: true });
+      Object.defineProperty(navigator, 'language', { get: () => 'es-ES', configurable: true });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await page.getByRole('checkbox', { name: 'Mi posición actual' }).waitFor();
+    await page.getByText('Ubicaciones', { exact: true }).first().waitFor();
+    expect(path(page)).toBe('/locations');
+    await page.screenshot({ path: `${SHOTS}/language-change-es.png` });
+
+    await page.goBack();
+    await page.getByRole('button', { name: /Acerca de/ }).waitFor();
+    expect(await settingsTab(page).getAttribute('aria-selected')).toBe('true');
+    await openTab(page, /Tiempo/);
+    await page.getByText('Ubicación: Madrid', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    expect(requests.count).toBe(0);
+    expect(pageErrors(session)).toEqual([]);
+  });
+});

@@ -1,0 +1,248 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { darkTheme, lightTheme } from '../../../blocs/app/apptheme/app_themes';
+import { Ads } from '../../../common/appodeal_official_ads';
+import { DateTime, Temperature, WeatherItem } from '../../../data/rest_services/weather_model';
+import { Settings } from '../../../data/settings';
+import { LocaleBase } from '../../../generated/locale_base';
+import { type AppLanguage, LocaleProvider } from '../../../locale_delegate';
+import ForecastChart from '../forecast_chart';
+import { groupByDay, WeatherInfo, weatherFormatters } from '../weather_info';
+import { WeatherInfoTile } from '../weather_info_tile';
+
+const catalogues: Record<AppLanguage, LocaleBase> = { en: new LocaleBase(), es: new LocaleBase() };
+
+beforeAll(async () => {
+  await catalogues.en.load('en', async () => require('../../../../locales/EN_US.json'));
+  await catalogues.es.load('es', async () => require('../../../../locales/ES_ES.json'));
+});
+
+function wrap(node: ReactNode, language: AppLanguage = 'en', dark = false) {
+  return (
+    <PaperProvider theme={dark ? darkTheme() : lightTheme()}>
+      <LocaleProvider value={{ language, texts: catalogues[language] }}>{node}</LocaleProvider>
+    </PaperProvider>
+  );
+}
+
+const HOUR = 3600;
+// Monday 4 March 2024, 09:00 UTC.
+const START = Date.UTC(2024, 2, 4, 9) / 1000;
+const kelvin = (celsius: number) => new Temperature(celsius, celsius * 1.8 + 32, celsius + 273.15);
+
+const CURRENT = new WeatherItem({
+  area: 'Tokyo',
+  date: DateTime.fromEpochSeconds(START),
+  description: 'light rain',
+  temperature: kelvin(11.24),
+  feelsLike: kelvin(9.5),
+  sunrise: DateTime.fromEpochSeconds(Date.UTC(2024, 2, 3, 21, 5) / 1000),
+  rain: 0.3,
+  rainHours: 1,
+  timezone: 32400,
+});
+
+/** Forty steps, three hours apart; rain on the second day. */
+const STEPS = Array.from({ length: 40 }, (_, k) => {
+  const hour = k * 3;
+  return new WeatherItem({
+    area: 'Tokyo',
+    date: DateTime.fromEpochSeconds(START + (k + 1) * 3 * HOUR),
+    description: k >= 5 && k < 8 ? 'light rain' : 'clear sky',
+    temperature: kelvin(10 + k * 0.1 + 6 * Math.sin((hour / 24) * 2 * Math.PI)),
+    pop: k < 2 ? 0.2 : k >= 5 && k < 8 ? 0.7 : 0,
+    rain: k >= 5 && k < 8 ? 1.2 : undefined,
+    rainHours: k >= 5 && k < 8 ? 3 : undefined,
+    timezone: 32400,
+  });
+});
+
+let show: jest.SpyInstance;
+beforeEach(() => {
+  // Openings schedule interstitial requests and the chart waits a tick: timers stay in hand.
+  jest.useFakeTimers();
+  show = jest.spyOn(Ads, 'showInterstitial').mockResolvedValue();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  show.mockRestore();
+});
+
+describe('the weather tab at a glance', () => {
+  it.each([
+    [
+      'en',
+      'Feels like 9.5 °C',
+      /^High \d+ °C · Low \d+ °C$/,
+      '20 % chance of precipitation in the next 12\u00a0h',
+    ],
+    [
+      'es',
+      'Sensación térmica 9.5 °C',
+      /^Máx\. \d+ °C · Mín\. \d+ °C$/,
+      '20 % de probabilidad de precipitación en las próximas 12\u00a0h',
+    ],
+  ] as const)(
+    'shows in %s the current reading, its felt value, the day and rain ahead',
+    async (language, feels, range, rain) => {
+      await render(
+        wrap(
+          <WeatherInfo
+            items={[CURRENT, ...STEPS]}
+            settings={new Settings(0, 0, 0, 0)}
+            locationLabel="Location"
+          />,
+          language,
+        ),
+      );
+      const summary = within(screen.getByTestId('weather-summary'));
+      expect(summary.getByText('11.2 °C')).toBeTruthy();
+      expect(summary.getByText('Light rain')).toBeTruthy();
+      expect(summary.getByText(feels)).toBeTruthy();
+      expect(summary.getByText(range)).toBeTruthy();
+      expect(summary.getByText(rain)).toBeTruthy();
+      // Each day header carries its range too.
+      expect(screen.getAllByTestId('day-stats').length).toBeGreaterThan(0);
+      // The chart follows the first tiles.
+      expect(await screen.findByTestId('forecast-chart')).toBeTruthy();
+      expect(screen.queryByText(/NaN|undefined/)).toBeNull();
+    },
+  );
+
+  it('leaves out what the answer lacks instead of writing NaN or undefined', async () => {
+    await render(
+      wrap(
+        <WeatherInfo
+          items={[new WeatherItem({ description: 'mist' }), new WeatherItem({})]}
+          settings={new Settings(0, 0, -1, 0)}
+          locationLabel="Location"
+        />,
+      ),
+    );
+    expect(screen.getByText('Mist')).toBeTruthy();
+    expect(screen.queryByText(/Feels like|High|chance/)).toBeNull();
+    expect(screen.queryByText(/NaN|undefined/)).toBeNull();
+  });
+
+  it.each([
+    ['a saved city', 0, 'Local time (UTC+9)'],
+    ['the device position', -1, null],
+  ] as const)('marks the place’s own clock for %s', async (_name, currentLocation, marker) => {
+    await render(
+      wrap(
+        <WeatherInfo
+          items={[CURRENT, ...STEPS]}
+          settings={new Settings(0, 0, currentLocation, 0)}
+          locationLabel="Location"
+        />,
+      ),
+    );
+    const device = -new Date(START * 1000).getTimezoneOffset() * 60;
+    if (marker && device !== 32400) expect(screen.getByText(marker)).toBeTruthy();
+    else expect(screen.queryByTestId('place-time')).toBeNull();
+  });
+});
+
+describe('a step with a chance of precipitation', () => {
+  const texts = () => catalogues.en.weatheritem;
+
+  it.each([
+    [0.7, '70 %', '15:00 10.0 °C, light rain, 70 % chance of precipitation'],
+    [0, null, '15:00 10.0 °C, light rain'],
+    [undefined, null, '15:00 10.0 °C, light rain'],
+  ])('with a chance of %p shows %p', async (pop, shown, name) => {
+    const item = new WeatherItem({ description: 'light rain', temperature: kelvin(10), pop });
+    await render(
+      wrap(
+        <WeatherInfoTile
+          item={item}
+          temperatureUnit={0}
+          timeFormat={() => '15:00'}
+          texts={texts()}
+        />,
+      ),
+    );
+    expect(screen.getByLabelText(name)).toBeTruthy();
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    else expect(screen.queryByTestId('step-chance')).toBeNull();
+  });
+
+  it('opens onto three-hour rain, the felt temperature and the visibility', async () => {
+    const item = new WeatherItem({
+      temperature: kelvin(10),
+      feelsLike: kelvin(-0.04),
+      rain: 1.23,
+      rainHours: 3,
+      visibility: 9000,
+    });
+    await render(
+      wrap(
+        <WeatherInfoTile
+          item={item}
+          temperatureUnit={0}
+          timeFormat={() => '15:00'}
+          texts={texts()}
+        />,
+      ),
+    );
+    await fireEvent.press(screen.getByLabelText('15:00 10.0 °C'));
+    expect(screen.getByText('1.2 mm / 3 h')).toBeTruthy();
+    expect(screen.getByText('0.0 °C')).toBeTruthy();
+    expect(screen.getByText('9.0 km')).toBeTruthy();
+  });
+
+  it('shows the sun times it is given in the language’s clock', async () => {
+    await render(
+      wrap(
+        <WeatherInfoTile
+          item={CURRENT}
+          temperatureUnit={0}
+          timeFormat={() => '18:00'}
+          sunTimeFormat={weatherFormatters('es', 32400).sunTime}
+          texts={catalogues.es.weatheritem}
+        />,
+        'es',
+      ),
+    );
+    await fireEvent.press(screen.getByLabelText(/^18:00 11\.2 °C/));
+    expect(screen.getByText('06:05 a.m.')).toBeTruthy();
+    expect(screen.getByText('0.3 mm / 1 h')).toBeTruthy();
+  });
+});
+
+describe('the five-day chart', () => {
+  const sections = (language: 'en' | 'es') =>
+    groupByDay([CURRENT, ...STEPS], weatherFormatters(language, 32400).day);
+
+  it.each([
+    ['en', false, /^Highs from \d+ to \d+ °C; rain on Monday and Tuesday$/],
+    ['es', true, /^Máximas de \d+ a \d+ °C; lluvia el lunes y el martes$/],
+  ] as const)(
+    'in %s (dark %p) is an image named by its summary, drawn once it has a width',
+    async (language, dark, summary) => {
+      await render(
+        wrap(
+          <ForecastChart
+            sections={sections(language)}
+            unit={0}
+            formatters={weatherFormatters(language, 32400)}
+          />,
+          language,
+          dark,
+        ),
+      );
+      const chart = screen.getByRole('image');
+      expect(chart.props.accessibilityLabel).toMatch(summary);
+      await fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 360, height: 150 } } });
+      const drawn = screen.toJSON();
+      const json = JSON.stringify(drawn);
+      // The line, rain bars for the wet steps, and a dashed mark between days.
+      expect(json).toContain('"strokeDasharray"');
+      expect(json.match(/"RNSVGRect"/g)?.length ?? 0).toBeGreaterThanOrEqual(3);
+      expect(json).not.toMatch(/NaN|undefined/);
+    },
+  );
+});
