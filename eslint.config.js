@@ -15,10 +15,12 @@ module.exports = defineConfig([
       'node_modules/*',
       'bench/baseline/*',
       'coverage/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {
-    files: ['scripts/**', 'demo/**', 'e2e/**', 'bench/**', 'config/**', '*.js'],
+    files: ['scripts/**', 'demo/**', 'e2e/**', 'bench/**', 'config/**', '*.js', '*.mjs'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

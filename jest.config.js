@@ -7,7 +7,10 @@ module.exports = {
     '/bench/',
     '/dist',
     '\\.test\\.(native|web)\\.',
+    '<rootDir>/.stryker-tmp/',
   ],
+  // The mutation run's copies of the project live there.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|date-fns|@date-fns/.*|weathericons)',
   ],

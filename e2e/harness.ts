@@ -1,4 +1,10 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS } from './chromium.js';
 import { E2E_APP_PORT, E2E_DEMO_PORT } from './env.js';
@@ -153,4 +159,36 @@ export function withAppSessions(): { open(options?: OpenOptions): Promise<AppSes
 /** Selects a tab by its label (the tab bar renders each label twice, so the first match). */
 export function openTab(page: Page, name: RegExp | string): Promise<void> {
   return page.getByRole('tab', { name }).first().click();
+}
+
+/**
+ * Presses a control (a "reload", say) and waits for the event it starts to end: an error view
+ * stays on screen while the event runs, so a failing event shows its end as a new
+ * developer-log record under its name. A press that starts nothing times out here.
+ */
+export async function pressUntilLogged(
+  page: Page,
+  control: Locator,
+  eventName: string,
+  timeout = 15000,
+): Promise<void> {
+  const since = (await page.evaluate('Date.now()')) as number;
+  await control.click();
+  // A text script: functions handed to the page would be transpiled with helpers it lacks.
+  await page.waitForFunction(
+    `(window.__skyloomDevLog || []).some((r) => r.name === ${JSON.stringify(eventName)} && r.time >= ${since})`,
+    undefined,
+    { timeout },
+  );
+}
+
+/** The background colour of the tab bar (of the first ancestor that paints one). */
+export function tabBarColour(page: Page): Promise<string> {
+  return page.getByRole('tablist').evaluate((el) => {
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
 }

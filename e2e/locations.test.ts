@@ -6,6 +6,7 @@ import {
   storedTexts,
   withAppSessions,
   openTab,
+  pressUntilLogged,
 } from './harness';
 import { stored } from './fixtures';
 
@@ -164,14 +165,19 @@ describe('saved cities and the city search', () => {
     await page.screenshot({ path: `${SHOTS}/locations-error-en.png` });
 
     await openSearch(page);
-    await page
-      .getByRole('button', { name: /^Madrid, Spain$/ })
-      .first()
-      .click();
+    await pressUntilLogged(
+      page,
+      page.getByRole('button', { name: /^Madrid, Spain$/ }).first(),
+      'AddCityEvent',
+    );
     await page.getByRole('button', { name: 'reload' }).waitFor();
     expect((await storedTexts(page)).cities).toBe(broken);
 
-    await page.getByRole('button', { name: 'reload' }).click();
+    await pressUntilLogged(
+      page,
+      page.getByRole('button', { name: 'reload' }),
+      'LoadSettingsLocationsEvent',
+    );
     await page.getByRole('button', { name: 'reload' }).waitFor();
     expect((await storedTexts(page)).cities).toBe(broken);
   });

@@ -30,14 +30,26 @@ export function leaksIn(places: Record<string, string>): string[] {
   return leaks;
 }
 
+// The whole document of whichever tab shows: every element's text and attributes (hidden
+// tabs and spoken names included), typed values, the address and what the page keeps
+// outside the preferences store.
+const DOCUMENT = `JSON.stringify({
+  html: document.documentElement.outerHTML,
+  values: Array.from(document.querySelectorAll('input, textarea, select'), (e) => e.value),
+  address: location.href,
+  title: document.title,
+  cookies: document.cookie,
+  session: Object.assign({}, sessionStorage),
+})`;
+
 /**
- * The configured secrets must reach nothing a user or a developer can read: the page,
+ * The configured secrets must reach nothing a user or a developer can read: the document,
  * the console, the developer log or the preferences store.
  */
 export async function expectNoSecrets(session: AppSession): Promise<void> {
   const { page } = session;
   const places = {
-    'page text': (await page.evaluate('document.body.innerText')) as string,
+    document: (await page.evaluate(DOCUMENT)) as string,
     console: session.consoleLines.join('\n'),
     'developer log': JSON.stringify(await devLogRecords(page)),
     storage: JSON.stringify(await storedTexts(page)),

@@ -6,6 +6,7 @@ import {
   storedTexts,
   withAppSessions,
   openTab,
+  tabBarColour,
 } from './harness';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
@@ -32,16 +33,6 @@ async function pickerState(page: Page): Promise<{ labels: string[]; marked: stri
   return { labels, marked };
 }
 
-async function tabBarColour(page: Page): Promise<string> {
-  return page.getByRole('tablist').evaluate((el) => {
-    for (let node: Element | null = el; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return '';
-  });
-}
-
 describe('settings tab', () => {
   it.each([
     [
@@ -57,7 +48,20 @@ describe('settings tab', () => {
         'About Skyloom',
       ],
     ],
-    ['es-ES', 'dark', ['Ajustes']],
+    [
+      'es-ES',
+      'dark',
+      [
+        'Ajustes',
+        'General',
+        'Unidad de temperatura',
+        'Ubicación',
+        'Apariencia',
+        'Modo nocturno',
+        'Más información',
+        'Acerca de Skyloom',
+      ],
+    ],
   ] as const)('shows its sections and tiles in %s (%s)', async (locale, colorScheme, texts) => {
     const page = await openSettings({ locale, colorScheme });
     for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor();
@@ -108,12 +112,12 @@ describe('settings tab', () => {
 
   it.each([
     ['en-US', 'light', 'Get Skyloom now'],
-    ['es-ES', 'dark', null],
+    ['es-ES', 'dark', 'Descarga Skyloom ya'],
   ] as const)(
     'shows the info page in %s (%s) and shares the exact text',
     async (locale, colorScheme, invitation) => {
       session = await app.open({ locale, colorScheme });
-      const page = session.page;
+      const { page, context } = session;
       await page.evaluate(() => {
         const shared: unknown[] = [];
         (window as unknown as { __shared: unknown[] }).__shared = shared;
@@ -145,12 +149,22 @@ describe('settings tab', () => {
       );
       const text = (data as { text?: string }).text ?? '';
       expect(text).toMatch(/: https:\/\/[^/]+\/store\/apps\/details\?id=[\w.]+$/);
-      if (invitation) expect(text.startsWith(`${invitation}: `)).toBe(true);
+      expect(text.startsWith(`${invitation}: `)).toBe(true);
 
-      // No review service on the web: the button does nothing and shows nothing.
+      // No review service on the web: the button does nothing and shows nothing, and no
+      // store page opens, neither in a new page nor in place of the app.
+      const opened: string[] = [];
+      context.on('page', (p) => opened.push(`page ${p.url()}`));
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) opened.push(`navigation ${frame.url()}`);
+      });
+      const address = page.url();
       await page.getByRole('button', { name: /Rate the app|Valorar/ }).click();
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(1000);
+      expect(opened).toEqual([]);
+      expect(page.url()).toBe(address);
       expect(await page.getByRole('alert').count()).toBe(0);
+      await expect(page.getByText(/^\d+\.\d+\.\d+\+\d+$/).isVisible()).resolves.toBe(true);
     },
   );
 });

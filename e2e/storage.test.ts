@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, storedTexts, withAppSessions, openTab } from './harness';
+import {
+  type AppSession,
+  openTab,
+  pressUntilLogged,
+  storedTexts,
+  tabBarColour,
+  withAppSessions,
+} from './harness';
 import { stored } from './fixtures';
 import { expectNoSecrets } from './secrets';
 
@@ -38,17 +45,18 @@ const airQualityScene = (page: Page) => page.getByTestId('RouteScreen: 1');
 const settingsScene = (page: Page) => page.getByTestId('RouteScreen: 2');
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name }).first();
 
-/** The tab shows its error with "reload", and "reload" brings the same error back. */
+/** The tab shows its error with "reload", and "reload" loads again into the same error. */
 async function expectErrorWithReload(
   page: Page,
   tabName: RegExp,
   scene: ReturnType<typeof weatherScene>,
+  eventName: string,
 ) {
   await tab(page, tabName).click();
   const alert = scene.getByRole('alert');
   await alert.waitFor({ timeout: 15000 });
   const text = await alert.innerText();
-  await scene.getByRole('button', { name: 'reload' }).click();
+  await pressUntilLogged(page, scene.getByRole('button', { name: 'reload' }), eventName);
   await alert.waitFor();
   await expect(alert.innerText()).resolves.toBe(text);
   return text;
@@ -75,9 +83,9 @@ describe('an unreadable "settings" value', () => {
       const before = await storedTexts(page);
       expect(before.settings).toBe(text);
 
-      await expectErrorWithReload(page, /Weather/, weatherScene(page));
-      await expectErrorWithReload(page, /Air quality/, airQualityScene(page));
-      await expectErrorWithReload(page, /Settings/, settingsScene(page));
+      await expectErrorWithReload(page, /Weather/, weatherScene(page), 'LoadWeatherEvent');
+      await expectErrorWithReload(page, /Air quality/, airQualityScene(page), 'LoadPollutionEvent');
+      await expectErrorWithReload(page, /Settings/, settingsScene(page), 'LoadSettingsEvent');
       // No unit, night-mode or location control is offered over a record that cannot be read.
       await expect(
         settingsScene(page)
@@ -87,7 +95,12 @@ describe('an unreadable "settings" value', () => {
       await page.screenshot({ path: `${SHOTS}/storage-settings-error.png` });
 
       const restarted = await session!.restart();
-      await expectErrorWithReload(restarted, /Settings/, settingsScene(restarted));
+      await expectErrorWithReload(
+        restarted,
+        /Settings/,
+        settingsScene(restarted),
+        'LoadSettingsEvent',
+      );
       await expect(storedTexts(restarted)).resolves.toEqual(before);
       await expectNoSecrets({ ...session!, page: restarted });
     },
@@ -119,8 +132,8 @@ describe('an unreadable "cities" value', () => {
       const { page } = session;
       const before = await storedTexts(page);
 
-      await expectErrorWithReload(page, /Weather/, weatherScene(page));
-      await expectErrorWithReload(page, /Air quality/, airQualityScene(page));
+      await expectErrorWithReload(page, /Weather/, weatherScene(page), 'LoadWeatherEvent');
+      await expectErrorWithReload(page, /Air quality/, airQualityScene(page), 'LoadPollutionEvent');
 
       await openSavedCities(page);
       const reload = page.getByRole('button', { name: 'reload' });
@@ -128,12 +141,13 @@ describe('an unreadable "cities" value', () => {
       await expect(page.getByRole('checkbox').count()).resolves.toBe(0);
 
       await page.getByRole('button', { name: /Add a city|Añadir una ciudad/ }).click();
-      await page
-        .getByRole('button', { name: /^Madrid, (Spain|España)$/ })
-        .first()
-        .click();
+      await pressUntilLogged(
+        page,
+        page.getByRole('button', { name: /^Madrid, (Spain|España)$/ }).first(),
+        'AddCityEvent',
+      );
       await reload.waitFor();
-      await reload.click();
+      await pressUntilLogged(page, reload, 'LoadSettingsLocationsEvent');
       await reload.waitFor();
       await expect(page.getByRole('checkbox').count()).resolves.toBe(0);
       await expect(storedTexts(page)).resolves.toEqual(before);
@@ -164,6 +178,9 @@ const APPTHEME_CORRUPTIONS: Corruption[] = [
   ['a truncated text', '"2'],
 ];
 
+// The system is dark in these cases, so following it paints the dark tab bar.
+const DARK_TAB_BAR = 'rgb(0, 0, 0)';
+
 describe('an unreadable "apptheme" value', () => {
   it.each(APPTHEME_CORRUPTIONS)(
     'that is %s: the app follows the system and the value stays until a night mode is chosen',
@@ -176,10 +193,12 @@ describe('an unreadable "apptheme" value', () => {
         { timeout: 15000 },
       );
       await page.screenshot({ path: `${SHOTS}/storage-apptheme-follows-system.png` });
+      expect(await tabBarColour(page)).toBe(DARK_TAB_BAR);
       expect((await storedTexts(page)).apptheme).toBe(text);
 
       const restarted = await session.restart();
       await openTab(restarted, /Settings/);
+      expect(await tabBarColour(restarted)).toBe(DARK_TAB_BAR);
       expect((await storedTexts(restarted)).apptheme).toBe(text);
       await expectNoSecrets({ ...session, page: restarted });
     },

@@ -95,6 +95,7 @@ export const LocalStorageManager = {
   },
 
   async getValue(key: string): Promise<JsonValue> {
+    // Stryker disable next-line ConditionalExpression: init returns at once when the store is open
     if (!_store) await LocalStorageManager.init();
     const pending = _pending.get(key);
     if (pending) await pending;
@@ -105,6 +106,7 @@ export const LocalStorageManager = {
 
   /** The raw stored text, never decoded: for backups of unreadable values and for tests. */
   async getStoredText(key: string): Promise<string | null> {
+    // Stryker disable next-line ConditionalExpression: init returns at once when the store is open
     if (!_store) await LocalStorageManager.init();
     const pending = _pending.get(key);
     if (pending) await pending;

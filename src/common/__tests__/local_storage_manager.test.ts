@@ -24,11 +24,29 @@ describe('stored texts', () => {
     ['an integer', 1, '1'],
     ['a text with quotes and backslashes', 'say "hi" \\ bye', '"say \\"hi\\" \\\\ bye"'],
     ['non-ASCII text as it is', 'Ávila ☀', '"Ávila ☀"'],
+    ['a null', null, 'null'],
+    ['a plain object, encoded once', { a: [1, true] }, '{"a":[1,true]}'],
+    ['an object whose "toJson" is no function', { toJson: 'x' }, '{"toJson":"x"}'],
   ])('%s survives save and read', async (_case, value, text) => {
     await LocalStorageManager.saveValue('k', value);
     expect(await AsyncStorage.getItem('k')).toBe(text);
     LocalStorageManager.resetForTests();
     expect(await LocalStorageManager.getValue('k')).toEqual(value);
+  });
+
+  it('gives the stored text as it stands, before anything else was asked', async () => {
+    await AsyncStorage.setItem('settings', '{broken');
+    expect(await LocalStorageManager.getStoredText('settings')).toBe('{broken');
+    expect(await LocalStorageManager.getStoredText('missing')).toBeNull();
+  });
+
+  it('reads the store once, however often it is opened', async () => {
+    const keys = jest.spyOn(AsyncStorage, 'getAllKeys');
+    keys.mockClear();
+    await LocalStorageManager.init();
+    await LocalStorageManager.init();
+    await LocalStorageManager.getValue('k');
+    expect(keys).toHaveBeenCalledTimes(1);
   });
 
   it('reads a key never written as nothing', async () => {

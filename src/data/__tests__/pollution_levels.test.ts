@@ -1,6 +1,6 @@
 import type { LocaleBase } from '../../generated/locale_base';
 import { LocDelegate, setCurrentAppLocale } from '../../locale_delegate';
-import { getLevel, getPollutionList } from '../pollution_levels';
+import { getLevel, getPollutionList, PollutionLevel } from '../pollution_levels';
 
 let english: LocaleBase;
 let spanish: LocaleBase;
@@ -25,7 +25,13 @@ describe('getLevel', () => {
     [301, 'Level 6'],
     [999, 'Level 6'],
   ])('puts index %d in %s', (index, label) => {
-    expect(getLevel(index, english)?.levelLabel).toBe(label);
+    const level = getLevel(index, english);
+    expect(level?.levelLabel).toBe(label);
+    if (level) expect(level.toString()).toBe(`PollutionLevel ${label}`);
+  });
+
+  it('names the empty band in its text form', () => {
+    expect(new PollutionLevel().toString()).toBe('PollutionLevel ');
   });
 
   it('follows the language in force at each call', () => {

@@ -38,6 +38,17 @@ describe('Settings writing', () => {
     );
   });
 
+  it.each([
+    [new Settings(0, 1, -1, 0), true],
+    [new Settings(1, 1, -1, 0), false],
+    [new Settings(0, 2, -1, 0), false],
+    [new Settings(0, 1, 0, 0), false],
+    [new Settings(0, 1, -1, 2), false],
+    [{ settingsVersionCode: 0, temperature: 1, currentLocation: -1, theme: 0 }, false],
+  ])('the defaults equal %j: %p', (other, same) => {
+    expect(Settings.defaults.equals(other)).toBe(same);
+  });
+
   it('copyWith replaces only what it is given', () => {
     const changed = new Settings(0, 0, 3, 1).copyWith({ theme: 2 });
     expect(changed.equals(new Settings(0, 0, 3, 2))).toBe(true);

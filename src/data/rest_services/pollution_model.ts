@@ -16,6 +16,7 @@ export class PollutionReadError extends Error {
 type RawMap = Readonly<Record<string, unknown>>;
 
 // Names the offending value without writing it out: a hostile answer may nest it deeply.
+// Stryker disable all: it only words failure texts
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object' && value !== null) return 'an object';
@@ -23,6 +24,7 @@ function describe(value: unknown): string {
     return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
   return String(value);
 }
+// Stryker restore all
 
 function present(map: RawMap, key: string): unknown {
   const value = map[key];
@@ -82,6 +84,7 @@ function decodeObject(text: string): RawMap {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
+    // Stryker disable next-line BlockStatement: without it the text fails the object check below, as the same error
   } catch (error) {
     throw new PollutionReadError(error instanceof Error ? error.message : String(error));
   }

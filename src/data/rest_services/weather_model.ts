@@ -49,6 +49,7 @@ export class DateTime {
     if (!m) throw new WeatherReadError(`Invalid date format ${text}`);
     const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
     const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+    // Stryker disable next-line MethodExpression: only the first six digits are read below
     const fraction = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
     const millis = Number(fraction.slice(0, 3));
     const micros = Number(fraction.slice(3, 6));
@@ -56,6 +57,7 @@ export class DateTime {
       throw new WeatherReadError(`Invalid date format ${text}`);
     }
     if (m[8] === undefined) {
+      // Stryker disable next-line ArithmeticOperator: setFullYear below sets the month again
       const date = new Date(2000, month - 1, day, hour, minute, second, millis);
       date.setFullYear(year, month - 1, day);
       if (date.getDate() !== day) throw new WeatherReadError(`Invalid date format ${text}`);
@@ -65,6 +67,7 @@ export class DateTime {
     if (m[9] !== undefined) {
       offsetMinutes = (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
     }
+    // Stryker disable next-line ArithmeticOperator: setUTCFullYear below sets the month again
     const utc = Date.UTC(2000, month - 1, day, hour, minute, second, millis);
     const date = new Date(utc);
     date.setUTCFullYear(year, month - 1, day);
@@ -337,6 +340,7 @@ export class WeatherItem {
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
+      // Stryker disable next-line BlockStatement: without it the text fails the object check below, as the same error
     } catch (error) {
       throw new WeatherReadError(error instanceof Error ? error.message : String(error));
     }

@@ -1,4 +1,5 @@
 import { overrideAppConfig } from '../../config';
+import { DateTime } from '../../data/rest_services/weather_model';
 import type { GeoPosition } from '../../utils/location';
 import { type HttpResponse, httpGet } from '../http_client';
 import { ForecastServiceException, RestServiceManager, ServiceLanguage } from '../services';
@@ -200,6 +201,59 @@ describe('reading the answers', () => {
     expect(current.sunrise).toEqual(expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000$/));
   });
 
+  it('takes every field of the current weather from its place in the answer', async () => {
+    const [current] = await fetchItems({ ...CURRENT, snow: { '1h': 0.5 } });
+    const local = (seconds: number) => DateTime.fromEpochSeconds(seconds).toIso();
+    const kelvin = (k: number) => expect.objectContaining({ kelvin: k });
+    expect(current).toMatchObject({
+      area: 'Madrid',
+      country: 'ES',
+      date: local(1709301600),
+      main: 'Rain',
+      description: 'light rain',
+      weatherIcon: '10d',
+      sunrise: local(1709275500),
+      sunset: local(1709316900),
+      humidity: 81,
+      cloudiness: 90,
+      preassure: 1012,
+      rain: 0.25,
+      snow: 0.5,
+      windDegree: 270,
+      windSpeed: 3.6,
+      temperature: kelvin(273.15),
+      temperatureMin: kelvin(272),
+      temperatureMax: kelvin(275),
+    });
+  });
+
+  it('takes the fields of a forecast step from the same places', async () => {
+    const step = {
+      dt: 1709312400,
+      main: { temp: 280, temp_min: 279, temp_max: 281, humidity: 70, pressure: 1009 },
+      weather: [{ main: 'Snow', description: 'light snow', icon: '13d' }],
+      wind: { speed: 5.5, deg: 45 },
+      clouds: { all: 75 },
+      snow: { '1h': 0.75 },
+    };
+    const [, read] = await fetchItems(CURRENT, { ...FORECAST, list: [step] });
+    expect(read).toMatchObject({
+      date: DateTime.fromEpochSeconds(1709312400).toIso(),
+      main: 'Snow',
+      description: 'light snow',
+      weatherIcon: '13d',
+      humidity: 70,
+      cloudiness: 75,
+      preassure: 1009,
+      snow: 0.75,
+      windDegree: 45,
+      windSpeed: 5.5,
+      temperature: expect.objectContaining({ kelvin: 280 }),
+      temperatureMin: expect.objectContaining({ kelvin: 279 }),
+      temperatureMax: expect.objectContaining({ kelvin: 281 }),
+    });
+  });
+
   it('writes doubles with a fraction', async () => {
     answer(CURRENT);
     const weather = await RestServiceManager.instance.fetchContent(at(1, 2));
@@ -231,6 +285,41 @@ describe('reading the answers', () => {
     expect(reading[key]).toEqual(expected);
   });
 
+  // Numbers given as texts: every decimal form counts, anything else around it fails.
+  it.each([
+    ['+1.5', 1.5],
+    ['-2', -2],
+    [' 1.25 ', 1.25],
+    ['.25', 0.25],
+    ['7.', 7],
+    ['1e3', 1000],
+    ['1E-3', 0.001],
+    ['1e+10', 1e10],
+    ['2.5e10', 2.5e10],
+  ])('reads a wind speed given as the text %j as %p', async (speed, value) => {
+    const [reading] = await fetchItems({ ...CURRENT, wind: { speed } });
+    expect(reading.windSpeed).toBe(value);
+  });
+
+  it.each([['1.5x'], ['x1.5'], ['1e'], ['.'], ['e3'], ['1.2.3'], ['']])(
+    'fails on a wind speed given as the text %j',
+    async (speed) => {
+      answer({ ...CURRENT, wind: { speed } });
+      await expect(RestServiceManager.instance.fetchContent(at(1, 2))).rejects.toThrow(
+        /FormatException|not a number/,
+      );
+    },
+  );
+
+  it.each([
+    ['a null "main"', { ...CURRENT, main: null }, 'humidity'],
+    ['a null name', { ...CURRENT, name: null }, 'area'],
+    ['a null condition text', { ...CURRENT, weather: [{ main: null }] }, 'main'],
+  ])('reads %s as absent', async (_name, current, key) => {
+    const [reading] = await fetchItems(current);
+    expect(reading[key]).toBeNull();
+  });
+
   it.each([
     ['humidity as the text abc', { ...CURRENT, main: { humidity: 'abc' } }],
     ['no "weather"', { ...CURRENT, weather: undefined }],
@@ -243,9 +332,11 @@ describe('reading the answers', () => {
       'a wind speed of 200,000 digits and a letter',
       { ...CURRENT, wind: { speed: `${'7'.repeat(200000)}x` } },
     ],
-  ])('fails the request on %s', async (_name, current) => {
+  ])('fails the request on %s, as an answer it cannot read', async (_name, current) => {
     answer(current);
-    await expect(RestServiceManager.instance.fetchContent(at(1, 2))).rejects.toThrow();
+    await expect(RestServiceManager.instance.fetchContent(at(1, 2))).rejects.toMatchObject({
+      name: 'FormatException',
+    });
   });
 
   it.each([

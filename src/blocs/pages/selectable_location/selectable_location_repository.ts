@@ -57,6 +57,7 @@ export class SelectableLocationRepository {
       const folded = collapseWildcards(foldName(text));
       const asTyped = fitsLikePattern(typed) ? typed : folded;
       const asFolded = fitsLikePattern(folded) ? folded : typed;
+      // Stryker disable next-line LogicalOperator: after the fallbacks above both fit or neither does
       if (!fitsLikePattern(asTyped) || !fitsLikePattern(asFolded)) return new FilteredCities([]);
       // The typed text is matched as typed (LIKE folds A–Z only) and also, folded, against the
       // accent-free names, so "ávila" finds "Ávila".

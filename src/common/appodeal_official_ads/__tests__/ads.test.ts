@@ -81,9 +81,22 @@ describe('Ads.showInterstitial', () => {
     expect(sdk.shown).toBe(1);
   });
 
-  it('catches a failing availability question', async () => {
-    sdk.canShowAnswer = new Error('sdk gone');
+  it.each([
+    ['availability', (d: AdNetworkDouble) => (d.canShowAnswer = new Error('sdk gone'))],
+    ['loading', (d: AdNetworkDouble) => (d.loaded = new Error('sdk gone'))],
+  ])('catches a failing %s question: nothing shown, the failure logged', async (_, fail) => {
+    fail(sdk);
+    const before = devLogRecords().length;
     await expect(Ads.showInterstitial()).resolves.toBeUndefined();
+    expect(sdk.shown).toBe(0);
+    expect(devLogRecords().slice(before)).toEqual([
+      expect.objectContaining({ name: 'Ads', error: 'Error: sdk gone' }),
+    ]);
+    // The one interstitial of the run is still there to show once the network answers.
+    sdk.canShowAnswer = true;
+    sdk.loaded = true;
+    await Ads.showInterstitial();
+    expect(sdk.shown).toBe(1);
   });
 
   it('never shows where the network is unavailable', async () => {

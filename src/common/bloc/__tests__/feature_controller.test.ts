@@ -1,7 +1,12 @@
 import { setDevLogSink, type DevLogRecord } from '../../dev_log';
 import { TabsBloc } from '../../../blocs/app/tabs/tabs_bloc';
-import { ChangeTabsEvent, LoadTabsEvent } from '../../../blocs/app/tabs/tabs_event';
-import { ErrorTabsState, InTabsState, UnTabsState } from '../../../blocs/app/tabs/tabs_state';
+import { ChangeTabsEvent, LoadTabsEvent, TabsEvent } from '../../../blocs/app/tabs/tabs_event';
+import {
+  ErrorTabsState,
+  InTabsState,
+  type TabsState,
+  UnTabsState,
+} from '../../../blocs/app/tabs/tabs_state';
 import { FeatureController, FeatureEvent, FeatureState, guarded } from '../feature_controller';
 
 class UnProbeState extends FeatureState {
@@ -178,7 +183,46 @@ describe('failures', () => {
     expect(seen).toEqual(['ErrorProbeState@0']);
   });
 
-  it('tab errors carry version 0', () => {
-    expect(new ErrorTabsState(0, 'x').toString()).toBe('ErrorTabsState');
-  });
+  class EscapingTabsEvent extends TabsEvent {
+    async *applyAsync(): AsyncGenerator<TabsState, void, void> {
+      throw new Error('escaped');
+    }
+    toString() {
+      return 'EscapingTabsEvent';
+    }
+  }
+
+  /** A current state whose reading fails, as a broken state would inside the event. */
+  const breakCurrentState = (bloc: TabsBloc) =>
+    Object.defineProperty(bloc.state, 'version', {
+      get: () => {
+        throw new Error('unreadable');
+      },
+    });
+
+  it.each([
+    ['inside the tab change', 'ChangeTabsEvent', 'Error: unreadable'],
+    ['escaping a tab event', 'TabsBloc', 'Error: escaped'],
+  ])(
+    'a failure %s publishes the tab error at version 0, and a load brings the first tab back',
+    async (_c, logger, text) => {
+      const bloc = TabsBloc.instance;
+      await bloc.handle(new LoadTabsEvent());
+      await bloc.handle(new ChangeTabsEvent(2));
+      expect(bloc.state.version).toBeGreaterThan(0);
+      const seen: TabsState[] = [];
+      const subscription = bloc.subscribe((state) => seen.push(state));
+      if (logger === 'TabsBloc') {
+        await bloc.handle(new EscapingTabsEvent());
+      } else {
+        breakCurrentState(bloc);
+        await bloc.handle(new ChangeTabsEvent(1));
+      }
+      await bloc.handle(new LoadTabsEvent());
+      subscription.cancel();
+      expect(seen).toEqual([new ErrorTabsState(0, text), new InTabsState(1, 0)]);
+      expect(seen[0]).toBeInstanceOf(ErrorTabsState);
+      expect(records.map((r) => [r.name, r.message])).toEqual([[logger, text]]);
+    },
+  );
 });

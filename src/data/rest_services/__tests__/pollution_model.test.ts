@@ -49,8 +49,16 @@ describe('Pollution reading', () => {
     const data = pollution.data!;
     expect(data.aqi).toBe(87);
     expect(data.attributions?.map((a) => a.name)).toEqual(['Regional network', 'Feed project']);
+    expect(data.attributions?.map((a) => a.url)).toEqual([
+      'https://air.example/a',
+      'https://air.example/b',
+    ]);
     expect(data.city?.geo).toEqual([40.4, -3.7]);
     expect(data.city?.name).toBe('Centre, Madrid, Spain');
+    expect(data.city?.url).toBe('https://air.example/s');
+    expect(data.idx).toBe(3402);
+    expect(data.city?.toMap().geo).toEqual([40.4, -3.7]);
+    expect(data.debug?.toMap()).toEqual({ sync: '2024-03-01T13:05:11.000Z' });
     expect(data.iaqi?.o3?.v).toBe(21.5);
     expect(data.time?.tz).toBe('+01:00');
     expect(data.time?.v).toBe(1709301600);
@@ -64,10 +72,32 @@ describe('Pollution reading', () => {
   });
 
   it.each([
+    ['without "v"', {}],
+    ['with a null "v"', { v: null }],
+  ])('keeps a reading %s as a reading without a value', (_name, reading) => {
+    const pm25 = Data.fromMap({ iaqi: { pm25: reading } }).iaqi!.pm25!;
+    expect(pm25.v).toBeUndefined();
+    expect(pm25.toMap()).toEqual({ v: null });
+    expect(Time.fromMap({ s: '2024-03-01 14:00:00', ...reading }).v).toBeUndefined();
+  });
+
+  it.each([
     ['"dominentpol", as the feed spells it', { dominentpol: 'o3' }, 'o3'],
     ['"dominantpol", an unknown key', { dominantpol: 'o3' }, undefined],
   ])('reads the dominant pollutant from %s', (_name, map, expected) => {
     expect(Data.fromMap(map).dominentpol).toBe(expected);
+  });
+
+  it.each([
+    ['the same answer', ANSWER, true],
+    ['another index', { ...ANSWER, data: { ...ANSWER.data, aqi: 88 } }, false],
+    ['no data', { status: 'ok' }, false],
+  ])('takes the data of %s as equal records: %p', (_name, other, same) => {
+    const data = (map: typeof other) => Pollution.fromMap(map).data;
+    expect(data(ANSWER)!.equals(data(other))).toBe(same);
+    expect(data(ANSWER)!.equals(ANSWER.data)).toBe(false);
+    expect(new Attribution('a', 'b').equals(new City(undefined, 'b', 'a'))).toBe(false);
+    expect(Pollution.fromMap(other).toString()).toBe('Pollution');
   });
 
   it('reads a time without a zone as local wall-clock time', () => {

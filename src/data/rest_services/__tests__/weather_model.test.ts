@@ -66,6 +66,73 @@ describe('date-times', () => {
     expect(date.toIso()).toBe(written);
   });
 
+  // Each field at both ends of its range, local and in UTC.
+  it.each([
+    ['2024-01-01T00:00:00', '2024-01-01T00:00:00.000'],
+    ['2024-12-31T23:59:59', '2024-12-31T23:59:59.000'],
+    ['2024-01-01T00:00:00Z', '2024-01-01T00:00:00.000Z'],
+    ['2024-12-31T23:59:59Z', '2024-12-31T23:59:59.000Z'],
+    ['2024-02-29T12:00:00', '2024-02-29T12:00:00.000'],
+  ])('reads %s, a time at the ends of its fields, as %s', (text, written) => {
+    expect(DateTime.parse(text).toIso()).toBe(written);
+  });
+
+  // The ISO forms the records may hold: basic and extended, cut short, with any zone form.
+  it.each([
+    ['2024-03-01', '2024-03-01T00:00:00.000'],
+    ['2024-03-01T15', '2024-03-01T15:00:00.000'],
+    ['2024-03-01T15:30', '2024-03-01T15:30:00.000'],
+    ['20240301T153045', '2024-03-01T15:30:45.000'],
+    ['2024-03-01 15:30:45,5', '2024-03-01T15:30:45.500'],
+    ['2024-03-01T15:30:45.1234567', '2024-03-01T15:30:45.123456'],
+    ['2024-03-01T15:30:45z', '2024-03-01T15:30:45.000Z'],
+    ['2024-03-01T15:30:45 Z', '2024-03-01T15:30:45.000Z'],
+    ['2024-03-01T17:30:45+02', '2024-03-01T15:30:45.000Z'],
+    ['2024-03-01T17:30:45+0230', '2024-03-01T15:00:45.000Z'],
+    ['2024-03-01T12:00:45-02:30', '2024-03-01T14:30:45.000Z'],
+    ['+012345-01-01T00:00:00Z', '+012345-01-01T00:00:00.000Z'],
+    ['+010000-01-01T00:00:00Z', '+010000-01-01T00:00:00.000Z'],
+    ['9999-12-31T00:00:00Z', '9999-12-31T00:00:00.000Z'],
+    ['0000-01-01T00:00:00Z', '0000-01-01T00:00:00.000Z'],
+    ['-000001-01-01T00:00:00Z', '-000001-01-01T00:00:00.000Z'],
+  ])('reads the form %s as %s', (text, written) => {
+    expect(DateTime.parse(text).toIso()).toBe(written);
+  });
+
+  it.each([
+    ['a month 0', '2024-00-10T12:00:00'],
+    ['a text before the date', 'x2024-03-01T15:00:00'],
+    ['a text after the date', '2024-03-01T15:00:00 tomorrow'],
+    ['a month 13', '2024-13-10T12:00:00'],
+    ['a day 0', '2024-05-00T12:00:00'],
+    ['a day 32', '2024-05-32T12:00:00'],
+    ['a day beyond the month', '2023-02-29T12:00:00'],
+    ['a day beyond the month in UTC', '2024-04-31T12:00:00Z'],
+    ['an hour 24', '2024-05-10T24:00:00'],
+    ['a minute 60', '2024-05-10T12:60:00'],
+    ['a second 60', '2024-05-10T12:00:60'],
+    ['an hour 24 in UTC', '2024-05-10T24:00:00Z'],
+    ['a month 13 in UTC', '2024-13-10T12:00:00Z'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => DateTime.parse(text)).toThrow(WeatherReadError);
+  });
+
+  it.each([
+    ['2024-03-01T15:00:00', '2024-03-01T15:00:00', true],
+    ['2024-03-01T15:00:00', '2024-03-01T15:00:01', false],
+    ['2024-03-01T15:00:00.000001', '2024-03-01T15:00:00', false],
+    ['2024-03-01T15:00:00Z', '2024-03-01T15:00:00.000Z', true],
+  ])('counts %s and %s as the same time: %p', (a, b, same) => {
+    expect(DateTime.parse(a).equals(DateTime.parse(b))).toBe(same);
+  });
+
+  it('tells a local time from the same instant in UTC', () => {
+    const local = DateTime.parse('2024-03-01T15:00:00');
+    const utc = new Date(local.epochMs).toISOString();
+    expect(local.equals(DateTime.parse(utc))).toBe(false);
+    expect(local.equals(local.toDate())).toBe(false);
+  });
+
   it('writes microseconds only when they are not zero', () => {
     expect(DateTime.parse('2024-03-01T15:00:00.120000').toIso()).toBe('2024-03-01T15:00:00.120');
     expect(DateTime.parse('2024-03-01T15:00:00.120001').toIso()).toBe('2024-03-01T15:00:00.120001');
@@ -101,6 +168,49 @@ describe('writing', () => {
     expect(text).toContain('"humidity":81.0');
     expect(text).toContain('"date":"2024-03-01T15:00:00.000"');
     expect(WeatherItem.fromJson(text).equals(item)).toBe(true);
+  });
+
+  // Records are compared by value: a field changed anywhere makes another reading.
+  const READING = {
+    area: 'Madrid',
+    date: DateTime.local(new Date(2024, 2, 1, 15)),
+    humidity: 81,
+    temperature: new Temperature(7, 44.6, 280.15),
+  };
+  it.each([
+    ['nothing', {}, true],
+    ['the area', { area: 'Paris' }, false],
+    ['the date', { date: DateTime.local(new Date(2024, 2, 1, 18)) }, false],
+    ['no date', { date: undefined }, false],
+    ['the humidity', { humidity: 80 }, false],
+    ['the temperature', { temperature: new Temperature(7, 44.6, 280.2) }, false],
+    ['no temperature', { temperature: undefined }, false],
+    ['the lowest temperature', { temperatureMin: new Temperature(1, 2, 3) }, false],
+    ['a humidity of NaN on both', { humidity: NaN }, 'NaN'],
+  ])('a reading with %s changed equals the first: %p', (_name, change, same) => {
+    const first = new WeatherItem(same === 'NaN' ? { ...READING, ...change } : READING);
+    expect(first.equals(new WeatherItem({ ...READING, ...change }))).toBe(same !== false);
+    expect(first.equals({ ...READING })).toBe(false);
+    expect(first.temperature!.equals({ ...first.temperature })).toBe(false);
+    expect(new Temperature(NaN).equals(new Temperature(1))).toBe(false);
+  });
+
+  it.each([
+    [new Temperature(1.5), 'Temperature(celsius: 1.5, fahrenheit: null, kelvin: null)'],
+    [new Temperature(undefined, 2, 3), 'Temperature(celsius: null, fahrenheit: 2, kelvin: 3)'],
+    [
+      new WeatherItem({ area: 'Madrid' }),
+      expect.stringMatching(/^WeatherItem\(\{"area":"Madrid",/),
+    ],
+    [new CheckedWeather(), 'CheckedWeather'],
+  ])('names %p in the developer log as %p', (record, text) => {
+    expect(record.toString()).toEqual(text);
+  });
+
+  it('counts every answer as news: it equals itself only', () => {
+    const answer = new CheckedWeather(undefined, []);
+    expect(answer.equals(answer)).toBe(true);
+    expect(answer.equals(new CheckedWeather(undefined, []))).toBe(false);
   });
 
   it('writes an empty answer as two nulls', () => {

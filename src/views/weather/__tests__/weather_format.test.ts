@@ -48,13 +48,29 @@ describe('details rows', () => {
   });
 
   it.each([
-    [0.25, '0.3 mm'],
-    [3, '3.0 mm'],
-    [0, undefined],
-    [undefined, undefined],
-  ])('shows rain %p as %p', (rain, value) => {
-    const row = rowsOf({ rain }).find((r) => r.key === 'rain');
+    ['rain', 0.25, '0.3 mm'],
+    ['rain', 3, '3.0 mm'],
+    ['rain', 0, undefined],
+    ['rain', undefined, undefined],
+    ['snow', 0.25, '0.3 mm'],
+    ['snow', 3, '3.0 mm'],
+    ['snow', 0, undefined],
+    ['snow', undefined, undefined],
+  ] as const)('shows %s of %p as %p', (key, amount, value) => {
+    const row = rowsOf({ [key]: amount }).find((r) => r.key === key);
     expect(row?.value).toBe(value);
+  });
+
+  it('shows rain, then snow, between the wind and the pressure, each with its own label', () => {
+    const rows = rowsOf({ rain: 1, snow: 2 });
+    expect(rows.map((r) => [r.key, r.label])).toEqual([
+      ['cloud', 'Cloudiness'],
+      ['humidity', 'Humidity'],
+      ['wind', 'Wind'],
+      ['rain', 'Rain'],
+      ['snow', 'Snow'],
+      ['pressure', 'Pressure'],
+    ]);
   });
 
   it('shows the sun times in "hh:mm a"', () => {

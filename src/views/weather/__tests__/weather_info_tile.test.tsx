@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -78,6 +79,23 @@ describe('WeatherInfoTile', () => {
     expect(tile.props.accessibilityState).toMatchObject({ expanded: false });
     await fireEvent.press(tile);
     expect(screen.getByLabelText(name).props.accessibilityState).toMatchObject({ expanded: true });
+  });
+
+  // The glyph's arrow points east when not turned; a wind from the north is drawn pointing south.
+  it.each([
+    [0, '90deg'],
+    [90, '0deg'],
+    [180, '-90deg'],
+    [270, '-180deg'],
+  ])('draws the wind glyph for a wind from %p degrees turned by %s', async (windDegree, turn) => {
+    await fireEvent.press(await renderTile(new WeatherItem({ ...STEP, windDegree })));
+    const glyph = within(screen.getByTestId('detail-wind')).getByText(
+      String.fromCodePoint(0xf0b1),
+      {
+        includeHiddenElements: true,
+      },
+    );
+    expect(StyleSheet.flatten(glyph.props.style).transform).toEqual([{ rotate: turn }]);
   });
 
   it('shows the error icon for a reading without an icon code, hidden from assistive technology', async () => {

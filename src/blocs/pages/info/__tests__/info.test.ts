@@ -1,3 +1,5 @@
+import { Linking } from 'react-native';
+
 import { type ShareNavigator, shareFrom } from '../app_actions/share.web';
 import type { AppActions } from '../app_actions/types';
 import { InfoBloc } from '../info_bloc';
@@ -42,15 +44,22 @@ describe('info page', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('asks for a review only when available (%s)', async (available, requests) => {
-    const actions: AppActions = {
-      share: jest.fn(),
-      reviewAvailable: async () => available,
-      requestReview: jest.fn(async () => undefined),
-    };
-    await _requestInappReview(actions);
-    expect(actions.requestReview).toHaveBeenCalledTimes(requests);
-  });
+  ])(
+    'asks for a review only when available (%s), and never opens a store page',
+    async (available, requests) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      const actions: AppActions = {
+        share: jest.fn(),
+        reviewAvailable: async () => available,
+        requestReview: jest.fn(async () => undefined),
+      };
+      await _requestInappReview(actions);
+      expect(actions.requestReview).toHaveBeenCalledTimes(requests);
+      expect(actions.share).not.toHaveBeenCalled();
+      expect(openURL).not.toHaveBeenCalled();
+      openURL.mockRestore();
+    },
+  );
 
   const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
   const refused = Object.assign(new Error('no'), { name: 'NotAllowedError' });

@@ -93,11 +93,26 @@ describe('SelectableLocationRepository search', () => {
     ['10,000 emoji code units', '🙂'.repeat(5_000), []],
     ['60,000 wildcards', '%'.repeat(60_000), 50],
     ['40,000 multi-byte letters, past the pattern limit', 'ж'.repeat(40_000), []],
+    ['49,998 letters, at the pattern limit', 'a'.repeat(49_998), []],
+    ['49,999 letters, just past the pattern limit', 'a'.repeat(49_999), []],
+    ['50,000 letters', 'a'.repeat(50_000), []],
   ])('searches a text of %s without breaking the query', async (_, text, expected) => {
     const found = await names(text);
     if (typeof expected === 'number') expect(found).toHaveLength(expected);
     else expect(found).toEqual(expected);
   });
+
+  it.each([[null], [5], ['Madrid']])(
+    'fails the search on a row %p that is no record',
+    async (row) => {
+      const odd = new SelectableLocationRepository(async () => ({
+        ...double,
+        getAllAsync: async () => [row],
+      }));
+      await odd.initDb();
+      await expect(odd.filteredCities('madrid')).rejects.toThrow('catalogue row is not a record');
+    },
+  );
 
   it('fails the search on a row that is not a city', async () => {
     db.run("UPDATE cities_csv SET latitude = 'north' WHERE name = 'Madrid'");

@@ -107,6 +107,16 @@ describe('LoadWeatherEvent on the device position', () => {
   });
 });
 
+// A saved city is its own location: the device is not asked for anything, so a position that
+// never comes cannot hold its load back.
+const NOTHING_ASKED = {
+  servicesEnabled: 0,
+  lastKnownPosition: 0,
+  checkPermission: 0,
+  requestPermission: 0,
+  currentPosition: 0,
+};
+
 describe('LoadWeatherEvent on a saved city', () => {
   it.each([
     ['no saved cities', 0, []],
@@ -122,13 +132,7 @@ describe('LoadWeatherEvent on a saved city', () => {
     const { event, asked } = load(0, [city]);
     expect(await finalState(event)).toBeInstanceOf(InWeatherState);
     expect(asked[0]).toMatchObject(expected);
-    expect(location.calls).toEqual({
-      servicesEnabled: 0,
-      lastKnownPosition: 0,
-      checkPermission: 0,
-      requestPermission: 0,
-      currentPosition: 0,
-    });
+    expect(location.calls).toEqual(NOTHING_ASKED);
   });
 
   it('shows an error status of the service and logs it once under the event', async () => {
@@ -141,6 +145,20 @@ describe('LoadWeatherEvent on a saved city', () => {
 
   it('fails on a negative index other than the device position', async () => {
     expect(await finalState(load(-2, [MADRID]).event)).toBeInstanceOf(ErrorWeatherState);
+  });
+
+  // A reload with unchanged settings brings a new answer: the screen must be told again.
+  it('publishes two loads of the same city with unchanged settings as two states', async () => {
+    await finalState(load(0, []).event);
+    const published: WeatherState[] = [];
+    const subscription = WeatherBloc.instance.subscribe((state) => published.push(state));
+    await finalState(load(0, [MADRID]).event);
+    await finalState(load(0, [MADRID]).event);
+    subscription.cancel();
+    expect(published.map((state) => state.constructor.name)).toEqual([
+      'InWeatherState',
+      'InWeatherState',
+    ]);
   });
 
   it('publishes one error state for two loads that fail alike', async () => {
