@@ -107,7 +107,7 @@ describe('SelectableLocationRepository search', () => {
     async (row) => {
       const odd = new SelectableLocationRepository(async () => ({
         ...double,
-        getAllAsync: async () => [row],
+        search: async () => [row],
       }));
       await odd.initDb();
       await expect(odd.filteredCities('madrid')).rejects.toThrow('catalogue row is not a record');
