@@ -31,6 +31,10 @@ type Texts = {
   shareOutcome: RegExp;
   deleteSevilla: string;
   undo: string;
+  refresh: string;
+  locationSettings: string;
+  reset: string;
+  resetConfirm: string;
 };
 
 const LANGUAGES: Texts[] = [
@@ -50,6 +54,10 @@ const LANGUAGES: Texts[] = [
     shareOutcome: /^(Link copied|The link could not be shared)/,
     deleteSevilla: 'Delete Sevilla',
     undo: 'Undo',
+    refresh: 'Refresh',
+    locationSettings: 'Location settings',
+    reset: 'Reset',
+    resetConfirm: 'Reset now',
   },
   {
     locale: 'es-ES',
@@ -67,6 +75,10 @@ const LANGUAGES: Texts[] = [
     shareOutcome: /^(Enlace copiado|No se pudo compartir)/,
     deleteSevilla: 'Eliminar Sevilla',
     undo: 'Deshacer',
+    refresh: 'Actualizar',
+    locationSettings: 'Ajustes de ubicación',
+    reset: 'Restablecer',
+    resetConfirm: 'Restablecer ahora',
   },
 ];
 
@@ -91,6 +103,8 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).first();
 
 const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)/;
+// Search rows and saved cities are titled with their region and country.
+const SEVILLA = /^Sevilla, /;
 
 /** Until no tile of the element shows a spinner: the condition images have arrived. */
 async function noSpinnerIn(page: Page, testId: string) {
@@ -224,13 +238,13 @@ const SCREENS = {
     show: async (page, t) => {
       await button(page, t.search).click();
       await page.getByRole('textbox', { name: t.search }).fill('sevi');
-      await button(page, 'Sevilla').waitFor({ timeout: 20000 });
+      await button(page, SEVILLA).waitFor({ timeout: 20000 });
     },
   },
   locationsSaved: {
     name: 'saved cities, one saved',
     show: async (page) => {
-      await button(page, 'Sevilla').click();
+      await button(page, SEVILLA).click();
       await page.getByRole('checkbox', { name: 'Sevilla' }).waitFor({ timeout: 20000 });
     },
   },
@@ -281,6 +295,39 @@ const SCREENS = {
       await scene(page, 1).getByRole('button', { name: t.noCity }).waitFor({ timeout: 20000 });
     },
   },
+  weatherBanner: {
+    name: 'weather, a failed refresh over the answer shown',
+    show: async (page, t) => {
+      await setDemoModes({ forecast: 'server-error', feed: 'server-error' });
+      await scene(page, 0).getByRole('button', { name: t.refresh }).first().click();
+      await scene(page, 0).getByRole('alert').waitFor({ timeout: 20000 });
+    },
+  },
+  airBanner: {
+    name: 'air quality, a failed refresh over the answer shown',
+    show: async (page, t) => {
+      await showTab(1)(page, t);
+      await scene(page, 1).getByRole('button', { name: t.refresh }).first().click();
+      await scene(page, 1).getByRole('alert').waitFor({ timeout: 20000 });
+    },
+  },
+  weatherFallback: {
+    name: 'weather, the note on a stand-in position',
+    show: async (page, t) => {
+      await scene(page, 0)
+        .getByRole('button', { name: t.locationSettings })
+        .waitFor({ timeout: 20000 });
+    },
+  },
+  resetDialog: {
+    name: 'the reset dialog of unreadable settings',
+    show: async (page, t) => {
+      await scene(page, 0).getByRole('button', { name: t.reset, exact: true }).click();
+      await button(page, t.resetConfirm).waitFor({ timeout: 20000 });
+      // The dialog fades in; its colours are checked once it has.
+      await page.waitForTimeout(400);
+    },
+  },
 } satisfies Record<string, Screen>;
 
 const SESSIONS: Session[] = [
@@ -322,6 +369,20 @@ const SESSIONS: Session[] = [
       },
     },
     screens: [SCREENS.weatherNoCity, SCREENS.airNoCity],
+  },
+  {
+    name: 'answers kept over failing services',
+    screens: [SCREENS.weather, SCREENS.weatherBanner, SCREENS.airBanner],
+  },
+  {
+    name: 'a refused position',
+    open: { geolocation: null },
+    screens: [SCREENS.weatherFallback],
+  },
+  {
+    name: 'unreadable settings',
+    open: { storage: { settings: stored('not a settings record') } },
+    screens: [SCREENS.resetDialog],
   },
 ];
 

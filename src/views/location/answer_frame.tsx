@@ -1,9 +1,10 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { MaterialIcons } from '../../common/icons/material_icons';
-import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { RefreshControl, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { type NewestLoads, useLoadRunning } from '../../common/bloc/newest_load';
 import { FailureBanner } from '../../common/views/failure_banner';
 import { failureHeadline } from '../../common/views/failure_headline';
 import { answerAge } from '../../data/kept_answers/answer_age';
@@ -147,3 +148,33 @@ const styles = StyleSheet.create({
   noteHelp: { fontSize: 13, marginTop: 6 },
   noteActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
 });
+
+/**
+ * Pull-to-refresh over a feature's loads. A pull shows its own spinner until that load is
+ * over; any other load running over the answer shows the progress bar instead.
+ */
+export function usePullToRefresh(
+  loads: NewestLoads,
+  load: () => void,
+  label: string,
+): { barShown: boolean; refreshControl: ReactElement<RefreshControlProps> } {
+  const busy = useLoadRunning(loads);
+  const [pulled, setPulled] = useState(false);
+  useEffect(() => {
+    const subscription = loads.subscribe(() => {
+      if (!loads.running) setPulled(false);
+    });
+    return () => subscription.cancel();
+  }, [loads]);
+  const refreshControl = (
+    <RefreshControl
+      refreshing={pulled && busy}
+      onRefresh={() => {
+        setPulled(true);
+        load();
+      }}
+      accessibilityLabel={label}
+    />
+  );
+  return { barShown: busy && !pulled, refreshControl };
+}

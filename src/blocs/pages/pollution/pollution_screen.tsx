@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl } from 'react-native';
+import { useCallback, useEffect } from 'react';
 
-import { useLoadRunning } from '../../../common/bloc/newest_load';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { getLevel } from '../../../data/pollution_levels';
 import { useAppLocale } from '../../../locale_delegate';
 import { RestServiceManager } from '../../../services/services';
 import { onPositionRetry } from '../../../utils/location';
-import { AnswerFrame } from '../../../views/location/answer_frame';
+import { AnswerFrame, usePullToRefresh } from '../../../views/location/answer_frame';
 import {
   GpsNotProvidedPanel,
   LocationNotProvidedPanel,
@@ -48,8 +46,6 @@ export function PollutionScreen({
   tabsBloc: TabsBloc;
 }) {
   const state = useBlocState(pollutionBloc);
-  const busy = useLoadRunning(pollutionBloc.loads);
-  const [pulled, setPulled] = useState(false);
   const { texts } = useAppLocale();
 
   const _load = useCallback(() => requestPollutionLoad(pollutionBloc), [pollutionBloc]);
@@ -65,36 +61,20 @@ export function PollutionScreen({
     };
   }, [_load]);
 
-  // A pull shows its own spinner until that load is over.
-  useEffect(() => {
-    const loads = pollutionBloc.loads;
-    const subscription = loads.subscribe(() => {
-      if (!loads.running) setPulled(false);
-    });
-    return () => subscription.cancel();
-  }, [pollutionBloc]);
+  const pull = usePullToRefresh(pollutionBloc.loads, _load, texts.weather.refresh);
 
   if (state instanceof InPollutionState) {
     const pollution = state.pollution;
     return (
       <AnswerFrame
         context={state.context}
-        busy={busy && !pulled}
+        busy={pull.barShown}
         positionFailure={texts.pollution.gpsNotProvided}
         onReload={_load}
       >
         <PollutionInfo
           pollution={pollution.copyWith(getLevel(pollution.data?.aqi ?? 0))}
-          refreshControl={
-            <RefreshControl
-              refreshing={pulled && busy}
-              onRefresh={() => {
-                setPulled(true);
-                _load();
-              }}
-              accessibilityLabel={texts.weather.refresh}
-            />
-          }
+          refreshControl={pull.refreshControl}
         />
       </AnswerFrame>
     );

@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl } from 'react-native';
+import { useCallback, useEffect } from 'react';
 
-import { useLoadRunning } from '../../../common/bloc/newest_load';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { useAppLocale } from '../../../locale_delegate';
 import { RestServiceManager } from '../../../services/services';
 import { onPositionRetry } from '../../../utils/location';
-import { AnswerFrame } from '../../../views/location/answer_frame';
+import { AnswerFrame, usePullToRefresh } from '../../../views/location/answer_frame';
 import {
   GpsNotProvidedPanel,
   LocationNotProvidedPanel,
@@ -48,8 +46,6 @@ export function WeatherScreen({
   tabsBloc: TabsBloc;
 }) {
   const state = useBlocState(weatherBloc);
-  const busy = useLoadRunning(weatherBloc.loads);
-  const [pulled, setPulled] = useState(false);
   const { texts } = useAppLocale();
 
   const _load = useCallback(() => requestWeatherLoad(weatherBloc), [weatherBloc]);
@@ -69,14 +65,7 @@ export function WeatherScreen({
     [state],
   );
 
-  // A pull shows its own spinner until that load is over.
-  useEffect(() => {
-    const loads = weatherBloc.loads;
-    const subscription = loads.subscribe(() => {
-      if (!loads.running) setPulled(false);
-    });
-    return () => subscription.cancel();
-  }, [weatherBloc]);
+  const pull = usePullToRefresh(weatherBloc.loads, _load, texts.weather.refresh);
 
   if (state instanceof ErrorWeatherState) {
     return (
@@ -110,7 +99,7 @@ export function WeatherScreen({
     return (
       <AnswerFrame
         context={state.context}
-        busy={busy && !pulled}
+        busy={pull.barShown}
         positionFailure={texts.weather.gpsNotProvided}
         onReload={_load}
       >
@@ -118,16 +107,7 @@ export function WeatherScreen({
           items={state.checkedWeather.items ?? []}
           settings={state.settings}
           locationLabel={texts.settings.location}
-          refreshControl={
-            <RefreshControl
-              refreshing={pulled && busy}
-              onRefresh={() => {
-                setPulled(true);
-                _load();
-              }}
-              accessibilityLabel={texts.weather.refresh}
-            />
-          }
+          refreshControl={pull.refreshControl}
         />
       </AnswerFrame>
     );
