@@ -22,6 +22,11 @@ import { type FeedResult, fetchPollutionResult } from './pollution_service';
 export type { ForecastReading } from './forecast_reading';
 export type { FeedResult } from './pollution_service';
 
+/** How a load asks: one the user asked for wants a new answer, not one already on its way. */
+export type FetchOptions = { readonly fresh?: boolean };
+
+export const USER_ASKED: FetchOptions = { fresh: true };
+
 /** The language the forecast service writes its descriptions in. */
 export const ServiceLanguage = { english: 'en', spanish: 'sp' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- a value and its type share the name
@@ -119,19 +124,32 @@ export class RestServiceManager {
   // stays that of the loads.
   private readonly _warmed = new Map<string, { answer: Promise<unknown>; takers: number }>();
 
-  private _shared<T>(key: string, request: () => Promise<T>): Promise<T> {
+  private _shared<T>(
+    key: string,
+    request: () => Promise<T>,
+    { fresh = false }: FetchOptions = {},
+  ): Promise<T> {
+    if (fresh) {
+      // What was asked before the user asked again may be the very failure they retry.
+      this._warmed.delete(key);
+      return this._request(key, request);
+    }
     const warmed = this._warmed.get(key);
     if (warmed) {
       // The start-up's loads come in a pair (each tab's own, then again for the settings'
-      // first state): both share it, as they would share a request on its way. Any later
-      // load, a "reload" among them, asks afresh.
+      // first state): both share it, as they would share a request on its way.
       if (++warmed.takers >= WARM_TAKERS) this._warmed.delete(key);
       else setTimeout(() => this._warmed.get(key) === warmed && this._warmed.delete(key), WARM_MS);
       return warmed.answer as Promise<T>;
     }
     const pending = this._inFlight.get(key) as Promise<T> | undefined;
-    if (pending) return pending;
-    const started = request().finally(() => this._inFlight.delete(key));
+    return pending ?? this._request(key, request);
+  }
+
+  private _request<T>(key: string, request: () => Promise<T>): Promise<T> {
+    const started: Promise<T> = request().finally(() => {
+      if (this._inFlight.get(key) === started) this._inFlight.delete(key);
+    });
     this._inFlight.set(key, started);
     return started;
   }
@@ -169,11 +187,13 @@ export class RestServiceManager {
   }
 
   /** Current weather, then the five-day forecast, one request after the other. */
-  fetchContent(position: GeoPosition): Promise<CheckedWeather> {
+  fetchContent(position: GeoPosition, options?: FetchOptions): Promise<CheckedWeather> {
     const client = this._client;
     if (!client) return Promise.resolve(new CheckedWeather());
-    return this._shared(this._weatherKey(client, position), () =>
-      this._fetchContent(client, position),
+    return this._shared(
+      this._weatherKey(client, position),
+      () => this._fetchContent(client, position),
+      options,
     );
   }
 
@@ -203,7 +223,7 @@ export class RestServiceManager {
   }
 
   /** The same request, with the failure handed back for the user to see. */
-  fetchPollutionResult(position: GeoPosition): Promise<FeedResult> {
-    return this._shared(this._feedKey(position), () => fetchPollutionResult(position));
+  fetchPollutionResult(position: GeoPosition, options?: FetchOptions): Promise<FeedResult> {
+    return this._shared(this._feedKey(position), () => fetchPollutionResult(position), options);
   }
 }

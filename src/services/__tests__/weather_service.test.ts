@@ -2,7 +2,14 @@ import { overrideAppConfig } from '../../config';
 import { DateTime } from '../../data/rest_services/weather_model';
 import type { GeoPosition } from '../../utils/location';
 import { type HttpResponse, httpGet } from '../http_client';
-import { ForecastServiceException, RestServiceManager, ServiceLanguage } from '../services';
+import { FEED_ANSWER } from '../../test_support/feed_answers';
+import {
+  type FetchOptions,
+  ForecastServiceException,
+  RestServiceManager,
+  ServiceLanguage,
+  USER_ASKED,
+} from '../services';
 
 jest.mock('../http_client', () => ({
   ...jest.requireActual('../http_client'),
@@ -181,6 +188,57 @@ describe('overlapping loads', () => {
     await RestServiceManager.instance.fetchContent(at(7, 8));
     expect(forecastRequests()).toBe(4);
   });
+});
+
+describe('a load the user asked for', () => {
+  const failing = { status: 500, body: '{"cod":"500","message":"Internal error"}' };
+
+  it.each([
+    [
+      'weather',
+      (options?: FetchOptions) => RestServiceManager.instance.fetchContent(at(9, 9), options),
+      '/data/',
+      (url: string) => ok(url.includes('/forecast?') ? FORECAST : CURRENT),
+    ],
+    [
+      'air quality',
+      async (options?: FetchOptions) => {
+        const result = await RestServiceManager.instance.fetchPollutionResult(at(9, 9), options);
+        if ('failure' in result) throw result.failure;
+        return result.pollution;
+      },
+      '/feed/',
+      () => ok(FEED_ANSWER),
+    ],
+  ])(
+    'asks %s afresh, not for the failed start-up answer nor a request on its way',
+    async (_name, fetch, path, healthy) => {
+      const requests = () =>
+        get.mock.calls.filter(([url]) => new URL(url).pathname.startsWith(path)).length;
+      get.mockReset();
+      get.mockResolvedValue(failing);
+      jest.useFakeTimers();
+      try {
+        RestServiceManager.instance.warmUp(at(9, 9));
+        // The start-up load takes the warmed failure; the service heals at once.
+        await expect(fetch()).rejects.toThrow();
+        const sent = requests();
+        get.mockImplementation((url: string) => Promise.resolve(healthy(url)));
+        await expect(fetch(USER_ASKED)).resolves.toBeDefined();
+        expect(requests()).toBeGreaterThan(sent);
+
+        // A reload while an older request is still out does not wait on that one either.
+        let release: (response: HttpResponse) => void = () => undefined;
+        get.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+        const older = fetch();
+        await expect(fetch(USER_ASKED)).resolves.toBeDefined();
+        release(failing);
+        await expect(older).rejects.toThrow();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('reading the answers', () => {

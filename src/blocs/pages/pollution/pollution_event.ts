@@ -5,7 +5,7 @@ import { keptAirQuality, type KeptAnswerStore } from '../../../data/kept_answers
 import type { Pollution } from '../../../data/rest_services/pollution_model';
 import type { FilteredCities } from '../../../data/selectable_location/filtered_cities';
 import type { Settings } from '../../../data/settings';
-import type { FeedResult } from '../../../services/services';
+import type { FeedResult, FetchOptions } from '../../../services/services';
 import type { GeoPosition } from '../../../utils/location';
 import { locationChoice } from '../../../utils/location/current_location';
 import {
@@ -22,7 +22,9 @@ const errorState = (message: string) => new ErrorPollutionState(0, message);
 export type PollutionSources = {
   settingsRepository: { getSettings(): Promise<Settings> };
   settingsLocationsRepository: { getMyCities(): Promise<FilteredCities> };
-  restServiceManager: { fetchPollutionResult(position: GeoPosition): Promise<FeedResult> };
+  restServiceManager: {
+    fetchPollutionResult(position: GeoPosition, options?: FetchOptions): Promise<FeedResult>;
+  };
 };
 
 export abstract class PollutionEvent extends FeatureEvent<PollutionState> {
@@ -34,6 +36,8 @@ export abstract class PollutionEvent extends FeatureEvent<PollutionState> {
     readonly settingsLocationsRepository: PollutionSources['settingsLocationsRepository'],
     readonly restServiceManager: PollutionSources['restServiceManager'],
     readonly keptAnswers: KeptAnswerStore<Pollution> = keptAirQuality,
+    /** A load the user asked for asks the services afresh. */
+    readonly fetchOptions: FetchOptions = {},
   ) {
     super();
   }
@@ -49,10 +53,10 @@ export class LoadPollutionEvent extends PollutionEvent {
 
   private _states(currentState: PollutionState): AsyncGenerator<PollutionState, void, void> {
     const { settingsRepository, settingsLocationsRepository, restServiceManager } = this;
-    const keptAnswers = this.keptAnswers;
+    const { keptAnswers, fetchOptions } = this;
     // A failed feed request is shown as the failure it is, with "reload", not as empty readings.
     const fetch = async (position: GeoPosition) => {
-      const result = await restServiceManager.fetchPollutionResult(position);
+      const result = await restServiceManager.fetchPollutionResult(position, fetchOptions);
       if ('failure' in result) throw result.failure;
       return result.pollution;
     };

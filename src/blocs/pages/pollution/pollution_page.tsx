@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { PageFrame } from '../../../common/views/page_frame';
 import { useAppLocale } from '../../../locale_delegate';
+import { USER_ASKED } from '../../../services/services';
 import { TabsBloc } from '../../app/tabs/tabs_bloc';
 import { PollutionBloc } from './pollution_bloc';
 import { PollutionScreen, requestPollutionLoad } from './pollution_screen';
@@ -19,7 +20,7 @@ export function PollutionPage() {
         <Appbar.Action
           icon="refresh"
           color="#ffffff"
-          onPress={() => requestPollutionLoad(pollutionBloc)}
+          onPress={() => requestPollutionLoad(pollutionBloc, USER_ASKED)}
           accessibilityLabel={texts.weather.refresh}
           // MD2 icon buttons sit on a white surface unless told otherwise.
           style={styles.transparent}

@@ -4,7 +4,7 @@ import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { getLevel } from '../../../data/pollution_levels';
 import { useAppLocale } from '../../../locale_delegate';
-import { RestServiceManager } from '../../../services/services';
+import { type FetchOptions, RestServiceManager, USER_ASKED } from '../../../services/services';
 import { onPositionRetry } from '../../../utils/location';
 import { AnswerFrame, usePullToRefresh } from '../../../views/location/answer_frame';
 import {
@@ -27,12 +27,17 @@ import {
 } from './pollution_state';
 
 /** Starts an air-quality load; the newest one started is the one shown. */
-export function requestPollutionLoad(pollutionBloc: PollutionBloc = PollutionBloc.instance): void {
+export function requestPollutionLoad(
+  pollutionBloc: PollutionBloc = PollutionBloc.instance,
+  options?: FetchOptions,
+): void {
   pollutionBloc.add(
     new LoadPollutionEvent(
       SettingsRepository.instance,
       SettingsLocationsRepository.instance,
       RestServiceManager.instance,
+      undefined,
+      options,
     ),
   );
 }
@@ -49,19 +54,24 @@ export function PollutionScreen({
   const { texts } = useAppLocale();
 
   const _load = useCallback(() => requestPollutionLoad(pollutionBloc), [pollutionBloc]);
+  // What the user asks for asks the service again, even at start-up.
+  const _reload = useCallback(
+    () => requestPollutionLoad(pollutionBloc, USER_ASKED),
+    [pollutionBloc],
+  );
 
   // The tab stays mounted while others are shown, so a settings change reloads it anyway.
   useEffect(() => {
     _load();
     const subscription = SettingsBloc.instance.subscribe(() => _load());
-    const retry = onPositionRetry(() => _load());
+    const retry = onPositionRetry(() => _reload());
     return () => {
       subscription.cancel();
       retry.cancel();
     };
-  }, [_load]);
+  }, [_load, _reload]);
 
-  const pull = usePullToRefresh(pollutionBloc.loads, _load, texts.weather.refresh);
+  const pull = usePullToRefresh(pollutionBloc.loads, _reload, texts.weather.refresh);
 
   if (state instanceof InPollutionState) {
     const pollution = state.pollution;
@@ -70,7 +80,7 @@ export function PollutionScreen({
         context={state.context}
         busy={pull.barShown}
         positionFailure={texts.pollution.gpsNotProvided}
-        onReload={_load}
+        onReload={_reload}
       >
         <PollutionInfo
           pollution={pollution.copyWith(getLevel(pollution.data?.aqi ?? 0))}
@@ -99,9 +109,9 @@ export function PollutionScreen({
     return (
       <ErrorView
         message={state.errorMessage}
-        onReload={_load}
+        onReload={_reload}
         kind={state.kind}
-        onReset={storedValueReset(state.kind, _load)}
+        onReset={storedValueReset(state.kind, _reload)}
       />
     );
   }

@@ -5,6 +5,7 @@ import { type KeptAnswerStore, keptWeather } from '../../../data/kept_answers/ke
 import type { CheckedWeather } from '../../../data/rest_services/weather_model';
 import type { Settings } from '../../../data/settings';
 import type { FilteredCities } from '../../../data/selectable_location/filtered_cities';
+import type { FetchOptions } from '../../../services/services';
 import type { GeoPosition } from '../../../utils/location';
 import { locationChoice } from '../../../utils/location/current_location';
 import {
@@ -21,7 +22,9 @@ const errorState = (message: string) => new ErrorWeatherState(0, message);
 export type WeatherSources = {
   settingsRepository: { getSettings(): Promise<Settings> };
   settingsLocationsRepository: { getMyCities(): Promise<FilteredCities> };
-  restServiceManager: { fetchContent(position: GeoPosition): Promise<CheckedWeather> };
+  restServiceManager: {
+    fetchContent(position: GeoPosition, options?: FetchOptions): Promise<CheckedWeather>;
+  };
 };
 
 export abstract class WeatherEvent extends FeatureEvent<WeatherState> {
@@ -35,6 +38,8 @@ export class LoadWeatherEvent extends WeatherEvent {
     readonly settingsLocationsRepository: WeatherSources['settingsLocationsRepository'],
     readonly restServiceManager: WeatherSources['restServiceManager'],
     readonly keptAnswers: KeptAnswerStore<CheckedWeather> = keptWeather,
+    /** A load the user asked for asks the services afresh. */
+    readonly fetchOptions: FetchOptions = {},
   ) {
     super();
   }
@@ -48,7 +53,7 @@ export class LoadWeatherEvent extends WeatherEvent {
 
   private _states(currentState: WeatherState): AsyncGenerator<WeatherState, void, void> {
     const { settingsRepository, settingsLocationsRepository, restServiceManager } = this;
-    const keptAnswers = this.keptAnswers;
+    const { keptAnswers, fetchOptions } = this;
     return guarded(this, errorState, async function* () {
       const settings = await settingsRepository.getSettings();
       const choice = await locationChoice(settings, settingsLocationsRepository);
@@ -64,7 +69,7 @@ export class LoadWeatherEvent extends WeatherEvent {
             ? { answer: currentState.checkedWeather, context: currentState.context }
             : undefined,
         kept: keptAnswers,
-        fetch: (position) => restServiceManager.fetchContent(position),
+        fetch: (position) => restServiceManager.fetchContent(position, fetchOptions),
         answerState: (answer, context) => new InWeatherState(0, answer, settings, context),
         permissionRequired: () => new LocationPermissionRequiredState(0),
         logName: 'LoadWeatherEvent',

@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { PageFrame } from '../../../common/views/page_frame';
 import { appConfig } from '../../../config';
 import { useAppLocale } from '../../../locale_delegate';
+import { USER_ASKED } from '../../../services/services';
 import { TabsBloc } from '../../app/tabs/tabs_bloc';
 import { WeatherBloc } from './weather_bloc';
 import { requestWeatherLoad, WeatherScreen } from './weather_screen';
@@ -28,7 +29,7 @@ export function WeatherPage() {
           <Appbar.Action
             icon="refresh"
             color="#ffffff"
-            onPress={() => requestWeatherLoad()}
+            onPress={() => requestWeatherLoad(undefined, USER_ASKED)}
             accessibilityLabel={texts.weather.refresh}
             // MD2 icon buttons sit on a white surface unless told otherwise.
             style={styles.transparent}

@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { useAppLocale } from '../../../locale_delegate';
-import { RestServiceManager } from '../../../services/services';
+import { type FetchOptions, RestServiceManager, USER_ASKED } from '../../../services/services';
 import { onPositionRetry } from '../../../utils/location';
 import { AnswerFrame, usePullToRefresh } from '../../../views/location/answer_frame';
 import {
@@ -27,12 +27,17 @@ import {
 import { prefetchCatalogueWhenIdle } from '../selectable_location/prefetch_catalogue';
 
 /** Starts a weather load; the newest one started is the one shown. */
-export function requestWeatherLoad(weatherBloc: WeatherBloc = WeatherBloc.instance): void {
+export function requestWeatherLoad(
+  weatherBloc: WeatherBloc = WeatherBloc.instance,
+  options?: FetchOptions,
+): void {
   weatherBloc.add(
     new LoadWeatherEvent(
       SettingsRepository.instance,
       SettingsLocationsRepository.instance,
       RestServiceManager.instance,
+      undefined,
+      options,
     ),
   );
 }
@@ -49,31 +54,33 @@ export function WeatherScreen({
   const { texts } = useAppLocale();
 
   const _load = useCallback(() => requestWeatherLoad(weatherBloc), [weatherBloc]);
+  // What the user asks for asks the service again, even at start-up.
+  const _reload = useCallback(() => requestWeatherLoad(weatherBloc, USER_ASKED), [weatherBloc]);
 
   useEffect(() => {
     _load();
     const subscription = SettingsBloc.instance.subscribe(() => _load());
-    const retry = onPositionRetry(() => _load());
+    const retry = onPositionRetry(() => _reload());
     return () => {
       subscription.cancel();
       retry.cancel();
     };
-  }, [_load]);
+  }, [_load, _reload]);
   // Once the weather shows, the city catalogue is fetched ahead for the first search.
   useEffect(
     () => (state instanceof InWeatherState ? prefetchCatalogueWhenIdle() : undefined),
     [state],
   );
 
-  const pull = usePullToRefresh(weatherBloc.loads, _load, texts.weather.refresh);
+  const pull = usePullToRefresh(weatherBloc.loads, _reload, texts.weather.refresh);
 
   if (state instanceof ErrorWeatherState) {
     return (
       <ErrorView
         message={state.errorMessage}
-        onReload={_load}
+        onReload={_reload}
         kind={state.kind}
-        onReset={storedValueReset(state.kind, _load)}
+        onReset={storedValueReset(state.kind, _reload)}
       />
     );
   }
@@ -101,7 +108,7 @@ export function WeatherScreen({
         context={state.context}
         busy={pull.barShown}
         positionFailure={texts.weather.gpsNotProvided}
-        onReload={_load}
+        onReload={_reload}
       >
         <WeatherInfo
           items={state.checkedWeather.items ?? []}
