@@ -191,7 +191,11 @@ describe('overlapping loads', () => {
 });
 
 describe('a load the user asked for', () => {
-  const failing = { status: 500, body: '{"cod":"500","message":"Internal error"}' };
+  const failing: HttpResponse = {
+    status: 500,
+    body: '{"cod":"500","message":"Internal error"}',
+    contentType: 'application/json',
+  };
 
   it.each([
     [
