@@ -196,8 +196,9 @@ export function WeatherInfo({
         sections={sections}
         stickySectionHeadersEnabled
         refreshControl={refreshControl}
-        // About a screenful first, so the first tile shows soon; the rest follow in batches.
-        initialNumToRender={12}
+        // The day header and the tiles a phone shows below the summary first, so they show soon;
+        // the rest follow in batches.
+        initialNumToRender={5}
         keyExtractor={(item, index) => `${item.date?.epochMs ?? 'now'}-${index}`}
         ListHeaderComponent={
           items.length > 0 ? (

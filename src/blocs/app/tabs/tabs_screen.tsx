@@ -1,16 +1,19 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
+import { TabContentShown } from '../../../common/views/tab_content';
 import { WeatherGlyph } from '../../../common/views/weather_glyph';
 import { useAppLocale } from '../../../locale_delegate';
 import { RestServiceManager, ServiceLanguage } from '../../../services/services';
 import { PollutionPage } from '../../pages/pollution/pollution_page';
 import { SettingsPage } from '../../pages/settings/settings_page';
+import { WeatherBloc } from '../../pages/weather/weather_bloc';
 import { WeatherPage } from '../../pages/weather/weather_page';
+import { UnWeatherState } from '../../pages/weather/weather_state';
 import type { SkyloomTheme } from '../apptheme/app_themes';
 import type { TabsBloc } from './tabs_bloc';
 import { ChangeTabsEvent, LoadTabsEvent } from './tabs_event';
@@ -28,10 +31,57 @@ const PAGES: Readonly<Record<TabKey, ReactNode>> = {
   settings: <SettingsPage />,
 };
 
+// Once drawn, the hidden tabs stay drawn for the life of the app, also across a new shell.
+let hiddenTabsDrawn = false;
+
+/**
+ * The hidden tabs' screens draw once the weather tab shows its first content and that frame
+ * has been painted: until then they would only hold the main thread up from the first tiles.
+ */
+function useHiddenTabsDrawn(): boolean {
+  const [drawn, setDrawn] = useState(hiddenTabsDrawn);
+  useEffect(() => {
+    if (drawn) return;
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      // A task queued from the frame callback runs after that frame's paint.
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          hiddenTabsDrawn = true;
+          setDrawn(true);
+        }, 0);
+      });
+    };
+    const weather = WeatherBloc.instance;
+    // Every state a weather load publishes is something on screen.
+    const subscription = weather.subscribe(() => {
+      if (frame !== undefined) return;
+      subscription.cancel();
+      draw();
+    });
+    if (!(weather.state instanceof UnWeatherState)) {
+      subscription.cancel();
+      draw();
+    }
+    return () => {
+      subscription.cancel();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
   const state = useBlocState(tabsBloc);
   const { texts, language } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
+  const hiddenDrawn = useHiddenTabsDrawn();
+  // A tab opened before then is drawn from then on.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
+  const tabIndex = state instanceof InTabsState ? state.tabIndex : undefined;
+  if (tabIndex !== undefined && !opened.has(tabIndex)) setOpened(new Set(opened).add(tabIndex));
 
   RestServiceManager.instance.configure(
     language === 'es' ? ServiceLanguage.spanish : ServiceLanguage.english,
@@ -74,7 +124,9 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
               pointerEvents={focused ? 'auto' : 'none'}
               aria-hidden={!focused}
             >
-              {PAGES[route.key]}
+              <TabContentShown.Provider value={hiddenDrawn || focused || opened.has(index)}>
+                {PAGES[route.key]}
+              </TabContentShown.Provider>
             </View>
           );
         })}

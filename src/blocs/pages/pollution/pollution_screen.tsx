@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
+import { useTabContentShown } from '../../../common/views/tab_content';
 import { getLevel } from '../../../data/pollution_levels';
 import { useAppLocale } from '../../../locale_delegate';
 import { type FetchOptions, RestServiceManager, USER_ASKED } from '../../../services/services';
@@ -72,7 +73,10 @@ export function PollutionScreen({
   }, [_load, _reload]);
 
   const pull = usePullToRefresh(pollutionBloc.loads, _reload, texts.weather.refresh);
+  const shown = useTabContentShown();
 
+  // Loaded from the start, drawn once the tab may be.
+  if (!shown) return null;
   if (state instanceof InPollutionState) {
     const pollution = state.pollution;
     return (

@@ -6,6 +6,7 @@ import { List, useTheme } from 'react-native-paper';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { openForResult, useAppNavigation } from '../../../common/navigation/routes';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
+import { useTabContentShown } from '../../../common/views/tab_content';
 import { WeatherGlyph } from '../../../common/views/weather_glyph';
 import { useAppLocale } from '../../../locale_delegate';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
@@ -24,12 +25,15 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
   const { texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
   const navigation = useAppNavigation();
+  const shown = useTabContentShown();
   const _load = () => settingsBloc.add(new LoadSettingsEvent(SettingsRepository.instance));
 
   useEffect(() => {
     settingsBloc.add(new LoadSettingsEvent(SettingsRepository.instance));
   }, [settingsBloc]);
 
+  // Loaded from the start, drawn once the tab may be.
+  if (!shown) return null;
   if (state instanceof ErrorSettingsState) {
     return (
       <ErrorView

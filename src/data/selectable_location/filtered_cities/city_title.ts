@@ -19,7 +19,10 @@ export function countryName(city: FilteredCity, language: AppLanguage): string |
   return code === undefined ? undefined : (countryNames as CountryNames)[code]?.[language];
 }
 
-const same = (a: string, b: string) => a.localeCompare(b, undefined, { sensitivity: 'base' }) === 0;
+// One collator for every row: `localeCompare` with options builds a new one on each call.
+let baseCollator: Intl.Collator | undefined;
+const same = (a: string, b: string) =>
+  (baseCollator ??= new Intl.Collator(undefined, { sensitivity: 'base' })).compare(a, b) === 0;
 
 /**
  * How a city is named in lists, so namesakes can be told apart: "Paris, Texas, United States".
