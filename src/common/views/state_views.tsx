@@ -1,19 +1,21 @@
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { useAppLocale, useOptionalAppLocale } from '../../locale_delegate';
 import type { FailureKind } from '../failure_kind';
 import { failureHeadline } from './failure_headline';
+import { ProgressSpinner } from './progress_spinner/progress_spinner';
 
 /** A progress spinner named for assistive technology, in the app's language once it is known. */
 export function Spinner({ size, color }: { size?: 'small' | 'large'; color?: string }) {
   const locale = useOptionalAppLocale();
+  const theme = useTheme<SkyloomTheme>();
   return (
-    <ActivityIndicator
+    <ProgressSpinner
       size={size}
-      color={color}
+      color={color ?? theme.colors.primary}
       accessibilityLabel={locale?.texts.tabs.loading ?? 'Loading'}
     />
   );

@@ -1,7 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-
 import { argbToCss, type MaterialColor } from '../../utils/colors';
+import { ProgressSpinner } from '../progress_spinner/progress_spinner';
 
 /** Shown while the app starts; a start-up failure is shown here instead of the spinner. */
 export function IntroView({
@@ -31,7 +30,7 @@ export function IntroView({
           {failure}
         </Text>
       ) : (
-        <ActivityIndicator color="#ffffff" accessibilityLabel="loading" />
+        <ProgressSpinner color="#ffffff" accessibilityLabel="loading" />
       )}
     </View>
   );
