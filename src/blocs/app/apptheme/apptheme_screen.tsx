@@ -39,6 +39,8 @@ const PAPER_SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = {
   ),
 };
 
+const DOCUMENT_TITLE = { formatter: () => 'Skyloom' };
+
 function useResolvedLocale(): AppLocale | null {
   const language = resolveLanguage(usePreferredLanguages());
   const [loaded, setLoaded] = useState<AppLocale | null>(null);
@@ -95,18 +97,28 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
     [themeCode, systemDark],
   );
 
+  // Built once per theme: a render of the root view for anything else (a font loaded, a
+  // notice) must not take the whole page tree with it.
+  const pages = useMemo(
+    () =>
+      theme && (
+        <NavigationContainer
+          theme={navigationTheme(theme)}
+          linking={linking}
+          documentTitle={DOCUMENT_TITLE}
+        >
+          <AppNavigator />
+        </NavigationContainer>
+      ),
+    [theme],
+  );
+
   if (!theme || !locale) return <LoadingView />;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <LocaleProvider value={locale}>
-          <NavigationContainer
-            theme={navigationTheme(theme)}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Skyloom' }}
-          >
-            <AppNavigator />
-          </NavigationContainer>
+          {pages}
           <StoreNotices state={state} />
         </LocaleProvider>
       </PaperProvider>
