@@ -1,6 +1,6 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { MaterialIcons } from '../../common/icons/material_icons';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
@@ -166,15 +166,20 @@ export function usePullToRefresh(
     });
     return () => subscription.cancel();
   }, [loads]);
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pulled && busy}
-      onRefresh={() => {
-        setPulled(true);
-        load();
-      }}
-      accessibilityLabel={label}
-    />
+  const refreshing = pulled && busy;
+  // The same control while nothing it shows changes, so the list under it is not built again.
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={() => {
+          setPulled(true);
+          load();
+        }}
+        accessibilityLabel={label}
+      />
+    ),
+    [refreshing, load, label],
   );
   return { barShown: busy && !pulled, refreshControl };
 }

@@ -4,7 +4,7 @@ import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
-import { lazy, type ReactElement, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, type ReactElement, Suspense, useEffect, useMemo, useState } from 'react';
 import { type RefreshControlProps, SectionList, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -143,8 +143,11 @@ function DeferredChart(props: {
   );
 }
 
-/** The loaded weather: the place, then the readings grouped by day under pinned headers. */
-export function WeatherInfo({
+/**
+ * The loaded weather: the place, then the readings grouped by day under pinned headers. Built
+ * again only when what it shows changes: the end of the load that brought it changes nothing.
+ */
+export const WeatherInfo = memo(function WeatherInfo({
   items,
   settings,
   locationLabel,
@@ -228,7 +231,7 @@ export function WeatherInfo({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
