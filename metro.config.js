@@ -18,4 +18,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: PAPER_ICONS }
     : context.resolveRequest(context, moduleName, platform);
 
+// A module is evaluated where it is first used, not all of them before the first view: the
+// intro view shows sooner, and the code of what is not on the first screen waits.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
