@@ -25,6 +25,14 @@ const same = (a: string, b: string) =>
   (baseCollator ??= new Intl.Collator(undefined, { sensitivity: 'base' })).compare(a, b) === 0;
 
 /**
+ * Readies the comparison ahead of the first list of cities: the first comparison of a run
+ * loads the collation data, some 15 ms that would otherwise fall on the tap that opens it.
+ */
+export function prepareCityTitles(): void {
+  same('a', 'A');
+}
+
+/**
  * How a city is named in lists, so namesakes can be told apart: "Paris, Texas, United States".
  * The region is left out where it repeats the name ("Madrid, Spain") or is unknown, as in
  * cities saved before regions were kept.
