@@ -41,6 +41,7 @@ const WORDS = {
     up: (city: string) => `Move ${city} up`,
     down: (city: string) => `Move ${city} down`,
     deleted: (city: string) => `${city} deleted`,
+    germany: 'Germany',
     undo: 'Undo',
     weather: /Weather/,
     shown: (city: string) => `Location: ${city}`,
@@ -53,6 +54,7 @@ const WORDS = {
     up: (city: string) => `Subir ${city}`,
     down: (city: string) => `Bajar ${city}`,
     deleted: (city: string) => `Se eliminó ${city}`,
+    germany: 'Alemania',
     undo: 'Deshacer',
     weather: /Tiempo/,
     shown: (city: string) => `Ubicación: ${city}`,
@@ -114,7 +116,7 @@ describe('managing saved cities', () => {
 
       await page.getByRole('button', { name: words.delete('Berlin') }).click();
       await waitForRows(page, words, ['Paris', 'London']);
-      await page.getByText(words.deleted('Berlin')).waitFor();
+      await page.getByText(words.deleted(`Berlin, ${words.germany}`)).waitFor();
       expect(
         await page.getByRole('checkbox', { name: words.device }).getAttribute('aria-checked'),
       ).toBe('true');
@@ -143,16 +145,25 @@ describe('managing saved cities', () => {
   it('without undo the deletion stays, also after a restart', async () => {
     const words = WORDS.en;
     const session = await app.open({ storage: savedThree(1) });
+    await session.page.getByText(words.shown('Berlin'), { exact: true }).waitFor();
+    const berlinKept = /^kept(Weather|AirQuality):city:52\.52437;13\.41053$/;
+    const keptKeys = async (page: Page) =>
+      Object.keys(await storedTexts(page)).filter((key) => key.startsWith('kept'));
+    await expect(keptKeys(session.page)).resolves.toContainEqual(expect.stringMatching(berlinKept));
     await openSavedCities(session.page, words);
     await session.page.getByRole('button', { name: words.delete('Berlin') }).click();
-    await session.page.getByText(words.deleted('Berlin')).waitFor();
+    await session.page.getByText(words.deleted('Berlin, Germany')).waitFor();
     await session.page
-      .getByText(words.deleted('Berlin'))
+      .getByText(words.deleted('Berlin, Germany'))
       .waitFor({ state: 'hidden', timeout: 10000 });
     // The current city is gone: the weather tab turns to the device position at once.
     await session.page.goBack();
     await openTab(session.page, words.weather);
     await session.page.getByText(words.shown('Madrid'), { exact: true }).waitFor();
+    // What was kept for Berlin went with it; the device position's answers stay.
+    const kept = await keptKeys(session.page);
+    expect(kept.filter((key) => berlinKept.test(key))).toEqual([]);
+    expect(kept).toContain('keptWeather:device');
     const page = await session.restart();
     await page.getByText(words.shown('Madrid'), { exact: true }).waitFor();
     await openSavedCities(page, words);
