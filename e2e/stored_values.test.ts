@@ -98,8 +98,9 @@ describe('a write the browser refuses', () => {
       expect((await storedTexts(page)).apptheme).toBeUndefined();
 
       await settingsScene(page).getByRole('button', { name: setting }).click();
-      const marked = page.locator('[role="radio"][aria-checked="true"]');
-      await expect(marked.allInnerTexts()).resolves.toEqual([inForce]);
+      const marked = page.getByRole('radio', { name: inForce, exact: true });
+      await expect(marked.getAttribute('aria-checked')).resolves.toBe('true');
+      await expect(page.getByRole('radio', { checked: true }).count()).resolves.toBe(1);
       await page.screenshot({ path: `${SHOTS}/stored-refused-night-mode-picker-${locale}.png` });
       const settings = JSON.parse(JSON.parse((await storedTexts(page)).settings)) as {
         theme: number;
