@@ -29,6 +29,8 @@ import { ErrorSettingsLocationsState, InSettingsLocationsState } from './setting
 export { DEVICE_POSITION } from './saved_cities_edit';
 
 const UNDO_MS = 6000;
+/** Room under the last row for the add button. */
+const LIST_END = 88;
 
 /** The toolkit's unticked check-box grey. */
 const uncheckedBox = (dark: boolean) => (dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)');
@@ -164,6 +166,8 @@ export function SettingsLocationsScreen({
   const [deleted, setDeleted] = useState<Deleted | null>(null);
   // The deletion whose undo is still on offer; the message's state lags behind a tap.
   const pending = useRef<Deleted | null>(null);
+  // While the message shows, the list scrolls clear of it too (tall with large text).
+  const [messageHeight, setMessageHeight] = useState(0);
 
   useEffect(() => {
     settingsLocationsBloc.add(loadEvent());
@@ -233,7 +237,10 @@ export function SettingsLocationsScreen({
         <FlatList
           style={styles.fill}
           // The last row scrolls clear of the add button.
-          contentContainerStyle={styles.listEnd}
+          contentContainerStyle={[
+            styles.listEnd,
+            deleted ? { paddingBottom: LIST_END + messageHeight } : null,
+          ]}
           data={cities}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
@@ -270,6 +277,7 @@ export function SettingsLocationsScreen({
       <Snackbar
         visible={deleted !== null}
         onDismiss={dismiss}
+        onLayout={(event) => setMessageHeight(event.nativeEvent.layout.height)}
         duration={UNDO_MS}
         action={{
           label: words.undo,
@@ -298,5 +306,5 @@ const styles = StyleSheet.create({
   action: { margin: 0 },
   emoji: { fontSize: 28, lineHeight: 36 },
   snackbar: { bottom: 80 },
-  listEnd: { paddingBottom: 88 },
+  listEnd: { paddingBottom: LIST_END },
 });
