@@ -1,7 +1,4 @@
-import type {
-  FilteredCities,
-  FilteredCity,
-} from '../../data/selectable_location/filtered_cities';
+import type { FilteredCities, FilteredCity } from '../../data/selectable_location/filtered_cities';
 import type { Settings } from '../../data/settings';
 import { getPosition } from './index';
 import type { GeoPosition } from './types';
