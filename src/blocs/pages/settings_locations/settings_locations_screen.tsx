@@ -15,12 +15,13 @@ import { LoadSettingsEvent, UpdateLocationSettingsEvent } from '../settings/sett
 import { SettingsRepository } from '../settings/settings_repository';
 import { storedValueReset } from '../settings/stored_value_reset';
 import { forgetKeptAnswersOf, forgetKeptAnswersOfUnsavedCities } from './kept_answers_cleanup';
-import { DEVICE_POSITION } from './saved_cities_edit';
+import { DEVICE_POSITION, indexOfCity } from './saved_cities_edit';
 import type { SettingsLocationsBloc } from './settings_locations_bloc';
 import {
   DeleteCityEvent,
   LoadSettingsLocationsEvent,
   MoveCityEvent,
+  oneEditAtATime,
   RestoreCityEvent,
 } from './settings_locations_event';
 import { SettingsLocationsRepository } from './settings_locations_repository';
@@ -47,16 +48,27 @@ const naming = (template: string, city: FilteredCity, language: AppLanguage) =>
 
 /**
  * Makes a row's entry the current location. The reload waits for the settings update to be
- * stored, so the check mark lands on the tapped row.
+ * stored, so the check mark lands on the tapped row. A saved city's choice is an index into the
+ * list: it waits for the edits on their way and then points at the tapped city where it is now.
  */
 export async function chooseLocation(
   settingsBloc: SettingsBloc,
   settingsLocationsBloc: SettingsLocationsBloc,
   value: number,
   checked: boolean,
+  city?: FilteredCity,
 ): Promise<void> {
   console.log(String(!checked));
-  await settingsBloc.handle(new UpdateLocationSettingsEvent(SettingsRepository.instance, value));
+  await oneEditAtATime(async () => {
+    let index = value;
+    if (city) {
+      const saved = await SettingsLocationsRepository.instance.getMyCities();
+      index = indexOfCity(saved.filteredCities ?? [], value, city);
+      // Deleted in the meantime: nothing to choose.
+      if (index < 0) return;
+    }
+    await settingsBloc.handle(new UpdateLocationSettingsEvent(SettingsRepository.instance, index));
+  });
   await settingsLocationsBloc.handle(loadEvent());
 }
 
@@ -192,8 +204,10 @@ export function SettingsLocationsScreen({
   }
   if (!(state instanceof InSettingsLocationsState)) return <LoadingView />;
 
-  const choose = (value: number, checked: boolean) => {
-    chooseLocation(settingsBloc, settingsLocationsBloc, value, checked).catch(() => undefined);
+  const choose = (value: number, checked: boolean, city?: FilteredCity) => {
+    chooseLocation(settingsBloc, settingsLocationsBloc, value, checked, city).catch(
+      () => undefined,
+    );
   };
   const edit = (event: DeleteCityEvent | RestoreCityEvent | MoveCityEvent) => {
     editCities(settingsBloc, settingsLocationsBloc, event).catch(() => undefined);
@@ -248,7 +262,7 @@ export function SettingsLocationsScreen({
               title={cityTitle(item, language)}
               description={() => <Text style={styles.emoji}>{item.emoji ?? ''}</Text>}
               checked={index === current}
-              onPress={() => choose(index, index === current)}
+              onPress={() => choose(index, index === current, item)}
               actions={
                 <>
                   <RowAction

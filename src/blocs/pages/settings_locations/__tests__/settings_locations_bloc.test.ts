@@ -245,6 +245,21 @@ describe('SettingsLocationsBloc', () => {
       },
     );
 
+    it.each([
+      ['moved', () => new MoveCityEvent(cities, settings, 1, paris, 1), 'Madrid Berlin Paris', 2],
+      ['deleted', () => new DeleteCityEvent(cities, settings, 1, paris), 'Madrid Berlin', 0],
+    ])(
+      'a row tapped on the list shown before its city was %s chooses that city where it is now',
+      async (_, otherEdit, list, next) => {
+        await start(0);
+        const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+        await bloc.handle(otherEdit());
+        await chooseLocation(SettingsBloc.instance, bloc, 1, false, paris);
+        log.mockRestore();
+        expect(await storedPair()).toEqual([list, next]);
+      },
+    );
+
     it('a delete and a move sent while an add is on its way apply to the list with the new city', async () => {
       await start(2);
       await Promise.all([
