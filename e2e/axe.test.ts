@@ -29,7 +29,7 @@ type Texts = {
   current: string;
   share: string;
   shareOutcome: RegExp;
-  deleteSevilla: string;
+  deleteSevilla: RegExp;
   undo: string;
   refresh: string;
   locationSettings: string;
@@ -52,7 +52,7 @@ const LANGUAGES: Texts[] = [
     current: 'My current position',
     share: 'Share',
     shareOutcome: /^(Link copied|The link could not be shared)/,
-    deleteSevilla: 'Delete Sevilla',
+    deleteSevilla: /^Delete Sevilla, /,
     undo: 'Undo',
     refresh: 'Refresh',
     locationSettings: 'Location settings',
@@ -73,7 +73,7 @@ const LANGUAGES: Texts[] = [
     current: 'Mi posición actual',
     share: 'Compartir',
     shareOutcome: /^(Enlace copiado|No se pudo compartir)/,
-    deleteSevilla: 'Eliminar Sevilla',
+    deleteSevilla: /^Eliminar Sevilla, /,
     undo: 'Deshacer',
     refresh: 'Actualizar',
     locationSettings: 'Ajustes de ubicación',
@@ -253,7 +253,7 @@ const SCREENS = {
     show: async (page, t) => {
       await button(page, t.deleteSevilla).click();
       await button(page, t.undo).waitFor();
-      await opaque(page, /^(Sevilla deleted|Se eliminó Sevilla)$/);
+      await opaque(page, /^(Sevilla, .+ deleted|Se eliminó Sevilla, .+)$/);
     },
   },
   weatherError: {
