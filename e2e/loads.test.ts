@@ -10,6 +10,7 @@ import {
   type OpenOptions,
   openTab,
   setDemoModes,
+  SILENT_POSITION,
   storedTexts,
   withAppSessions,
 } from './harness';
@@ -95,13 +96,6 @@ async function expectAirQualityOf(scene: Locator, language: Language) {
 
 const shot = (page: Page, name: string, colorScheme: string, language: Language) =>
   page.screenshot({ path: `${SHOTS}/loads-${name}-${language.locale}-${colorScheme}.png` });
-
-// The page's location service keeps every request for a fix unanswered.
-const SILENT_POSITION = `(() => {
-  const never = function () { return 0; };
-  Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: never });
-  Object.defineProperty(Geolocation.prototype, 'watchPosition', { value: never });
-})();`;
 
 // Installed before the first start, so nothing is kept and no permission is refused for good.
 function openWithSilentPosition(options: OpenOptions): Promise<AppSession> {

@@ -107,9 +107,10 @@ describe('weather tab', () => {
 
   it('shows the weather of the default position when the location is denied', async () => {
     const asked: string[] = [];
-    session = await app.open({ geolocation: null, waitForTabs: false });
-    session.page.on('request', (request) => asked.push(request.url()));
-    await session.page.reload();
+    session = await app.open({
+      geolocation: null,
+      beforeStart: async (context) => context.on('request', (request) => asked.push(request.url())),
+    });
     await tiles(session.page).first().waitFor();
     const weather = asked.find((url) => url.includes('/data/2.5/weather?'));
     expect(weather).toContain('lat=33.9499484&lon=-118.3652739&');
