@@ -288,8 +288,9 @@ function fullyShown(element: Element): string {
 }
 
 describe('with the browser text size at 200 %', () => {
-  let profile: string;
-  afterEach(() => rmSync(profile, { recursive: true, force: true }));
+  let profile: string | undefined;
+  // A test that failed before its browser started has no profile to remove.
+  afterEach(() => profile && rmSync(profile, { recursive: true, force: true }));
 
   /** The app in a browser whose default font size is set to twice the usual 16 px. */
   async function openLargeText(locale: string) {

@@ -80,6 +80,13 @@ const demo = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts'], {
   },
 });
 
+// Every suite after it would fail on a refused connection: say once what became of it.
+let stopping = false;
+demo.on('exit', (code, signal) => {
+  if (!stopping)
+    console.error(`Browser tests: the demo service ended (code ${code}, signal ${signal}).`);
+});
+
 async function waitForDemo() {
   for (let i = 0; i < 100; i++) {
     try {
@@ -106,6 +113,7 @@ try {
 } catch (error) {
   console.error(String(error));
 } finally {
+  stopping = true;
   demo.kill();
   app.close();
 }
