@@ -340,4 +340,46 @@ describe('with the browser text size at 200 %', () => {
       await context.close();
     }
   });
+
+  it.each([
+    [
+      'en-US',
+      ['Weather', 'Refresh', 'Settings'],
+      ['Temperature unit', 'Night mode', 'About Skyloom'],
+    ],
+    [
+      'es-ES',
+      ['Tiempo', 'Actualizar', 'Ajustes'],
+      ['Unidad de temperatura', 'Modo nocturno', 'Acerca de Skyloom'],
+    ],
+  ])(
+    'keeps the title bar and the settings rows whole, in %s',
+    async (locale, [title, refresh, settingsTab], rows) => {
+      const { context, page } = await openLargeText(locale);
+      try {
+        // The demo marker shares the weather tab's title bar with the title and the action.
+        const bar = scene(page, 0).getByRole('banner');
+        await scene(page, 0)
+          .getByText(/^-?\d+\.\d (°F|°C|K)$/)
+          .first()
+          .waitFor();
+        await page.screenshot({ path: `${tmpdir()}/skyloom-text-200-bar-${locale}.png` });
+        await expect(bar.getByText(title, { exact: true }).evaluate(fullyShown)).resolves.toBe(
+          'shown',
+        );
+        await expect(
+          bar.getByRole('button', { name: refresh, exact: true }).evaluate(fullyShown),
+        ).resolves.toBe('shown');
+
+        await tab(page, settingsTab).click();
+        for (const row of rows) {
+          const text = scene(page, 2).getByText(row, { exact: true });
+          await text.scrollIntoViewIfNeeded();
+          await expect(text.evaluate(fullyShown)).resolves.toBe('shown');
+        }
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -17,10 +17,25 @@ const APP = `http://127.0.0.1:${appPort}/`;
 const DEMO = `http://127.0.0.1:${demoPort}`;
 const MADRID = { latitude: 40.4165, longitude: -3.70256 };
 
-type Lang = { locale: string; code: string; tab: [RegExp, RegExp, RegExp] };
+type Lang = {
+  locale: string;
+  code: string;
+  tab: [RegExp, RegExp, RegExp];
+  dialogs: { level: string; sources: string };
+};
 const LANGS: Lang[] = [
-  { locale: 'en-US', code: 'en', tab: [/Weather/, /Air quality/, /Settings/] },
-  { locale: 'es-ES', code: 'es', tab: [/Tiempo/, /Calidad del aire/, /Ajustes/] },
+  {
+    locale: 'en-US',
+    code: 'en',
+    tab: [/Weather/, /Air quality/, /Settings/],
+    dialogs: { level: 'About this level', sources: 'Data sources' },
+  },
+  {
+    locale: 'es-ES',
+    code: 'es',
+    tab: [/Tiempo/, /Calidad del aire/, /Ajustes/],
+    dialogs: { level: 'Sobre este nivel', sources: 'Fuentes de datos' },
+  },
 ];
 const stored = (value: unknown) => JSON.stringify(JSON.stringify(value));
 const settingsAt = (currentLocation: number) =>
@@ -102,12 +117,12 @@ async function walk(browser: Browser, lang: Lang, scheme: 'light' | 'dark') {
   const air = scene(page, 1);
   await air.getByText(/ \/ 500/).waitFor();
   await shoot(page, `${tag}-air`);
-  const strip = air.getByRole('button');
-  await strip.nth(2).click();
+  await air.getByRole('button', { name: lang.dialogs.level }).click();
   await page.getByRole('dialog').waitFor();
   await shoot(page, `${tag}-air-level`);
   await page.getByRole('button', { name: 'OK' }).click();
-  await strip.nth(1).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await air.getByRole('button', { name: lang.dialogs.sources }).click();
   await page.getByRole('dialog').waitFor();
   await shoot(page, `${tag}-air-sources`);
   await page.getByRole('button', { name: 'OK' }).click();

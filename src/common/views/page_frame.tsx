@@ -6,18 +6,23 @@ import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { useAppLocale } from '../../locale_delegate';
 import { BackAction } from './back_action';
 
-/** A page with its title bar; `onBack` adds the back action. */
+/**
+ * A page with its title bar; `onBack` adds the back action. A `badge` follows the title and
+ * moves under it when both do not fit on one line (large text sizes).
+ */
 export function PageFrame({
   title,
   onBack,
   actions,
   titleContent,
+  badge,
   children,
 }: {
   title: string;
   onBack?: () => void;
   actions?: ReactNode;
   titleContent?: ReactNode;
+  badge?: ReactNode;
   children?: ReactNode;
 }) {
   const theme = useTheme<SkyloomTheme>();
@@ -27,14 +32,26 @@ export function PageFrame({
     <View style={[styles.page, { backgroundColor: theme.skyloom?.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} role="banner">
         {onBack ? <BackAction onPress={onBack} label={texts.tabs.back} /> : null}
-        {titleContent ?? (
-          <Appbar.Content
-            title={title}
-            color="#ffffff"
-            accessibilityRole="header"
-            titleStyle={styles.title}
-          />
-        )}
+        {titleContent ??
+          (badge ? (
+            <View style={styles.titleRow}>
+              <Appbar.Content
+                title={title}
+                color="#ffffff"
+                accessibilityRole="header"
+                titleStyle={styles.title}
+                style={styles.titleBesideBadge}
+              />
+              {badge}
+            </View>
+          ) : (
+            <Appbar.Content
+              title={title}
+              color="#ffffff"
+              accessibilityRole="header"
+              titleStyle={styles.title}
+            />
+          ))}
         {actions}
       </Appbar.Header>
       <View style={styles.body} role="main">
@@ -49,4 +66,12 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   // White on the app's blue reads at 3.1:1, enough only for large text: 20 px bold is large.
   title: { fontSize: 20, fontWeight: 'bold' },
+  titleRow: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  titleBesideBadge: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto' },
 });

@@ -1,19 +1,18 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { getLevel } from '../../../data/pollution_levels';
 import { useAppLocale } from '../../../locale_delegate';
-import { type FetchOptions, RestServiceManager, USER_ASKED } from '../../../services/services';
-import { onPositionRetry } from '../../../utils/location';
-import { AnswerFrame, usePullToRefresh } from '../../../views/location/answer_frame';
+import { type FetchOptions, RestServiceManager } from '../../../services/services';
+import { AnswerFrame } from '../../../views/location/answer_frame';
 import {
   GpsNotProvidedPanel,
   LocationNotProvidedPanel,
 } from '../../../views/location/location_panel';
 import { PollutionInfo } from '../../../views/pollution/pollution_info';
 import type { TabsBloc } from '../../app/tabs/tabs_bloc';
-import { SettingsBloc } from '../settings/settings_bloc';
+import { useAnswerLoads } from '../settings/answer_loads';
 import { SettingsRepository } from '../settings/settings_repository';
 import { storedValueReset } from '../settings/stored_value_reset';
 import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
@@ -53,25 +52,11 @@ export function PollutionScreen({
   const state = useBlocState(pollutionBloc);
   const { texts } = useAppLocale();
 
-  const _load = useCallback(() => requestPollutionLoad(pollutionBloc), [pollutionBloc]);
-  // What the user asks for asks the service again, even at start-up.
-  const _reload = useCallback(
-    () => requestPollutionLoad(pollutionBloc, USER_ASKED),
+  const _request = useCallback(
+    (options?: FetchOptions) => requestPollutionLoad(pollutionBloc, options),
     [pollutionBloc],
   );
-
-  // The tab stays mounted while others are shown, so a settings change reloads it anyway.
-  useEffect(() => {
-    _load();
-    const subscription = SettingsBloc.instance.subscribe(() => _load());
-    const retry = onPositionRetry(() => _reload());
-    return () => {
-      subscription.cancel();
-      retry.cancel();
-    };
-  }, [_load, _reload]);
-
-  const pull = usePullToRefresh(pollutionBloc.loads, _reload, texts.weather.refresh);
+  const { reload: _reload, pull } = useAnswerLoads(pollutionBloc.loads, _request);
 
   if (state instanceof InPollutionState) {
     const pollution = state.pollution;

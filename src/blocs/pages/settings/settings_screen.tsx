@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { List, useTheme } from 'react-native-paper';
 
@@ -18,6 +18,28 @@ import { storedValueReset } from './stored_value_reset';
 import { ErrorSettingsState, InSettingsState } from './settings_state';
 
 const THERMOMETER = 0xf055;
+
+// A row's title wraps rather than cut off: at large text sizes a title takes two lines.
+function SettingsRow({
+  title,
+  left,
+  onPress,
+}: {
+  title: string;
+  left: () => ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    <List.Item
+      title={title}
+      titleNumberOfLines={0}
+      accessibilityLabel={title}
+      left={left}
+      onPress={onPress}
+      accessibilityRole="button"
+    />
+  );
+}
 
 export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc }) {
   const state = useBlocState(settingsBloc);
@@ -83,9 +105,8 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
     <ScrollView>
       <List.Section>
         <List.Subheader style={subheader}>{texts.settings.general}</List.Subheader>
-        <List.Item
+        <SettingsRow
           title={texts.settings.temperatureUnit}
-          accessibilityLabel={texts.settings.temperatureUnit}
           left={() => (
             <WeatherGlyph
               codePoint={THERMOMETER}
@@ -95,34 +116,27 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
             />
           )}
           onPress={openUnitPicker}
-          accessibilityRole="button"
         />
-        <List.Item
+        <SettingsRow
           title={texts.settings.location}
-          accessibilityLabel={texts.settings.location}
           left={icon('location-city')}
           onPress={() => navigation.navigate('SettingsLocations')}
-          accessibilityRole="button"
         />
       </List.Section>
       <List.Section>
         <List.Subheader style={subheader}>{texts.settings.theme}</List.Subheader>
-        <List.Item
+        <SettingsRow
           title={texts.settings.nightMode}
-          accessibilityLabel={texts.settings.nightMode}
           left={icon('nights-stay')}
           onPress={openNightModePicker}
-          accessibilityRole="button"
         />
       </List.Section>
       <List.Section>
         <List.Subheader style={subheader}>{texts.settings.moreInfo}</List.Subheader>
-        <List.Item
+        <SettingsRow
           title={texts.settings.about}
-          accessibilityLabel={texts.settings.about}
           left={icon('info-outline')}
           onPress={() => navigation.navigate('Info')}
-          accessibilityRole="button"
         />
       </List.Section>
     </ScrollView>

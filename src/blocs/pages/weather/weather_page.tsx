@@ -23,18 +23,16 @@ export function WeatherPage() {
   return (
     <PageFrame
       title={texts.tabs.weather}
+      badge={appConfig().demo ? <DemoMarker label={texts.weather.demoData} /> : undefined}
       actions={
-        <>
-          {appConfig().demo ? <DemoMarker label={texts.weather.demoData} /> : null}
-          <Appbar.Action
-            icon="refresh"
-            color="#ffffff"
-            onPress={() => requestWeatherLoad(undefined, USER_ASKED)}
-            accessibilityLabel={texts.weather.refresh}
-            // MD2 icon buttons sit on a white surface unless told otherwise.
-            style={styles.transparent}
-          />
-        </>
+        <Appbar.Action
+          icon="refresh"
+          color="#ffffff"
+          onPress={() => requestWeatherLoad(undefined, USER_ASKED)}
+          accessibilityLabel={texts.weather.refresh}
+          // MD2 icon buttons sit on a white surface unless told otherwise.
+          style={styles.transparent}
+        />
       }
     >
       <WeatherScreen weatherBloc={WeatherBloc.instance} tabsBloc={TabsBloc.instance} />
@@ -51,7 +49,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
-    marginRight: 12,
+    marginHorizontal: 12,
   },
   markerText: { color: '#ffffff', fontSize: 12 },
   transparent: { backgroundColor: 'transparent' },

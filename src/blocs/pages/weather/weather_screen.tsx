@@ -3,16 +3,15 @@ import { useCallback, useEffect } from 'react';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { useAppLocale } from '../../../locale_delegate';
-import { type FetchOptions, RestServiceManager, USER_ASKED } from '../../../services/services';
-import { onPositionRetry } from '../../../utils/location';
-import { AnswerFrame, usePullToRefresh } from '../../../views/location/answer_frame';
+import { type FetchOptions, RestServiceManager } from '../../../services/services';
+import { AnswerFrame } from '../../../views/location/answer_frame';
 import {
   GpsNotProvidedPanel,
   LocationNotProvidedPanel,
 } from '../../../views/location/location_panel';
 import { WeatherInfo } from '../../../views/weather/weather_info';
 import type { TabsBloc } from '../../app/tabs/tabs_bloc';
-import { SettingsBloc } from '../settings/settings_bloc';
+import { useAnswerLoads } from '../settings/answer_loads';
 import { SettingsRepository } from '../settings/settings_repository';
 import { storedValueReset } from '../settings/stored_value_reset';
 import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
@@ -53,26 +52,16 @@ export function WeatherScreen({
   const state = useBlocState(weatherBloc);
   const { texts } = useAppLocale();
 
-  const _load = useCallback(() => requestWeatherLoad(weatherBloc), [weatherBloc]);
-  // What the user asks for asks the service again, even at start-up.
-  const _reload = useCallback(() => requestWeatherLoad(weatherBloc, USER_ASKED), [weatherBloc]);
-
-  useEffect(() => {
-    _load();
-    const subscription = SettingsBloc.instance.subscribe(() => _load());
-    const retry = onPositionRetry(() => _reload());
-    return () => {
-      subscription.cancel();
-      retry.cancel();
-    };
-  }, [_load, _reload]);
+  const _request = useCallback(
+    (options?: FetchOptions) => requestWeatherLoad(weatherBloc, options),
+    [weatherBloc],
+  );
+  const { reload: _reload, pull } = useAnswerLoads(weatherBloc.loads, _request);
   // Once the weather shows, the city catalogue is fetched ahead for the first search.
   useEffect(
     () => (state instanceof InWeatherState ? prefetchCatalogueWhenIdle() : undefined),
     [state],
   );
-
-  const pull = usePullToRefresh(weatherBloc.loads, _reload, texts.weather.refresh);
 
   if (state instanceof ErrorWeatherState) {
     return (
