@@ -319,6 +319,8 @@ describe('refresh', () => {
         else await expectAirQualityOf(scene, language);
         await shot(page, scene === weather ? 'refresh' : 'refresh-air', colorScheme, language);
         await progress.waitFor({ state: 'detached', timeout: 15000 });
+        // It ended in the new answer, not in a failure over the old one.
+        await expect(scene.getByRole('alert').count()).resolves.toBe(0);
         const after = (await demoRequests()).filter((r) => r.startsWith(path)).length;
         expect(after).toBe(before + 1);
         await setDemoModes({ forecast: 'ok', feed: 'ok' });

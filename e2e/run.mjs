@@ -13,6 +13,7 @@ import {
   E2E_DEMO_PORT,
   E2E_FEED_TOKEN,
   E2E_FORECAST_KEY,
+  E2E_SLOW_MS,
   e2eBuildEnv,
 } from './env.js';
 import { startStaticServer } from './static_server.mjs';
@@ -77,6 +78,7 @@ const demo = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts'], {
     SKYLOOM_DEMO_PORT: String(E2E_DEMO_PORT),
     SKYLOOM_DEMO_FORECAST_KEY: E2E_FORECAST_KEY,
     SKYLOOM_DEMO_FEED_TOKEN: E2E_FEED_TOKEN,
+    SKYLOOM_DEMO_SLOW_MS: String(E2E_SLOW_MS),
   },
 });
 
