@@ -20,9 +20,12 @@ const SAVED_MADRID = savedMadrid();
 
 const tiles = (page: Page) => page.getByRole('button', { name: TILE });
 
-/** The list lays out its rows in batches after the first screenful. */
+/**
+ * The list lays out its rows in batches after the first screenful, in the page's idle time: on
+ * a loaded machine the last batch came over 10 s after the first.
+ */
 async function expectTileCount(page: Page, expected: number): Promise<void> {
-  const until = Date.now() + 10000;
+  const until = Date.now() + 20000;
   let count = await tiles(page).count();
   while (count !== expected && Date.now() < until) {
     await page.waitForTimeout(100);
