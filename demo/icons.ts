@@ -271,15 +271,3 @@ export function iconPng(code: string): Buffer | null {
   cache.set(code, png);
   return png;
 }
-
-export const ICON_CODES: readonly string[] = [
-  '01',
-  '02',
-  '03',
-  '04',
-  '09',
-  '10',
-  '11',
-  '13',
-  '50',
-].flatMap((kind) => [`${kind}d`, `${kind}n`]);

@@ -30,7 +30,7 @@ type Texts = {
   current: string;
   share: string;
   shareOutcome: RegExp;
-  deleteSevilla: string;
+  deleteSevilla: RegExp;
   undo: string;
   refresh: string;
   locationSettings: string;
@@ -53,7 +53,7 @@ const LANGUAGES: Texts[] = [
     current: 'My current position',
     share: 'Share',
     shareOutcome: /^(Link copied|The link could not be shared)/,
-    deleteSevilla: 'Delete Sevilla',
+    deleteSevilla: /^Delete Sevilla, /,
     undo: 'Undo',
     refresh: 'Refresh',
     locationSettings: 'Location settings',
@@ -74,7 +74,7 @@ const LANGUAGES: Texts[] = [
     current: 'Mi posición actual',
     share: 'Compartir',
     shareOutcome: /^(Enlace copiado|No se pudo compartir)/,
-    deleteSevilla: 'Eliminar Sevilla',
+    deleteSevilla: /^Eliminar Sevilla, /,
     undo: 'Deshacer',
     refresh: 'Actualizar',
     locationSettings: 'Ajustes de ubicación',
@@ -254,7 +254,7 @@ const SCREENS = {
     show: async (page, t) => {
       await button(page, t.deleteSevilla).click();
       await button(page, t.undo).waitFor();
-      await opaque(page, /^(Sevilla deleted|Se eliminó Sevilla)$/);
+      await opaque(page, /^(Sevilla, .+ deleted|Se eliminó Sevilla, .+)$/);
     },
   },
   weatherError: {

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { E2E_POSITION_TIMEOUT_MS } from './env.js';
 import {
   type AppSession,
+  DEMO_URL,
   demoRequests,
   E2E_FEED_TOKEN,
   E2E_FORECAST_KEY,
@@ -86,6 +87,42 @@ async function expectWeatherOf(scene: Locator, language: Language, place: string
     .getByText(`${language.location}: ${place}`, { exact: true })
     .waitFor({ timeout: 15000 });
   await tiles(scene).first().waitFor();
+}
+
+// The condition images the forecast service names, by day and by night.
+const CONDITION_CODES = ['01', '02', '03', '04', '09', '10', '11', '13', '50'].flatMap((kind) => [
+  `${kind}d`,
+  `${kind}n`,
+]);
+
+/** Every condition image of the scene has loaded, scrolled down to the last tile. */
+async function expectConditionImagesShown(scene: Locator): Promise<void> {
+  const images = scene.locator(`img[src*="/img/wn/"]`);
+  await tiles(scene).last().scrollIntoViewIfNeeded();
+  await images.last().waitFor();
+  await scene
+    .page()
+    .waitForFunction(
+      (nodes) => nodes.every((node) => (node as HTMLImageElement).complete),
+      await images.elementHandles(),
+    );
+  const sizes = await images.evaluateAll((nodes) =>
+    nodes.map((node) => (node as HTMLImageElement).naturalWidth),
+  );
+  expect(sizes.length).toBeGreaterThan(1);
+  expect(sizes.filter((width) => width === 0)).toEqual([]);
+}
+
+/** Each condition image, loaded in the page as a tile does, or why not. */
+function conditionImagesOffline(page: Page): Promise<string[]> {
+  // A text: a function handed to the page would be transpiled with helpers it lacks.
+  return page.evaluate(`Promise.all(${JSON.stringify(CONDITION_CODES)}.map((code) =>
+    new Promise((resolve) => {
+      const image = new Image();
+      image.onload = () => resolve(code + ': loaded');
+      image.onerror = () => resolve(code + ': missing');
+      image.src = ${JSON.stringify(DEMO_URL)} + '/img/wn/' + code + '@2x.png';
+    })))`);
 }
 
 async function expectAirQualityOf(scene: Locator, language: Language) {
@@ -271,12 +308,25 @@ describe('kept answers', () => {
     await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
       timeout: 30000,
     });
+    // Then it fetches the condition images the app has not shown through it.
+    const held = () =>
+      page.evaluate<number>(
+        `caches.open('skyloom-condition-images').then((c) => c.keys()).then((k) => k.length)`,
+      );
+    for (let i = 0; i < 100 && (await held()) < CONDITION_CODES.length; i++) {
+      await page.waitForTimeout(100);
+    }
 
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('tab').first().waitFor({ timeout: 30000 });
     const weather = weatherScene(page);
     await expectWeatherOf(weather, ENGLISH, 'Madrid');
+    // The pictures of the kept forecast, down to its last tile, and of every other condition.
+    await expectConditionImagesShown(weather);
+    await expect(conditionImagesOffline(page)).resolves.toEqual(
+      CONDITION_CODES.map((code) => `${code}: loaded`),
+    );
     await weather.getByText(/^Updated (just now|\d+ min ago)$/).waitFor();
     const banner = weather.getByRole('alert');
     await banner.waitFor({ timeout: 15000 });

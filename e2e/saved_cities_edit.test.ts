@@ -41,6 +41,8 @@ const WORDS = {
     up: (city: string) => `Move ${city} up`,
     down: (city: string) => `Move ${city} down`,
     deleted: (city: string) => `${city} deleted`,
+    // Controls and messages name a city as its row does.
+    titles: { Paris: 'Paris, France', Berlin: 'Berlin, Germany', London: 'London, United Kingdom' },
     undo: 'Undo',
     weather: /Weather/,
     shown: (city: string) => `Location: ${city}`,
@@ -53,6 +55,7 @@ const WORDS = {
     up: (city: string) => `Subir ${city}`,
     down: (city: string) => `Bajar ${city}`,
     deleted: (city: string) => `Se eliminó ${city}`,
+    titles: { Paris: 'Paris, Francia', Berlin: 'Berlin, Alemania', London: 'London, Reino Unido' },
     undo: 'Deshacer',
     weather: /Tiempo/,
     shown: (city: string) => `Ubicación: ${city}`,
@@ -97,6 +100,59 @@ async function storedPair(page: Page): Promise<[string[], number]> {
   return [cities.filteredCities.map((c) => c.name), settings.currentLocation];
 }
 
+describe('namesakes', () => {
+  it.each([
+    [
+      'en',
+      'en-US',
+      'light',
+      'Delete',
+      'Paris, Texas, United States',
+      'Paris, Île-de-France, France',
+    ],
+    [
+      'es',
+      'es-ES',
+      'dark',
+      'Eliminar',
+      'Paris, Texas, Estados Unidos',
+      'Paris, Île-de-France, Francia',
+    ],
+  ] as const)(
+    'in %s (%s, %s): each control names its own city, as its row does',
+    async (language, locale, colorScheme, deleteWord, texas, france) => {
+      const words = WORDS[language];
+      const storage = {
+        cities: stored({
+          filteredCities: [
+            { ...PARIS, region: 'Île-de-France' },
+            place('Paris', 33.66094, -95.55551, '🇺🇸'),
+          ].map((city, i) => (i === 1 ? { ...city, region: 'Texas' } : city)),
+        }),
+      };
+      const session = await app.open({ locale, colorScheme, storage });
+      const page = session.page;
+      await openSavedCities(page, words);
+      for (const [control, title] of [
+        [words.up, texas],
+        [words.down, france],
+        [words.delete, texas],
+        [words.delete, france],
+      ] as const) {
+        await expect(
+          page.getByRole('button', { name: control(title), exact: true }).count(),
+        ).resolves.toBe(1);
+      }
+      await page.getByRole('button', { name: `${deleteWord} ${texas}`, exact: true }).click();
+      await page.getByText(words.deleted(texas), { exact: true }).waitFor();
+      await page.waitForTimeout(400); // the message fades in
+      await page.screenshot({
+        path: `${SHOTS}/saved-cities-namesakes-${language}-${colorScheme}.png`,
+      });
+    },
+  );
+});
+
 describe('managing saved cities', () => {
   it.each([
     ['en', 'en-US', 'light'],
@@ -112,9 +168,9 @@ describe('managing saved cities', () => {
       await waitForRows(page, words, ['Paris', 'Berlin*', 'London']);
       await page.screenshot({ path: `${SHOTS}/saved-cities-${language}-${colorScheme}.png` });
 
-      await page.getByRole('button', { name: words.delete('Berlin') }).click();
+      await page.getByRole('button', { name: words.delete(words.titles.Berlin) }).click();
       await waitForRows(page, words, ['Paris', 'London']);
-      await page.getByText(words.deleted('Berlin')).waitFor();
+      await page.getByText(words.deleted(words.titles.Berlin)).waitFor();
       expect(
         await page.getByRole('checkbox', { name: words.device }).getAttribute('aria-checked'),
       ).toBe('true');
@@ -129,7 +185,7 @@ describe('managing saved cities', () => {
       expect(await storedPair(page)).toEqual([['Paris', 'Berlin', 'London'], 1]);
 
       // Deleting another city keeps the same city current.
-      await page.getByRole('button', { name: words.delete('Paris') }).click();
+      await page.getByRole('button', { name: words.delete(words.titles.Paris) }).click();
       await waitForRows(page, words, ['Berlin*', 'London']);
       expect(await storedPair(page)).toEqual([['Berlin', 'London'], 0]);
 
@@ -143,16 +199,25 @@ describe('managing saved cities', () => {
   it('without undo the deletion stays, also after a restart', async () => {
     const words = WORDS.en;
     const session = await app.open({ storage: savedThree(1) });
+    await session.page.getByText(words.shown('Berlin'), { exact: true }).waitFor();
+    const berlinKept = /^kept(Weather|AirQuality):city:52\.52437;13\.41053$/;
+    const keptKeys = async (page: Page) =>
+      Object.keys(await storedTexts(page)).filter((key) => key.startsWith('kept'));
+    await expect(keptKeys(session.page)).resolves.toContainEqual(expect.stringMatching(berlinKept));
     await openSavedCities(session.page, words);
-    await session.page.getByRole('button', { name: words.delete('Berlin') }).click();
-    await session.page.getByText(words.deleted('Berlin')).waitFor();
+    await session.page.getByRole('button', { name: words.delete(words.titles.Berlin) }).click();
+    await session.page.getByText(words.deleted(words.titles.Berlin)).waitFor();
     await session.page
-      .getByText(words.deleted('Berlin'))
+      .getByText(words.deleted(words.titles.Berlin))
       .waitFor({ state: 'hidden', timeout: 10000 });
     // The current city is gone: the weather tab turns to the device position at once.
     await session.page.goBack();
     await openTab(session.page, words.weather);
     await session.page.getByText(words.shown('Madrid'), { exact: true }).waitFor();
+    // What was kept for Berlin went with it; the device position's answers stay.
+    const kept = await keptKeys(session.page);
+    expect(kept.filter((key) => berlinKept.test(key))).toEqual([]);
+    expect(kept).toContain('keptWeather:device');
     const page = await session.restart();
     await page.getByText(words.shown('Madrid'), { exact: true }).waitFor();
     await openSavedCities(page, words);
@@ -170,14 +235,16 @@ describe('managing saved cities', () => {
       const page = session.page;
       await openSavedCities(page, words);
       await waitForRows(page, words, ['Paris*', 'Berlin', 'London']);
-      expect(await page.getByRole('button', { name: words.up('Paris') }).isDisabled()).toBe(true);
-      expect(await page.getByRole('button', { name: words.down('London') }).isDisabled()).toBe(
-        true,
-      );
+      expect(
+        await page.getByRole('button', { name: words.up(words.titles.Paris) }).isDisabled(),
+      ).toBe(true);
+      expect(
+        await page.getByRole('button', { name: words.down(words.titles.London) }).isDisabled(),
+      ).toBe(true);
 
-      await page.getByRole('button', { name: words.down('Paris') }).click();
+      await page.getByRole('button', { name: words.down(words.titles.Paris) }).click();
       await waitForRows(page, words, ['Berlin', 'Paris*', 'London']);
-      await page.getByRole('button', { name: words.up('London') }).click();
+      await page.getByRole('button', { name: words.up(words.titles.London) }).click();
       await waitForRows(page, words, ['Berlin', 'London', 'Paris*']);
       expect(await storedPair(page)).toEqual([['Berlin', 'London', 'Paris'], 2]);
       await page.screenshot({ path: `${SHOTS}/saved-cities-moved-${language}-${colorScheme}.png` });

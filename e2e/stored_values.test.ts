@@ -81,11 +81,11 @@ describe('a write the browser refuses', () => {
   });
 
   it.each([
-    ['en-US', /Night mode/, 'On', /^Night mode was not saved/],
-    ['es-ES', /Modo nocturno/, 'Activado', /^El modo nocturno no se guardó/],
+    ['en-US', /Night mode/, 'On', /^Night mode was not saved/, 'As set by the system'],
+    ['es-ES', /Modo nocturno/, 'Activado', /^El modo nocturno no se guardó/, 'Según el sistema'],
   ])(
-    'of a night mode, in %s: the theme stays and a short message says so',
-    async (locale, setting, option, message) => {
+    'of a night mode, in %s: the theme stays, a short message says so, and the picker marks the theme in force',
+    async (locale, setting, option, message, inForce) => {
       session = await openWith(refuseWritesOf('apptheme'), { locale, colorScheme: 'light' });
       const { page } = session;
       const background = () =>
@@ -96,6 +96,16 @@ describe('a write the browser refuses', () => {
       await page.screenshot({ path: `${SHOTS}/stored-refused-night-mode-${locale}.png` });
       await expect(background()).resolves.toBe(before);
       expect((await storedTexts(page)).apptheme).toBeUndefined();
+
+      await settingsScene(page).getByRole('button', { name: setting }).click();
+      const marked = page.getByRole('radio', { name: inForce, exact: true });
+      await expect(marked.getAttribute('aria-checked')).resolves.toBe('true');
+      await expect(page.getByRole('radio', { checked: true }).count()).resolves.toBe(1);
+      await page.screenshot({ path: `${SHOTS}/stored-refused-night-mode-picker-${locale}.png` });
+      const settings = JSON.parse(JSON.parse((await storedTexts(page)).settings)) as {
+        theme: number;
+      };
+      expect(settings.theme).toBe(0);
     },
   );
 });

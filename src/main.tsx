@@ -7,6 +7,7 @@ import { Ads } from './common/appodeal_official_ads';
 import { exposeBenchHooks } from './common/bench_hooks';
 import { LocalStorageManager } from './common/local_storage_manager';
 import { registerServiceWorker } from './common/service_worker/service_worker';
+import { keepConditionImagesOffline } from './views/weather/offline_condition_images';
 import { IntroView } from './common/views/intro/intro_view';
 import { myCustomMaterialColor } from './palette';
 import { warmUp } from './warm_up';
@@ -60,5 +61,6 @@ export function main(): void {
   setWindowContent(intro());
   registerRootComponent(Window);
   registerServiceWorker();
+  keepConditionImagesOffline();
   Ads.init().finally(() => void initApp());
 }

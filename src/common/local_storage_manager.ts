@@ -68,17 +68,31 @@ function isRecord(value: unknown): value is JsonRecord {
   );
 }
 
-async function write(key: string, text: string): Promise<boolean> {
+/** A text to store, or null to take the key out. */
+async function write(key: string, text: string | null): Promise<boolean> {
   if (_persistent) {
     try {
-      await AsyncStorage.setItem(key, text);
+      if (text === null) await AsyncStorage.removeItem(key);
+      else await AsyncStorage.setItem(key, text);
     } catch {
       return false;
     }
   }
   // Memory follows only an accepted write, so a refused one never shows as saved.
-  _store!.set(key, text);
+  if (text === null) _store!.delete(key);
+  else _store!.set(key, text);
   return true;
+}
+
+/** Writes of a key run in call order; reads of it wait for them. */
+function queueWrite(key: string, text: string | null): Promise<boolean> {
+  const before = _pending.get(key) ?? Promise.resolve(true);
+  const written = before.then(() => write(key, text));
+  _pending.set(key, written);
+  void written.then(() => {
+    if (_pending.get(key) === written) _pending.delete(key);
+  });
+  return written;
 }
 
 /** The app's preferences store: loaded into memory once, every value kept as JSON text. */
@@ -116,13 +130,19 @@ export const LocalStorageManager = {
   async saveValue(key: string, value: JsonValue | JsonRecord): Promise<boolean> {
     if (!_store) await LocalStorageManager.init();
     const text = JSON.stringify(isRecord(value) ? value.toJson() : value);
-    const before = _pending.get(key) ?? Promise.resolve(true);
-    const written = before.then(() => write(key, text));
-    _pending.set(key, written);
-    void written.then(() => {
-      if (_pending.get(key) === written) _pending.delete(key);
-    });
-    return written;
+    return queueWrite(key, text);
+  },
+
+  /** Takes a key out, after the writes of it already on their way; false when refused. */
+  async removeValue(key: string): Promise<boolean> {
+    if (!_store) await LocalStorageManager.init();
+    return queueWrite(key, null);
+  },
+
+  /** The stored keys that begin with `prefix`, as they stand now. */
+  async keysStartingWith(prefix: string): Promise<string[]> {
+    if (!_store) await LocalStorageManager.init();
+    return [..._store!.keys()].filter((key) => key.startsWith(prefix));
   },
 
   /** For tests: forget the opened store so the next call loads it again. */

@@ -102,6 +102,37 @@ describe('a refused write', () => {
   });
 });
 
+describe('taking a key out', () => {
+  it('comes after the write on its way, and the key reads as nothing, also after a restart', async () => {
+    await LocalStorageManager.init();
+    const written = LocalStorageManager.saveValue('keptWeather:device', 'answer');
+    await expect(LocalStorageManager.removeValue('keptWeather:device')).resolves.toBe(true);
+    await expect(written).resolves.toBe(true);
+    expect(await LocalStorageManager.getValue('keptWeather:device')).toBeNull();
+    LocalStorageManager.resetForTests();
+    expect(await LocalStorageManager.getStoredText('keptWeather:device')).toBeNull();
+  });
+
+  it('refused, keeps the value in force', async () => {
+    await LocalStorageManager.saveValue('k', 1);
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('SecurityError'));
+    await expect(LocalStorageManager.removeValue('k')).resolves.toBe(false);
+    expect(await LocalStorageManager.getValue('k')).toBe(1);
+  });
+
+  it('lists the keys of a prefix as they stand', async () => {
+    await AsyncStorage.multiSet([
+      ['keptWeather:device', '1'],
+      ['keptWeather:city:1;2', '1'],
+      ['keptAirQuality:device', '1'],
+    ]);
+    await LocalStorageManager.removeValue('keptWeather:device');
+    await expect(LocalStorageManager.keysStartingWith('keptWeather:')).resolves.toEqual([
+      'keptWeather:city:1;2',
+    ]);
+  });
+});
+
 describe('a store that cannot be opened', () => {
   it('gives a store in memory for this run, and says so', async () => {
     const blocked = Object.assign(new Error('The operation is insecure.'), {

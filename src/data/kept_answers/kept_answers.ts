@@ -19,6 +19,10 @@ export type KeptAnswerStore<T> = {
   read(locationKey: string): Promise<KeptAnswer<T> | undefined>;
   /** Keeps the answer in place of the one before; false when it was not kept. */
   keep(locationKey: string, kept: KeptAnswer<T>): Promise<boolean>;
+  /** Takes out the answer kept for a location; false when the store refused. */
+  forget(locationKey: string): Promise<boolean>;
+  /** The locations that have an answer kept, readable or not. */
+  locationKeys(): Promise<string[]>;
 };
 
 /** The form of an answer in the store: the record's own JSON text. */
@@ -74,6 +78,19 @@ function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStor
       } catch {
         return false;
       }
+    },
+
+    async forget(locationKey) {
+      try {
+        return await LocalStorageManager.removeValue(prefix + locationKey);
+      } catch {
+        return false;
+      }
+    },
+
+    async locationKeys() {
+      const keys = await LocalStorageManager.keysStartingWith(prefix);
+      return keys.map((key) => key.slice(prefix.length));
     },
   };
 }

@@ -12,4 +12,13 @@ export class KeptAnswersDouble<T> implements KeptAnswerStore<T> {
     this.kept.set(locationKey, kept);
     return true;
   }
+
+  async forget(locationKey: string): Promise<boolean> {
+    this.kept.delete(locationKey);
+    return true;
+  }
+
+  async locationKeys(): Promise<string[]> {
+    return [...this.kept.keys()];
+  }
 }

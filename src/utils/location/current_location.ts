@@ -1,4 +1,4 @@
-import type { FilteredCities } from '../../data/selectable_location/filtered_cities';
+import type { FilteredCities, FilteredCity } from '../../data/selectable_location/filtered_cities';
 import type { Settings } from '../../data/settings';
 import { getPosition } from './index';
 import type { GeoPosition } from './types';
@@ -20,6 +20,11 @@ export type LocationChoice = {
 };
 
 export const DEVICE_LOCATION_KEY = 'device';
+
+/** A saved city is known by its coordinates, which survive the list being reordered. */
+export function cityLocationKey(city: FilteredCity): string {
+  return `city:${city.latitude ?? 0};${city.longitude ?? 0}`;
+}
 
 async function devicePosition(): Promise<GeoPosition | 'permissionRequired'> {
   try {
@@ -50,7 +55,7 @@ export async function locationChoice(
   const latitude = city.latitude ?? 0;
   const longitude = city.longitude ?? 0;
   return {
-    key: `city:${latitude};${longitude}`,
+    key: cityLocationKey(city),
     device: false,
     position: async () => ({ latitude, longitude, timestamp: new Date() }),
   };

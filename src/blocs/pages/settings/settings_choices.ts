@@ -1,6 +1,7 @@
 import type { LocaleBase } from '../../../generated/locale_base';
 import { AppthemeBloc } from '../../app/apptheme/apptheme_bloc';
 import { ChangeAppthemeEvent } from '../../app/apptheme/apptheme_event';
+import { UnsavedAppthemeState } from '../../app/apptheme/apptheme_state';
 import type { SelectableOption } from './screens/selectable_mode';
 import type { SettingsBloc } from './settings_bloc';
 import { UpdateNightSettingsEvent, UpdateUnitySettingsEvent } from './settings_event';
@@ -29,12 +30,26 @@ export function chooseUnit(settingsBloc: SettingsBloc, option: SelectableOption 
   settingsBloc.add(new UpdateUnitySettingsEvent(SettingsRepository.instance, option.value));
 }
 
-export function chooseNightMode(
+/**
+ * The night mode is kept twice: in the settings (the picker's mark) and under its own key (the
+ * theme at start). When the store refuses the theme's own write, the theme in force stays, and
+ * the settings are brought back to it, so the picker never marks a choice that is not applied.
+ */
+export async function chooseNightMode(
   settingsBloc: SettingsBloc,
   option: SelectableOption | undefined,
   appthemeBloc: AppthemeBloc = AppthemeBloc.instance,
-): void {
+): Promise<void> {
   if (!option) return;
-  settingsBloc.add(new UpdateNightSettingsEvent(SettingsRepository.instance, option.value));
-  appthemeBloc.add(new ChangeAppthemeEvent(option.value));
+  const settingsStored = settingsBloc.handle(
+    new UpdateNightSettingsEvent(SettingsRepository.instance, option.value),
+  );
+  await appthemeBloc.handle(new ChangeAppthemeEvent(option.value));
+  await settingsStored;
+  const theme = appthemeBloc.state;
+  if (theme instanceof UnsavedAppthemeState && theme.refusedCode === option.value) {
+    await settingsBloc.handle(
+      new UpdateNightSettingsEvent(SettingsRepository.instance, theme.themeCode),
+    );
+  }
 }

@@ -98,7 +98,7 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
         options: nightModeOptions(texts),
       },
     );
-    chooseNightMode(settingsBloc, option);
+    await chooseNightMode(settingsBloc, option);
   };
 
   return (

@@ -25,11 +25,11 @@ export class CitiesNotStoredError extends Error {
   readonly failureKind = 'notSaved';
 }
 
-// Edits of the list read, change and store it: one at a time, so none works on a list that
-// another is about to replace.
+// Every change of the list (add, delete, undo, move, and the clean-up after a delete) reads,
+// changes and stores it: one at a time, so none works on a list that another is about to replace.
 let _lastEdit: Promise<unknown> = Promise.resolve();
 
-function oneEditAtATime<T>(edit: () => Promise<T>): Promise<T> {
+export function oneEditAtATime<T>(edit: () => Promise<T>): Promise<T> {
   const run = _lastEdit.then(edit, edit);
   _lastEdit = run.catch(() => undefined);
   return run;
@@ -64,33 +64,6 @@ export class LoadSettingsLocationsEvent extends SettingsLocationsEvent {
 
   toString(): string {
     return 'LoadSettingsLocationsEvent';
-  }
-}
-
-export class AddCityEvent extends SettingsLocationsEvent {
-  constructor(
-    locationsRepository: SettingsLocationsRepository,
-    settingsRepository: SettingsRepository,
-    readonly city: FilteredCity,
-  ) {
-    super(locationsRepository, settingsRepository);
-  }
-
-  applyAsync(current: SettingsLocationsState): AsyncGenerator<SettingsLocationsState, void, void> {
-    const { locationsRepository, settingsRepository, city } = this;
-    return guarded(this, errorState, async function* () {
-      // A stored list that cannot be read fails here, before anything is written over it.
-      const updated = withCity(await locationsRepository.getMyCities(), city);
-      if (!(await locationsRepository.setCities(updated))) {
-        throw new CitiesNotStoredError('the saved cities could not be stored');
-      }
-      const settings = await settingsRepository.getSettings();
-      yield new InSettingsLocationsState(current.version + 1, updated, settings.currentLocation);
-    });
-  }
-
-  toString(): string {
-    return 'AddCityEvent';
   }
 }
 
@@ -139,6 +112,27 @@ abstract class EditCitiesEvent extends SettingsLocationsEvent {
         stored.current,
       );
     });
+  }
+}
+
+/** Adds a city from the search; it replaces a saved one at the same place (see `withCity`). */
+export class AddCityEvent extends EditCitiesEvent {
+  constructor(
+    locationsRepository: SettingsLocationsRepository,
+    settingsRepository: SettingsRepository,
+    readonly city: FilteredCity,
+  ) {
+    super(locationsRepository, settingsRepository);
+  }
+
+  // The index of every saved city stays, so the current location is not changed.
+  protected edit(choice: SavedCitiesChoice): SavedCitiesChoice {
+    const cities = withCity(new FilteredCities(choice.cities), this.city).filteredCities ?? [];
+    return { cities, current: choice.current };
+  }
+
+  toString(): string {
+    return 'AddCityEvent';
   }
 }
 

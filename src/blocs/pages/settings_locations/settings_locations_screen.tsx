@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, List, Snackbar, useTheme } from 'react-native-paper';
 
@@ -7,19 +7,21 @@ import { MaterialIcons } from '../../../common/icons/material_icons';
 import { argbToCss } from '../../../common/utils/colors';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
-import { useAppLocale } from '../../../locale_delegate';
+import { type AppLanguage, useAppLocale } from '../../../locale_delegate';
 import { myCustomSwatch } from '../../../palette';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import type { SettingsBloc } from '../settings/settings_bloc';
 import { LoadSettingsEvent, UpdateLocationSettingsEvent } from '../settings/settings_event';
 import { SettingsRepository } from '../settings/settings_repository';
 import { storedValueReset } from '../settings/stored_value_reset';
-import { DEVICE_POSITION } from './saved_cities_edit';
+import { forgetKeptAnswersOf, forgetKeptAnswersOfUnsavedCities } from './kept_answers_cleanup';
+import { DEVICE_POSITION, indexOfCity } from './saved_cities_edit';
 import type { SettingsLocationsBloc } from './settings_locations_bloc';
 import {
   DeleteCityEvent,
   LoadSettingsLocationsEvent,
   MoveCityEvent,
+  oneEditAtATime,
   RestoreCityEvent,
 } from './settings_locations_event';
 import { SettingsLocationsRepository } from './settings_locations_repository';
@@ -28,6 +30,8 @@ import { ErrorSettingsLocationsState, InSettingsLocationsState } from './setting
 export { DEVICE_POSITION } from './saved_cities_edit';
 
 const UNDO_MS = 6000;
+/** Room under the last row for the add button. */
+const LIST_END = 88;
 
 /** The toolkit's unticked check-box grey. */
 const uncheckedBox = (dark: boolean) => (dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)');
@@ -35,26 +39,36 @@ const uncheckedBox = (dark: boolean) => (dark ? 'rgba(255, 255, 255, 0.7)' : 'rg
 const loadEvent = () =>
   new LoadSettingsLocationsEvent(SettingsLocationsRepository.instance, SettingsRepository.instance);
 
-/** The title of a saved city's row, and the name its controls and messages speak of. */
-export function savedCityTitle(city: FilteredCity): string {
-  return city.name ?? '';
-}
-
-const naming = (template: string, city: FilteredCity) =>
-  template.replace('{city}', savedCityTitle(city));
+/**
+ * A control or message about a saved city names it as its row does, so namesakes ("Paris,
+ * France" and "Paris, Texas, United States") are told apart.
+ */
+const naming = (template: string, city: FilteredCity, language: AppLanguage) =>
+  template.replace('{city}', cityTitle(city, language));
 
 /**
  * Makes a row's entry the current location. The reload waits for the settings update to be
- * stored, so the check mark lands on the tapped row.
+ * stored, so the check mark lands on the tapped row. A saved city's choice is an index into the
+ * list: it waits for the edits on their way and then points at the tapped city where it is now.
  */
 export async function chooseLocation(
   settingsBloc: SettingsBloc,
   settingsLocationsBloc: SettingsLocationsBloc,
   value: number,
   checked: boolean,
+  city?: FilteredCity,
 ): Promise<void> {
   console.log(String(!checked));
-  await settingsBloc.handle(new UpdateLocationSettingsEvent(SettingsRepository.instance, value));
+  await oneEditAtATime(async () => {
+    let index = value;
+    if (city) {
+      const saved = await SettingsLocationsRepository.instance.getMyCities();
+      index = indexOfCity(saved.filteredCities ?? [], value, city);
+      // Deleted in the meantime: nothing to choose.
+      if (index < 0) return;
+    }
+    await settingsBloc.handle(new UpdateLocationSettingsEvent(SettingsRepository.instance, index));
+  });
   await settingsLocationsBloc.handle(loadEvent());
 }
 
@@ -71,6 +85,13 @@ export async function editCities(
 }
 
 type Deleted = { index: number; city: FilteredCity; wasCurrent: boolean };
+
+/** The deletion waiting for its undo becomes final: what was kept for its city goes. */
+function settleDeletion(pending: RefObject<Deleted | null>): void {
+  const gone = pending.current;
+  pending.current = null;
+  if (gone) void forgetKeptAnswersOf(gone.city);
+}
 
 function LocationRow({
   title,
@@ -155,10 +176,21 @@ export function SettingsLocationsScreen({
   const { texts, language } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
   const [deleted, setDeleted] = useState<Deleted | null>(null);
+  // The deletion whose undo is still on offer; the message's state lags behind a tap.
+  const pending = useRef<Deleted | null>(null);
+  // While the message shows, the list scrolls clear of it too (tall with large text).
+  const [messageHeight, setMessageHeight] = useState(0);
 
   useEffect(() => {
     settingsLocationsBloc.add(loadEvent());
   }, [settingsLocationsBloc]);
+
+  useEffect(() => {
+    // No deletion waits for its undo yet: leftovers of earlier ones can go.
+    void forgetKeptAnswersOfUnsavedCities();
+    // Leaving the page ends the undo.
+    return () => settleDeletion(pending);
+  }, []);
 
   if (state instanceof ErrorSettingsLocationsState) {
     return (
@@ -172,8 +204,10 @@ export function SettingsLocationsScreen({
   }
   if (!(state instanceof InSettingsLocationsState)) return <LoadingView />;
 
-  const choose = (value: number, checked: boolean) => {
-    chooseLocation(settingsBloc, settingsLocationsBloc, value, checked).catch(() => undefined);
+  const choose = (value: number, checked: boolean, city?: FilteredCity) => {
+    chooseLocation(settingsBloc, settingsLocationsBloc, value, checked, city).catch(
+      () => undefined,
+    );
   };
   const edit = (event: DeleteCityEvent | RestoreCityEvent | MoveCityEvent) => {
     editCities(settingsBloc, settingsLocationsBloc, event).catch(() => undefined);
@@ -185,13 +219,24 @@ export function SettingsLocationsScreen({
   const words = texts.settingslocation;
 
   const remove = (index: number, city: FilteredCity) => {
-    setDeleted({ index, city, wasCurrent: index === current });
+    // Only the latest deletion can be undone: the one before becomes final.
+    settleDeletion(pending);
+    const deletion = { index, city, wasCurrent: index === current };
+    pending.current = deletion;
+    setDeleted(deletion);
     edit(new DeleteCityEvent(...repositories, index, city));
   };
   const undo = () => {
-    if (!deleted) return;
+    const deletion = pending.current;
+    pending.current = null;
     setDeleted(null);
-    edit(new RestoreCityEvent(...repositories, deleted.index, deleted.city, deleted.wasCurrent));
+    if (!deletion) return;
+    edit(new RestoreCityEvent(...repositories, deletion.index, deletion.city, deletion.wasCurrent));
+  };
+  // Also after the undo action, which has already taken the deletion back.
+  const dismiss = () => {
+    settleDeletion(pending);
+    setDeleted(null);
   };
 
   return (
@@ -206,7 +251,10 @@ export function SettingsLocationsScreen({
         <FlatList
           style={styles.fill}
           // The last row scrolls clear of the add button.
-          contentContainerStyle={styles.listEnd}
+          contentContainerStyle={[
+            styles.listEnd,
+            deleted ? { paddingBottom: LIST_END + messageHeight } : null,
+          ]}
           data={cities}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
@@ -214,24 +262,24 @@ export function SettingsLocationsScreen({
               title={cityTitle(item, language)}
               description={() => <Text style={styles.emoji}>{item.emoji ?? ''}</Text>}
               checked={index === current}
-              onPress={() => choose(index, index === current)}
+              onPress={() => choose(index, index === current, item)}
               actions={
                 <>
                   <RowAction
                     icon="arrow-upward"
-                    label={naming(words.moveUp, item)}
+                    label={naming(words.moveUp, item, language)}
                     disabled={index === 0}
                     onPress={() => edit(new MoveCityEvent(...repositories, index, item, -1))}
                   />
                   <RowAction
                     icon="arrow-downward"
-                    label={naming(words.moveDown, item)}
+                    label={naming(words.moveDown, item, language)}
                     disabled={index === cities.length - 1}
                     onPress={() => edit(new MoveCityEvent(...repositories, index, item, 1))}
                   />
                   <RowAction
                     icon="delete"
-                    label={naming(words.delete, item)}
+                    label={naming(words.delete, item, language)}
                     onPress={() => remove(index, item)}
                   />
                 </>
@@ -242,7 +290,8 @@ export function SettingsLocationsScreen({
       ) : null}
       <Snackbar
         visible={deleted !== null}
-        onDismiss={() => setDeleted(null)}
+        onDismiss={dismiss}
+        onLayout={(event) => setMessageHeight(event.nativeEvent.layout.height)}
         duration={UNDO_MS}
         action={{
           label: words.undo,
@@ -254,7 +303,7 @@ export function SettingsLocationsScreen({
         // Above the add button, which stays in reach.
         wrapperStyle={styles.snackbar}
       >
-        {deleted ? naming(words.deleted, deleted.city) : ''}
+        {deleted ? naming(words.deleted, deleted.city, language) : ''}
       </Snackbar>
     </View>
   );
@@ -271,5 +320,5 @@ const styles = StyleSheet.create({
   action: { margin: 0 },
   emoji: { fontSize: 28, lineHeight: 36 },
   snackbar: { bottom: 80 },
-  listEnd: { paddingBottom: 88 },
+  listEnd: { paddingBottom: LIST_END },
 });

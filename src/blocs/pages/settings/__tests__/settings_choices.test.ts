@@ -30,19 +30,29 @@ describe('settings pickers', () => {
     ]);
   });
 
-  it('send the settings update first and then the theme change, and nothing for back', () => {
+  it('send the settings update first and then the theme change, and nothing for back', async () => {
     const sent: string[] = [];
-    const settingsAdd = jest.spyOn(SettingsBloc.instance, 'add').mockImplementation((e) => {
+    const record = (e: UpdateNightSettingsEvent | UpdateUnitySettingsEvent) =>
       sent.push(
         `${e.toString()} ${(e as UpdateNightSettingsEvent).theme ?? (e as UpdateUnitySettingsEvent).temperature}`,
       );
+    const settingsAdd = jest.spyOn(SettingsBloc.instance, 'add').mockImplementation((e) => {
+      record(e as UpdateUnitySettingsEvent);
     });
-    const themeAdd = jest.spyOn(AppthemeBloc.instance, 'add').mockImplementation((e) => {
-      sent.push(`${e.toString()} ${(e as ChangeAppthemeEvent).themeCode}`);
-    });
-    chooseNightMode(SettingsBloc.instance, { value: 2, label: 'on' });
+    const settingsHandle = jest
+      .spyOn(SettingsBloc.instance, 'handle')
+      .mockImplementation(async (e) => {
+        record(e as UpdateNightSettingsEvent);
+      });
+    const themeHandle = jest
+      .spyOn(AppthemeBloc.instance, 'handle')
+      .mockImplementation(async (e) => {
+        sent.push(`${e.toString()} ${(e as ChangeAppthemeEvent).themeCode}`);
+      });
+    const chosen = chooseNightMode(SettingsBloc.instance, { value: 2, label: 'on' });
     chooseUnit(SettingsBloc.instance, { value: 1, label: 'F' });
-    chooseNightMode(SettingsBloc.instance, undefined);
+    await chosen;
+    await chooseNightMode(SettingsBloc.instance, undefined);
     chooseUnit(SettingsBloc.instance, undefined);
     expect(sent).toEqual([
       'UpdateNightSettingsEvent 2',
@@ -50,6 +60,7 @@ describe('settings pickers', () => {
       'UpdateUnitySettingsEvent 1',
     ]);
     settingsAdd.mockRestore();
-    themeAdd.mockRestore();
+    settingsHandle.mockRestore();
+    themeHandle.mockRestore();
   });
 });

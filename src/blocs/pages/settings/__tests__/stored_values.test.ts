@@ -20,6 +20,7 @@ import { SettingsBloc } from '../settings_bloc';
 import { LoadSettingsEvent, UpdateUnitySettingsEvent } from '../settings_event';
 import { SETTINGS_BACKUP_KEY, SettingsRepository } from '../settings_repository';
 import { ErrorSettingsState, InSettingsState } from '../settings_state';
+import { chooseNightMode } from '../settings_choices';
 import { storedValueReset } from '../stored_value_reset';
 
 const settings = SettingsRepository.instance;
@@ -85,6 +86,42 @@ describe('a refused write', () => {
     setItem.mockImplementation(acceptingSetItem);
     await bloc.handle(new ChangeAppthemeEvent(2));
     expect(bloc.state.equals(new InAppthemeState(2, 2))).toBe(true);
+  });
+});
+
+describe('a night mode the store refuses', () => {
+  it.each([
+    ['chosen over a stored one', '1', 1],
+    ['chosen with nothing stored', null, 0],
+  ])(
+    '%s: the settings mark the theme in force again, as stored',
+    async (_, storedTheme, inForce) => {
+      if (storedTheme !== null) {
+        await AsyncStorage.setItem('apptheme', storedTheme);
+        await AsyncStorage.setItem(
+          'settings',
+          stored({ ...Settings.defaults.toMap(), theme: inForce }),
+        );
+      }
+      await AppthemeBloc.instance.handle(new LoadAppthemeEvent());
+      refuseWritesOf('apptheme');
+      await chooseNightMode(SettingsBloc.instance, { value: 2, label: 'on' });
+
+      expect(AppthemeBloc.instance.state.equals(new UnsavedAppthemeState(1, inForce, 2))).toBe(
+        true,
+      );
+      expect((SettingsBloc.instance.state as InSettingsState).settings.theme).toBe(inForce);
+      LocalStorageManager.resetForTests();
+      expect((await settings.getSettings()).theme).toBe(inForce);
+    },
+  );
+
+  it('leaves an accepted choice in both places', async () => {
+    await AppthemeBloc.instance.handle(new LoadAppthemeEvent());
+    await chooseNightMode(SettingsBloc.instance, { value: 2, label: 'on' });
+    expect((SettingsBloc.instance.state as InSettingsState).settings.theme).toBe(2);
+    expect((await settings.getSettings()).theme).toBe(2);
+    expect(await LocalStorageManager.getValue('apptheme')).toBe(2);
   });
 });
 

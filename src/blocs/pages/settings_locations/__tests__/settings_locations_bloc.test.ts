@@ -209,6 +209,67 @@ describe('SettingsLocationsBloc', () => {
       expect(await storedPair()).toEqual(['Berlin', -1]);
     });
 
+    const rome = city('Rome', 41.89193, 12.51133);
+
+    it.each([
+      [
+        'a delete of the current city',
+        () => new DeleteCityEvent(cities, settings, 1, paris),
+        'Madrid Berlin Rome',
+        -1,
+      ],
+      [
+        'a move of the current city',
+        () => new MoveCityEvent(cities, settings, 1, paris, 1),
+        'Madrid Berlin Paris Rome',
+        2,
+      ],
+      [
+        'the undo of a delete',
+        () => new RestoreCityEvent(cities, settings, 0, city('Lima', -12.04, -77.03), false),
+        'Lima Madrid Paris Berlin Rome',
+        2,
+      ],
+    ])(
+      'an add sent while %s is on its way applies after it, on the list it stored',
+      async (_, otherEdit, list, next) => {
+        await start(1);
+        await Promise.all([
+          bloc.handle(otherEdit()),
+          bloc.handle(new AddCityEvent(cities, settings, rome)),
+        ]);
+        expect(await storedPair()).toEqual([list, next]);
+        const state = bloc.state as InSettingsLocationsState;
+        expect(state.filteredCities.filteredCities!.map((c) => c.name).join(' ')).toBe(list);
+        expect(state.currentLocation).toBe(next);
+      },
+    );
+
+    it.each([
+      ['moved', () => new MoveCityEvent(cities, settings, 1, paris, 1), 'Madrid Berlin Paris', 2],
+      ['deleted', () => new DeleteCityEvent(cities, settings, 1, paris), 'Madrid Berlin', 0],
+    ])(
+      'a row tapped on the list shown before its city was %s chooses that city where it is now',
+      async (_, otherEdit, list, next) => {
+        await start(0);
+        const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+        await bloc.handle(otherEdit());
+        await chooseLocation(SettingsBloc.instance, bloc, 1, false, paris);
+        log.mockRestore();
+        expect(await storedPair()).toEqual([list, next]);
+      },
+    );
+
+    it('a delete and a move sent while an add is on its way apply to the list with the new city', async () => {
+      await start(2);
+      await Promise.all([
+        bloc.handle(new AddCityEvent(cities, settings, rome)),
+        bloc.handle(new DeleteCityEvent(cities, settings, 0, madrid)),
+        bloc.handle(new MoveCityEvent(cities, settings, 3, rome, -1)),
+      ]);
+      expect(await storedPair()).toEqual(['Paris Rome Berlin', 2]);
+    });
+
     it.each([['cities'], ['settings']])(
       'when the store refuses the write of "%s", shows the error and keeps the old pair',
       async (refusedKey) => {

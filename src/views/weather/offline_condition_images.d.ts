@@ -1,0 +1,7 @@
+// Implemented by offline_condition_images.web.ts and .native.ts; the bundler picks one.
+
+/**
+ * Once the app can keep files for offline use, fetches the condition images it does not hold
+ * yet, so a forecast kept for offline use shows its pictures without a network.
+ */
+export declare function keepConditionImagesOffline(): void;

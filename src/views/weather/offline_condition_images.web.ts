@@ -1,0 +1,34 @@
+import { CONDITION_CODES } from './condition_codes';
+
+/**
+ * The service worker keeps the condition images that pass through it (its image route); on the
+ * first visit it takes over only after the first answer, so the images shown then never pass
+ * through it. Once it controls the page, the images it lacks are fetched through it.
+ */
+export function keepConditionImagesOffline(): void {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  void whenControlled()
+    .then(fetchMissing)
+    .catch(() => {
+      // Online everything still shows; the next start tries again.
+    });
+}
+
+function whenControlled(): Promise<void> {
+  const { serviceWorker } = navigator;
+  if (serviceWorker.controller) return Promise.resolve();
+  return new Promise((resolve) =>
+    serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+  );
+}
+
+async function fetchMissing(): Promise<void> {
+  const [{ Image }, { conditionImageAddress }] = await Promise.all([
+    import('expo-image'),
+    import('./weather_format'),
+  ]);
+  const addresses = CONDITION_CODES.map(conditionImageAddress);
+  const held = await Promise.all(addresses.map((address) => caches.match(address)));
+  const missing = addresses.filter((_, i) => !held[i]);
+  if (missing.length > 0) await Image.prefetch(missing);
+}
