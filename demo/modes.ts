@@ -25,7 +25,7 @@ export const FEED_MODES: readonly FeedMode[] = [
   'hang',
 ];
 
-/** How long a "slow" answer waits, in milliseconds. */
+/** How long a "slow" answer waits, in milliseconds, unless the server is told otherwise. */
 export const SLOW_MS = 3000;
 
 /** A reply: status, content type and body text. */

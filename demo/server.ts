@@ -18,6 +18,8 @@ export type DemoServerOptions = {
   port?: number;
   forecastKey?: string;
   feedToken?: string;
+  /** How long a "slow" answer waits (default SLOW_MS). */
+  slowMs?: number;
 };
 
 export type DemoServer = {
@@ -116,7 +118,7 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
           'Cache-Control': 'no-store',
         })
         .end(reply.body);
-    if (isSlow(request, server.modes)) setTimeout(send, SLOW_MS);
+    if (isSlow(request, server.modes)) setTimeout(send, options.slowMs ?? SLOW_MS);
     else send();
   });
   return new Promise((resolve, reject) => {
@@ -135,6 +137,7 @@ if (require.main === module) {
     port,
     forecastKey: process.env.SKYLOOM_DEMO_FORECAST_KEY || undefined,
     feedToken: process.env.SKYLOOM_DEMO_FEED_TOKEN || undefined,
+    slowMs: Number(process.env.SKYLOOM_DEMO_SLOW_MS) || undefined,
   }).then(
     (server) => console.log(`Skyloom demo service on ${server.origin}`),
     (error: unknown) => {

@@ -14,6 +14,7 @@ import {
   type OpenOptions,
   resetDemo,
   setDemoModes,
+  SILENT_POSITION,
 } from './harness';
 import { savedMadrid } from './fixtures';
 
@@ -250,13 +251,8 @@ describe.each(LANGUAGES)('controls by role and name, in $locale', (texts) => {
   });
 
   it('names the location panels after their title', async () => {
-    session = await openApp(browser, { locale: texts.locale, waitForTabs: false });
-    // A position fix that never comes.
-    await session.context.addInitScript({
-      content: `Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: function () { return 0; } });`,
-    });
+    session = await openApp(browser, { locale: texts.locale, initScripts: [SILENT_POSITION] });
     const page = session.page;
-    await page.reload();
     for (const index of [0, 1]) {
       await tab(page, texts.tabs[index]).click();
       await scene(page, index)
@@ -292,8 +288,9 @@ function fullyShown(element: Element): string {
 }
 
 describe('with the browser text size at 200 %', () => {
-  let profile: string;
-  afterEach(() => rmSync(profile, { recursive: true, force: true }));
+  let profile: string | undefined;
+  // A test that failed before its browser started has no profile to remove.
+  afterEach(() => profile && rmSync(profile, { recursive: true, force: true }));
 
   /** The app in a browser whose default font size is set to twice the usual 16 px. */
   async function openLargeText(locale: string) {

@@ -9,6 +9,7 @@ import {
   type OpenOptions,
   resetDemo,
   setDemoModes,
+  SILENT_POSITION,
 } from './harness';
 import { stored } from './fixtures';
 
@@ -427,14 +428,8 @@ async function start(texts: Texts, scheme: 'light' | 'dark', s: Session): Promis
     ...s.open,
     locale: texts.locale,
     colorScheme: scheme,
-    waitForTabs: !s.silentPosition,
+    ...(s.silentPosition ? { initScripts: [SILENT_POSITION] } : {}),
   });
-  if (!s.silentPosition) return session.page;
-  await session.context.addInitScript({
-    content: `Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: function () { return 0; } });`,
-  });
-  await session.page.reload();
-  await session.page.getByRole('tab').first().waitFor({ timeout: 30000 });
   return session.page;
 }
 

@@ -5,4 +5,5 @@ export declare const E2E_FEED_TOKEN: string;
 export declare const E2E_AD_KEY: string;
 export declare const E2E_REQUEST_TIMEOUT_MS: number;
 export declare const E2E_POSITION_TIMEOUT_MS: number;
+export declare const E2E_SLOW_MS: number;
 export declare function e2eBuildEnv(): Record<string, string>;

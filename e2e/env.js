@@ -8,6 +8,9 @@ exports.E2E_FEED_TOKEN = 'c0ffee00c0ffee00c0ffee00c0ffee00c0ffee00';
 exports.E2E_AD_KEY = 'ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5ad5';
 exports.E2E_REQUEST_TIMEOUT_MS = 4000;
 exports.E2E_POSITION_TIMEOUT_MS = 3000;
+// A "slow" answer stays well inside the request time limit: on a loaded machine the page may
+// take a second or more to read an answer, and a slow answer must not turn into a timeout.
+exports.E2E_SLOW_MS = 1500;
 
 exports.e2eBuildEnv = function e2eBuildEnv() {
   const demo = `http://127.0.0.1:${exports.E2E_DEMO_PORT}`;

@@ -6,6 +6,7 @@ import {
   DEMO_URL,
   type OpenOptions,
   setDemoModes,
+  SILENT_POSITION,
   withAppSessions,
 } from './harness';
 import { savedMadrid } from './fixtures';
@@ -53,12 +54,12 @@ const demoPattern = `${DEMO_URL}/**`;
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Opens the app with every request to both services failing as on a dead network. */
-async function openOffline(options: OpenOptions): Promise<AppSession> {
-  const s = await app.open({ ...options, waitForTabs: false });
-  await s.context.route(demoPattern, (route) => route.abort('internetdisconnected'));
-  await s.page.reload();
-  await s.page.getByRole('tab').first().waitFor({ timeout: 30000 });
-  return s;
+function openOffline(options: OpenOptions): Promise<AppSession> {
+  return app.open({
+    ...options,
+    beforeStart: (context) =>
+      context.route(demoPattern, (route) => route.abort('internetdisconnected')),
+  });
 }
 
 type ServiceFault = {
@@ -216,13 +217,6 @@ describe('when the services fail', () => {
     await expectNoSecrets(session);
   });
 });
-
-// The page's location service keeps every request for a fix unanswered.
-const SILENT_POSITION = `(() => {
-  const never = function () { return 0; };
-  Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: never });
-  Object.defineProperty(Geolocation.prototype, 'watchPosition', { value: never });
-})();`;
 
 // Installed before the first start: a start without it could already have asked for the
 // position, and had the permission refused for good.

@@ -50,12 +50,35 @@ export type OpenOptions = {
   serviceWorkers?: 'allow' | 'block';
   /** Scripts run in the page before the app, from the first start on. */
   initScripts?: string[];
+  /**
+   * Set-up of the context before the first start (routes, request listeners): a start without
+   * it could already have loaded and kept answers the test means to be missing.
+   */
+  beforeStart?: (context: BrowserContext) => Promise<unknown>;
 };
 
 export const MADRID = { latitude: 40.4165, longitude: -3.70256 };
 
+/**
+ * An init script: the page's location service keeps every request for a fix unanswered. Given
+ * before the first start, so nothing was kept from a start that had its position.
+ */
+export const SILENT_POSITION = `(() => {
+  const never = function () { return 0; };
+  Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: never });
+  Object.defineProperty(Geolocation.prototype, 'watchPosition', { value: never });
+})();`;
+
+// E2E_CPU_SLOWDOWN=4 runs every page as on a phone four times slower than this machine: the
+// way to find a wait that only holds on a fast machine.
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+
 async function newAppPage(context: BrowserContext, consoleLines: string[], wait: boolean) {
   const page = await context.newPage();
+  if (CPU_SLOWDOWN > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   await page.goto(APP_URL);
@@ -86,6 +109,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     });
   }
   for (const content of options.initScripts ?? []) await context.addInitScript({ content });
+  await options.beforeStart?.(context);
   const consoleLines: string[] = [];
   const wait = options.waitForTabs ?? true;
   const page = await newAppPage(context, consoleLines, wait);

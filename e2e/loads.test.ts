@@ -11,6 +11,7 @@ import {
   type OpenOptions,
   openTab,
   setDemoModes,
+  SILENT_POSITION,
   storedTexts,
   withAppSessions,
 } from './harness';
@@ -132,13 +133,6 @@ async function expectAirQualityOf(scene: Locator, language: Language) {
 
 const shot = (page: Page, name: string, colorScheme: string, language: Language) =>
   page.screenshot({ path: `${SHOTS}/loads-${name}-${language.locale}-${colorScheme}.png` });
-
-// The page's location service keeps every request for a fix unanswered.
-const SILENT_POSITION = `(() => {
-  const never = function () { return 0; };
-  Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: never });
-  Object.defineProperty(Geolocation.prototype, 'watchPosition', { value: never });
-})();`;
 
 // Installed before the first start, so nothing is kept and no permission is refused for good.
 function openWithSilentPosition(options: OpenOptions): Promise<AppSession> {
@@ -375,6 +369,8 @@ describe('refresh', () => {
         else await expectAirQualityOf(scene, language);
         await shot(page, scene === weather ? 'refresh' : 'refresh-air', colorScheme, language);
         await progress.waitFor({ state: 'detached', timeout: 15000 });
+        // It ended in the new answer, not in a failure over the old one.
+        await expect(scene.getByRole('alert').count()).resolves.toBe(0);
         const after = (await demoRequests()).filter((r) => r.startsWith(path)).length;
         expect(after).toBe(before + 1);
         await setDemoModes({ forecast: 'ok', feed: 'ok' });

@@ -6,10 +6,9 @@ const LOCATIONS_PAGE = '**/_expo/static/js/web/settings_locations_page-*.js';
 
 describe('pages loaded on demand', () => {
   it('show a failed load as an error with "reload", and open once it can load', async () => {
-    const { page, context } = await app.open({ waitForTabs: false });
-    await context.route(LOCATIONS_PAGE, (route) => route.abort('internetdisconnected'));
-    await page.reload();
-    await page.getByRole('tab').first().waitFor({ timeout: 30000 });
+    const { page, context } = await app.open({
+      beforeStart: (c) => c.route(LOCATIONS_PAGE, (route) => route.abort('internetdisconnected')),
+    });
 
     await openTab(page, /Settings/);
     await page.getByRole('button', { name: /Location$/ }).click();

@@ -204,11 +204,15 @@ describe('air-quality tab when things go wrong', () => {
   );
 
   it('shows the empty attributions dialog for a record without sources', async () => {
-    session = await app.open({ waitForTabs: false });
-    await session.context.route('**/feed/**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: '{"status":"ok","data":{"aqi":5}}' }),
-    );
-    await session.page.reload();
+    session = await app.open({
+      beforeStart: (context) =>
+        context.route('**/feed/**', (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: '{"status":"ok","data":{"aqi":5}}',
+          }),
+        ),
+    });
     await openTab(session.page, /Air quality/);
     const page = session.page;
     const scene = sceneOf(page);

@@ -13,6 +13,7 @@ import {
   E2E_DEMO_PORT,
   E2E_FEED_TOKEN,
   E2E_FORECAST_KEY,
+  E2E_SLOW_MS,
   e2eBuildEnv,
 } from './env.js';
 import { startStaticServer } from './static_server.mjs';
@@ -71,26 +72,41 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
 
 const app = await startStaticServer(out, E2E_APP_PORT);
 const demo = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
+  stdio: ['ignore', 'pipe', 'inherit'],
   env: {
     ...process.env,
     SKYLOOM_DEMO_PORT: String(E2E_DEMO_PORT),
     SKYLOOM_DEMO_FORECAST_KEY: E2E_FORECAST_KEY,
     SKYLOOM_DEMO_FEED_TOKEN: E2E_FEED_TOKEN,
+    SKYLOOM_DEMO_SLOW_MS: String(E2E_SLOW_MS),
   },
 });
 
-async function waitForDemo() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const response = await fetch(`http://127.0.0.1:${E2E_DEMO_PORT}/__demo/mode`);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the demo service did not start');
+// Every suite after it would fail on a refused connection: say once what became of it.
+let stopping = false;
+demo.on('exit', (code, signal) => {
+  if (!stopping)
+    console.error(`Browser tests: the demo service ended (code ${code}, signal ${signal}).`);
+});
+
+// Ready once it says it listens: a service that answers on the port may be another run's,
+// when this one's could not take the port.
+function waitForDemo() {
+  return new Promise((resolve, reject) => {
+    let said = '';
+    const timer = setTimeout(() => reject(new Error('the demo service did not start')), 15000);
+    demo.stdout.on('data', (chunk) => {
+      said += chunk;
+      if (said.includes('Skyloom demo service on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    demo.once('exit', () => {
+      clearTimeout(timer);
+      reject(new Error('the demo service did not start'));
+    });
+  });
 }
 
 let status = 1;
@@ -106,6 +122,7 @@ try {
 } catch (error) {
   console.error(String(error));
 } finally {
+  stopping = true;
   demo.kill();
   app.close();
 }

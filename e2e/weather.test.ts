@@ -20,9 +20,12 @@ const SAVED_MADRID = savedMadrid();
 
 const tiles = (page: Page) => page.getByRole('button', { name: TILE });
 
-/** The list lays out its rows in batches after the first screenful. */
+/**
+ * The list lays out its rows in batches after the first screenful, in the page's idle time: on
+ * a loaded machine the last batch came over 10 s after the first.
+ */
 async function expectTileCount(page: Page, expected: number): Promise<void> {
-  const until = Date.now() + 10000;
+  const until = Date.now() + 20000;
   let count = await tiles(page).count();
   while (count !== expected && Date.now() < until) {
     await page.waitForTimeout(100);
@@ -107,9 +110,10 @@ describe('weather tab', () => {
 
   it('shows the weather of the default position when the location is denied', async () => {
     const asked: string[] = [];
-    session = await app.open({ geolocation: null, waitForTabs: false });
-    session.page.on('request', (request) => asked.push(request.url()));
-    await session.page.reload();
+    session = await app.open({
+      geolocation: null,
+      beforeStart: async (context) => context.on('request', (request) => asked.push(request.url())),
+    });
     await tiles(session.page).first().waitFor();
     const weather = asked.find((url) => url.includes('/data/2.5/weather?'));
     expect(weather).toContain('lat=33.9499484&lon=-118.3652739&');
