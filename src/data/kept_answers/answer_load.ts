@@ -61,7 +61,8 @@ export async function* loadAnswer<T, S>(load: AnswerLoad<T, S>): AsyncGenerator<
   }
   const fetchedAt = new Date();
   const { fallback } = position;
-  const keeping = load.kept.keep(choice.key, { answer, fetchedAt, fallback });
+  // The load is over once its answer shows: the progress bar does not wait for the store,
+  // and a keep that fails only leaves the older kept answer (it never rejects).
+  void load.kept.keep(choice.key, { answer, fetchedAt, fallback });
   yield load.answerState(answer, { locationKey: choice.key, fetchedAt, kept: false, fallback });
-  await keeping;
 }

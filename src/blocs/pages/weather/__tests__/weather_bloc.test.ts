@@ -209,6 +209,16 @@ describe('the newest load wins', () => {
     expect(WeatherBloc.instance.loads.running).toBe(false);
   });
 
+  it('ends with its answer on screen, not when the store has kept it', async () => {
+    // A slow store: the answer stays in the store's hands for as long as the test runs.
+    kept.keep = () => new Promise<boolean>(() => undefined);
+    const weather = new CheckedWeather();
+    WeatherBloc.instance.add(load(0, [MADRID], weather).event);
+    await settle(10);
+    expect((WeatherBloc.instance.state as InWeatherState).checkedWeather).toBe(weather);
+    expect(WeatherBloc.instance.loads.running).toBe(false);
+  });
+
   it('runs while the newest load runs', async () => {
     location.current = 'never';
     overrideAppConfig({ positionTimeoutMs: 30 });
