@@ -30,6 +30,7 @@ import { ErrorSettingsLocationsState, InSettingsLocationsState } from './setting
 export { DEVICE_POSITION } from './saved_cities_edit';
 
 const UNDO_MS = 6000;
+const FADE_MS = 500;
 /** Room under the last row for the add button. */
 const LIST_END = 88;
 
@@ -233,10 +234,15 @@ export function SettingsLocationsScreen({
     if (!deletion) return;
     edit(new RestoreCityEvent(...repositories, deletion.index, deletion.city, deletion.wasCurrent));
   };
-  // Also after the undo action, which has already taken the deletion back.
+  // Also after the undo action, which has already taken the deletion back. The message fades
+  // for a moment after its time, and an "undo" tapped meanwhile still counts.
   const dismiss = () => {
-    settleDeletion(pending);
+    const deletion = pending.current;
     setDeleted(null);
+    if (!deletion) return;
+    setTimeout(() => {
+      if (pending.current === deletion) settleDeletion(pending);
+    }, FADE_MS);
   };
 
   return (

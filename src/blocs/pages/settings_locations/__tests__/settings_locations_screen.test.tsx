@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import type { GestureResponderEvent } from 'react-native';
+import { PaperProvider, type SnackbarProps } from 'react-native-paper';
 
 import { LocalStorageManager } from '../../../../common/local_storage_manager';
 import { LocaleBase } from '../../../../generated/locale_base';
@@ -9,6 +10,20 @@ import { lightTheme } from '../../../app/apptheme/app_themes';
 import { SettingsBloc } from '../../settings/settings_bloc';
 import { SettingsLocationsBloc } from '../settings_locations_bloc';
 import { SettingsLocationsScreen } from '../settings_locations_screen';
+
+// The message as the page last drew it: a tap can reach it while it fades, after its time.
+const mockMessage: { props?: SnackbarProps } = {};
+jest.mock('react-native-paper', () => {
+  const paper = jest.requireActual('react-native-paper');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...paper,
+    Snackbar: (props: SnackbarProps) => {
+      mockMessage.props = props;
+      return createElement(paper.Snackbar, props);
+    },
+  };
+});
 
 const texts: Record<AppLanguage, LocaleBase> = { en: new LocaleBase(), es: new LocaleBase() };
 
@@ -122,6 +137,17 @@ describe('the kept answers of a deleted city', () => {
       [`keptWeather:${FRANCE_KEY}`, 'keptAirQuality:device', 'keptWeather:device'].sort(),
     );
     expect(await AsyncStorage.getItem('cities')).toBe(stored({ filteredCities: [PARIS_FRANCE] }));
+  });
+
+  it('can still be taken back by a tap on the message as it fades out after its time', async () => {
+    await showSavedCities();
+    await deleteTexas();
+    // The message's time is over and it starts to fade; its action still takes taps meanwhile.
+    const { onDismiss, action } = mockMessage.props as SnackbarProps;
+    await act(async () => onDismiss());
+    await act(async () => action?.onPress?.({} as GestureResponderEvent));
+    await screen.findByLabelText(/^Delete Paris, Texas/);
+    expect(await keptLeft()).toEqual([...keptKeys].sort());
   });
 
   it('stay after an undo, also when the message then goes', async () => {
