@@ -308,14 +308,16 @@ describe('kept answers', () => {
     await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
       timeout: 30000,
     });
-    // Then it fetches the condition images the app has not shown through it.
+    // Then it fetches the condition images the app has not shown through it: all of them must
+    // be held before the network goes (a loaded machine can take seconds for the 18).
     const held = () =>
       page.evaluate<number>(
         `caches.open('skyloom-condition-images').then((c) => c.keys()).then((k) => k.length)`,
       );
-    for (let i = 0; i < 100 && (await held()) < CONDITION_CODES.length; i++) {
-      await page.waitForTimeout(100);
+    for (let i = 0; i < 150 && (await held()) < CONDITION_CODES.length; i++) {
+      await page.waitForTimeout(200);
     }
+    await expect(held()).resolves.toBeGreaterThanOrEqual(CONDITION_CODES.length);
 
     await context.setOffline(true);
     await page.reload();
