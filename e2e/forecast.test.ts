@@ -114,9 +114,10 @@ describe('the day at a glance and the chart', () => {
       // The chart arrives after the tiles, named by its summary in words.
       const chart = page.getByRole('img', { name: spoken });
       await chart.waitFor();
-      await expect(page.locator('[data-testid="forecast-chart"] svg path').count()).resolves.toBe(
-        1,
-      );
+      // The plot is drawn once its width is known, a frame after the named frame appears.
+      const line = page.locator('[data-testid="forecast-chart"] svg path');
+      await line.first().waitFor({ state: 'attached' });
+      await expect(line.count()).resolves.toBe(1);
       const boundaries = page.locator('[data-testid="forecast-chart"] svg line[stroke-dasharray]');
       await expect(boundaries.count()).resolves.toBeGreaterThanOrEqual(4);
 
