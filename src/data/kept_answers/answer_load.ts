@@ -30,6 +30,7 @@ export type AnswerLoad<T, S> = {
  */
 export async function* loadAnswer<T, S>(load: AnswerLoad<T, S>): AsyncGenerator<S, void, void> {
   const { choice } = load;
+  const asOf = load.kept.mark();
   let base = load.shown?.context.locationKey === choice.key ? load.shown : undefined;
   if (!base) {
     const kept = await load.kept.read(choice.key);
@@ -63,6 +64,6 @@ export async function* loadAnswer<T, S>(load: AnswerLoad<T, S>): AsyncGenerator<
   const { fallback } = position;
   // The load is over once its answer shows: the progress bar does not wait for the store,
   // and a keep that fails only leaves the older kept answer (it never rejects).
-  void load.kept.keep(choice.key, { answer, fetchedAt, fallback });
+  void load.kept.keep(choice.key, { answer, fetchedAt, fallback }, asOf);
   yield load.answerState(answer, { locationKey: choice.key, fetchedAt, kept: false, fallback });
 }

@@ -17,8 +17,14 @@ export type KeptAnswer<T> = {
 export type KeptAnswerStore<T> = {
   /** The kept answer for a location; nothing when none is kept or it cannot be read. */
   read(locationKey: string): Promise<KeptAnswer<T> | undefined>;
-  /** Keeps the answer in place of the one before; false when it was not kept. */
-  keep(locationKey: string, kept: KeptAnswer<T>): Promise<boolean>;
+  /**
+   * Keeps the answer in place of the one before; false when it was not kept. With `asOf` (a
+   * `mark()` taken when its load began), an answer whose location was forgotten since is not
+   * kept: a load that outlived its city's deletion must not bring its answer back.
+   */
+  keep(locationKey: string, kept: KeptAnswer<T>, asOf?: number): Promise<boolean>;
+  /** Where this run's forgetting stands, for `keep`. */
+  mark(): number;
   /** Takes out the answer kept for a location; false when the store refused. */
   forget(locationKey: string): Promise<boolean>;
   /** The locations that have an answer kept, readable or not. */
@@ -43,6 +49,8 @@ function readFallback(value: unknown): PositionFallback | undefined {
 }
 
 function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStore<T> {
+  let forgets = 0;
+  const forgottenAt = new Map<string, number>();
   return {
     async read(locationKey) {
       try {
@@ -62,7 +70,8 @@ function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStor
       }
     },
 
-    async keep(locationKey, kept) {
+    async keep(locationKey, kept, asOf) {
+      if (asOf !== undefined && (forgottenAt.get(locationKey) ?? 0) > asOf) return false;
       const answer = form.write(kept.answer);
       // The answers carry no key or token; should one ever echo it, nothing is kept.
       if (maskSecrets(answer) !== answer) return false;
@@ -80,7 +89,11 @@ function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStor
       }
     },
 
+    mark: () => forgets,
+
     async forget(locationKey) {
+      forgets += 1;
+      forgottenAt.set(locationKey, forgets);
       try {
         return await LocalStorageManager.removeValue(prefix + locationKey);
       } catch {

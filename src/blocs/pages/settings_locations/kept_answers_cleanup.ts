@@ -23,7 +23,7 @@ type SavedList = Pick<SettingsLocationsRepository, 'getMyCities'>;
  * nothing else: the kept answers are a cache, the list is not touched.
  */
 async function forgetUnsaved(
-  chosen: (key: string) => boolean,
+  chosen: (store: KeptAnswerStore<unknown>) => Promise<readonly string[]>,
   stores: KeptStores,
   savedList: SavedList,
 ): Promise<void> {
@@ -31,8 +31,8 @@ async function forgetUnsaved(
     await oneEditAtATime(async () => {
       const saved = new Set((await savedList.getMyCities()).filteredCities?.map(cityLocationKey));
       for (const store of stores) {
-        for (const key of await store.locationKeys()) {
-          if (CITY_KEY.test(key) && chosen(key) && !saved.has(key)) await store.forget(key);
+        for (const key of await chosen(store)) {
+          if (CITY_KEY.test(key) && !saved.has(key)) await store.forget(key);
         }
       }
     });
@@ -48,7 +48,8 @@ export function forgetKeptAnswersOf(
   savedList: SavedList = SettingsLocationsRepository.instance,
 ): Promise<void> {
   const gone = cityLocationKey(city);
-  return forgetUnsaved((key) => key === gone, stores, savedList);
+  // Forgotten even when nothing is kept yet, so that a load still on its way keeps nothing.
+  return forgetUnsaved(async () => [gone], stores, savedList);
 }
 
 /**
@@ -60,5 +61,5 @@ export function forgetKeptAnswersOfUnsavedCities(
   stores: KeptStores = ALL_KEPT,
   savedList: SavedList = SettingsLocationsRepository.instance,
 ): Promise<void> {
-  return forgetUnsaved(() => true, stores, savedList);
+  return forgetUnsaved((store) => store.locationKeys(), stores, savedList);
 }

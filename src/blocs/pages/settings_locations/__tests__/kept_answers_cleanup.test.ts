@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocalStorageManager } from '../../../../common/local_storage_manager';
+import { loadAnswer } from '../../../../data/kept_answers/answer_load';
+import { keptWeather } from '../../../../data/kept_answers/kept_answers';
+import { CheckedWeather } from '../../../../data/rest_services/weather_model';
 import { FilteredCity } from '../../../../data/selectable_location/filtered_cities';
 import { forgetKeptAnswersOf, forgetKeptAnswersOfUnsavedCities } from '../kept_answers_cleanup';
 
@@ -59,5 +62,31 @@ describe('forgetting the kept answers of a deleted city', () => {
     await seed(stored({ filteredCities: [berlin] }), keys);
     await forgetKeptAnswersOfUnsavedCities();
     expect(await keptLeft()).toEqual(keys.filter((key) => key !== 'keptWeather:city:1;2').sort());
+  });
+
+  it('of a city whose load was still running: its answer is not kept again afterwards', async () => {
+    await seed(stored({ filteredCities: [] }), []);
+    let answer: ((weather: CheckedWeather) => void) | undefined;
+    const states = loadAnswer<CheckedWeather, string>({
+      choice: {
+        key: 'city:52.52437;13.41053',
+        device: false,
+        position: async () => ({ ...berlin, timestamp: new Date() }),
+      },
+      shown: undefined,
+      kept: keptWeather,
+      fetch: () => new Promise((resolve) => (answer = resolve)),
+      answerState: (_, context) => (context.kept ? 'kept' : 'fresh'),
+      permissionRequired: () => 'permission',
+      logName: 'test',
+    });
+    const fresh = states.next();
+    while (!answer) await new Promise((resolve) => setTimeout(resolve, 0));
+    // Its undo passed while the request was on its way.
+    await forgetKeptAnswersOf(new FilteredCity(berlin));
+    answer(new CheckedWeather(undefined, []));
+    await expect(fresh).resolves.toMatchObject({ value: 'fresh' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await keptLeft()).toEqual([]);
   });
 });
