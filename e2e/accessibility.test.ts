@@ -335,6 +335,13 @@ describe('with the browser text size at 200 %', () => {
       const index = scene(page, 1).getByText(new RegExp(`^\\d+ / 500 \\(${airTab}\\)$`));
       await index.waitFor();
       await expect(index.evaluate(fullyShown)).resolves.toBe('shown');
+      // The longer title takes a second line rather than losing a word.
+      const title = scene(page, 1).getByRole('banner').getByText(airTab, { exact: true });
+      await expect(title.evaluate(fullyShown)).resolves.toBe('shown');
+      const labels = page.getByRole('tab', { name: airTab }).getByTestId('tab-label');
+      for (const label of await labels.all()) {
+        await expect(label.evaluate(fullyShown)).resolves.toBe('shown');
+      }
       await page.screenshot({ path: `${tmpdir()}/skyloom-text-200-${locale}.png` });
     } finally {
       await context.close();

@@ -100,17 +100,21 @@ async function expectConditionImagesShown(scene: Locator): Promise<void> {
   const images = scene.locator(`img[src*="/img/wn/"]`);
   await tiles(scene).last().scrollIntoViewIfNeeded();
   await images.last().waitFor();
-  await scene
-    .page()
-    .waitForFunction(
-      (nodes) => nodes.every((node) => (node as HTMLImageElement).complete),
-      await images.elementHandles(),
+  // Read afresh each time: tiles drawn meanwhile bring images that are still on their way.
+  const states = () =>
+    images.evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const image = node as HTMLImageElement;
+        return { src: image.src, complete: image.complete, width: image.naturalWidth };
+      }),
     );
-  const sizes = await images.evaluateAll((nodes) =>
-    nodes.map((node) => (node as HTMLImageElement).naturalWidth),
-  );
-  expect(sizes.length).toBeGreaterThan(1);
-  expect(sizes.filter((width) => width === 0)).toEqual([]);
+  let shown = await states();
+  for (let i = 0; i < 150 && shown.some((image) => !image.complete); i++) {
+    await scene.page().waitForTimeout(200);
+    shown = await states();
+  }
+  expect(shown.length).toBeGreaterThan(1);
+  expect(shown.filter((image) => !image.complete || image.width === 0)).toEqual([]);
 }
 
 /** Each condition image, loaded in the page as a tile does, or why not. */

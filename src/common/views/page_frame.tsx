@@ -1,10 +1,20 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { useAppLocale } from '../../locale_delegate';
 import { BackAction } from './back_action';
+
+/** A long title takes a second line at large text sizes rather than losing its last word. */
+function BarTitle({ title }: { title: string }) {
+  const theme = useTheme<SkyloomTheme>();
+  return (
+    <Text numberOfLines={2} accessibilityRole="header" style={[theme.fonts.medium, styles.title]}>
+      {title}
+    </Text>
+  );
+}
 
 /**
  * A page with its title bar; `onBack` adds the back action. A `badge` follows the title and
@@ -35,22 +45,11 @@ export function PageFrame({
         {titleContent ??
           (badge ? (
             <View style={styles.titleRow}>
-              <Appbar.Content
-                title={title}
-                color="#ffffff"
-                accessibilityRole="header"
-                titleStyle={styles.title}
-                style={styles.titleBesideBadge}
-              />
+              <Appbar.Content title={<BarTitle title={title} />} style={styles.titleBesideBadge} />
               {badge}
             </View>
           ) : (
-            <Appbar.Content
-              title={title}
-              color="#ffffff"
-              accessibilityRole="header"
-              titleStyle={styles.title}
-            />
+            <Appbar.Content title={<BarTitle title={title} />} />
           ))}
         {actions}
       </Appbar.Header>
@@ -65,7 +64,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   // White on the app's blue reads at 3.1:1, enough only for large text: 20 px bold is large.
-  title: { fontSize: 20, fontWeight: 'bold' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#ffffff' },
   titleRow: {
     flex: 1,
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
@@ -23,6 +23,20 @@ type TabKey = 'weather' | 'pollution' | 'settings';
 type TabRoute = { key: TabKey; title: string };
 
 const AIR_QUALITY_GLYPH = 0xf062;
+const LABEL_LINE = 16;
+
+/**
+ * The toolkit's bar leaves one line for its labels. When the room is narrow (large text sizes)
+ * a long label takes a second line, and every tab grows by what the tallest label needs more.
+ */
+function useLabelRoom(): [number, (key: TabKey) => (event: LayoutChangeEvent) => void] {
+  const [heights, setHeights] = useState<Readonly<Partial<Record<TabKey, number>>>>({});
+  const onLabelLayout = (key: TabKey) => (event: LayoutChangeEvent) => {
+    const height = Math.ceil(event.nativeEvent.layout.height);
+    setHeights((before) => (before[key] === height ? before : { ...before, [key]: height }));
+  };
+  return [Math.max(0, ...Object.values(heights).map((h) => h - LABEL_LINE)), onLabelLayout];
+}
 
 // Built once: the three pages stay mounted for the life of the shell.
 const PAGES: Readonly<Record<TabKey, ReactNode>> = {
@@ -78,6 +92,7 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
   const { texts, language } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
   const hiddenDrawn = useHiddenTabsDrawn();
+  const [labelRoom, onLabelLayout] = useLabelRoom();
   // A tab opened before then is drawn from then on.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
   const tabIndex = state instanceof InTabsState ? state.tabIndex : undefined;
@@ -150,6 +165,7 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
             <TouchableRipple
               key={key}
               {...props}
+              style={[props.style, { paddingBottom: labelRoom }]}
               aria-selected={props.accessibilityState?.selected}
             >
               {children}
@@ -169,7 +185,8 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
           renderLabel={({ route, focused }) => (
             <Text
               style={[styles.label, { color: focused ? bar.selectedLabel : bar.unselectedLabel }]}
-              numberOfLines={1}
+              numberOfLines={2}
+              onLayout={onLabelLayout(route.key)}
               testID="tab-label"
             >
               {route.title}
@@ -186,6 +203,6 @@ const styles = StyleSheet.create({
   scenes: { flex: 1, overflow: 'hidden' },
   shown: { display: 'flex', zIndex: 1 },
   hidden: { display: 'none', zIndex: 0 },
-  label: { fontSize: 12, textAlign: 'center' },
+  label: { fontSize: 12, lineHeight: LABEL_LINE, textAlign: 'center' },
   noIndicator: { backgroundColor: 'transparent' },
 });
