@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { advisoryLines, type AxeOptions, axeViolations, failingLines } from './axe';
 import {
@@ -117,9 +117,12 @@ async function noSpinnerIn(page: Page, testId: string) {
   );
 }
 
-/** Until the element and everything around it are fully opaque: a fading bar has arrived. */
-async function opaque(page: Page, text: RegExp | string) {
-  const element = await page.getByText(text).first().elementHandle();
+/**
+ * Until the element and everything around it are fully opaque: a fading bar or dialog has
+ * arrived, and its colours are the ones a reader sees.
+ */
+async function opaque(page: Page, locator: Locator) {
+  const element = await locator.first().elementHandle();
   await page.waitForFunction(
     (start) => {
       for (let node: Element | null = start; node; node = node.parentElement) {
@@ -164,7 +167,9 @@ const SCREENS = {
     name: 'air quality, level dialog',
     show: async (page, t) => {
       await button(page, t.level).click();
-      await page.getByRole('dialog', { name: t.level }).waitFor();
+      const dialog = page.getByRole('dialog', { name: t.level });
+      await dialog.waitFor();
+      await opaque(page, dialog.getByRole('button', { name: 'OK', exact: true }));
     },
   },
   airSources: {
@@ -173,7 +178,9 @@ const SCREENS = {
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       await button(page, t.sources).click();
-      await page.getByRole('dialog', { name: t.sources }).waitFor();
+      const dialog = page.getByRole('dialog', { name: t.sources });
+      await dialog.waitFor();
+      await opaque(page, dialog.getByRole('button', { name: 'OK', exact: true }));
     },
   },
   settings: {
@@ -216,7 +223,7 @@ const SCREENS = {
     show: async (page, t) => {
       await button(page, t.share).click();
       await page.getByText(t.shareOutcome).waitFor();
-      await opaque(page, t.shareOutcome);
+      await opaque(page, page.getByText(t.shareOutcome));
     },
   },
   locations: {
@@ -254,7 +261,7 @@ const SCREENS = {
     show: async (page, t) => {
       await button(page, t.deleteSevilla).click();
       await button(page, t.undo).waitFor();
-      await opaque(page, /^(Sevilla, .+ deleted|Se eliminó Sevilla, .+)$/);
+      await opaque(page, page.getByText(/^(Sevilla, .+ deleted|Se eliminó Sevilla, .+)$/));
     },
   },
   weatherError: {
@@ -326,7 +333,7 @@ const SCREENS = {
       await scene(page, 0).getByRole('button', { name: t.reset, exact: true }).click();
       await button(page, t.resetConfirm).waitFor({ timeout: 20000 });
       // The dialog fades in; its colours are checked once it has.
-      await page.waitForTimeout(400);
+      await opaque(page, button(page, t.resetConfirm));
     },
   },
 } satisfies Record<string, Screen>;

@@ -177,12 +177,13 @@ describe('the newest load wins', () => {
       / K(, |$)/,
     );
     await openTab(page, /Air quality/);
-    await expect(airQualityScene(page).getByRole('button', { name: panel }).count()).resolves.toBe(
-      0,
-    );
+    // The tab draws after the tap: the city first, then nothing else in its place.
     await airQualityScene(page)
       .getByText(/^Location: Madrid/)
       .waitFor();
+    await expect(airQualityScene(page).getByRole('button', { name: panel }).count()).resolves.toBe(
+      0,
+    );
     await expectNoSecrets(session);
   });
 });
@@ -345,6 +346,15 @@ describe('kept answers', () => {
     await context.setOffline(false);
     page = await session.restart();
     await expectWeatherOf(weatherScene(page), ENGLISH, 'Madrid');
+    // The kept answer shows at once, marked with its age, while the new load runs: judged once
+    // that load has ended, in a fresh answer (no age) or in a failure.
+    await page.waitForFunction(
+      `(() => { const scene = document.querySelector('[data-testid="RouteScreen: 0"]');
+        return !!scene && (scene.querySelector('[role="alert"]') !== null ||
+          !Array.from(scene.querySelectorAll('*')).some((e) => /^Updated /.test(e.textContent ?? ''))); })()`,
+      undefined,
+      { timeout: 15000 },
+    );
     await expect(weatherScene(page).getByRole('alert').count()).resolves.toBe(0);
     await expectNoSecrets({ ...session, page });
   });

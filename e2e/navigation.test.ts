@@ -11,6 +11,16 @@ const path = (page: Page) => {
   const address = new URL(page.url());
   return address.pathname + address.search;
 };
+
+/**
+ * The address once it reads `expected`, or as it stands after 10 s: the app writes its address
+ * after the page it names has been drawn (going back even waits for the browser first).
+ */
+async function settledPath(page: Page, expected: string): Promise<string> {
+  const until = Date.now() + 10000;
+  while (path(page) !== expected && Date.now() < until) await page.waitForTimeout(50);
+  return path(page);
+}
 const savedCitiesPage = (page: Page) =>
   page.getByRole('checkbox', { name: /My current position|Mi posición actual/ });
 const settingsTab = (page: Page) => page.getByRole('tab', { name: /Settings|Ajustes/ }).first();
@@ -39,48 +49,48 @@ describe("the browser's Back and Forward", () => {
   it('move between the pages over the tabs, each at an address of its own', async () => {
     const session = await app.open();
     const page = await openSettings(session);
-    expect(path(page)).toBe('/');
+    expect(await settledPath(page, '/')).toBe('/');
 
     await page.getByRole('button', { name: /Location$/ }).click();
     await savedCitiesPage(page).waitFor();
-    expect(path(page)).toBe('/locations');
+    expect(await settledPath(page, '/locations')).toBe('/locations');
     await page.getByRole('button', { name: /Add a city/ }).click();
     await page
       .getByRole('button', { name: /Madrid/ })
       .first()
       .waitFor();
-    expect(path(page)).toBe('/locations/add');
+    expect(await settledPath(page, '/locations/add')).toBe('/locations/add');
 
     await page.goBack();
     await savedCitiesPage(page).waitFor();
-    expect(path(page)).toBe('/locations');
+    expect(await settledPath(page, '/locations')).toBe('/locations');
     await page.goBack();
     await page.getByRole('button', { name: /About/ }).waitFor();
-    expect(path(page)).toBe('/');
+    expect(await settledPath(page, '/')).toBe('/');
     expect(await settingsTab(page).getAttribute('aria-selected')).toBe('true');
 
     await page.goForward();
     await savedCitiesPage(page).waitFor();
-    expect(path(page)).toBe('/locations');
+    expect(await settledPath(page, '/locations')).toBe('/locations');
     // The city search was left: nobody waits for its answer, so Forward lands on its opener.
     await page.goForward();
     await page.waitForTimeout(500);
     await savedCitiesPage(page).waitFor();
-    expect(path(page)).toBe('/locations');
+    expect(await settledPath(page, '/locations')).toBe('/locations');
 
     await page.goBack();
     await page.getByRole('button', { name: /About/ }).click();
     await page.getByText('Skyloom', { exact: true }).first().waitFor();
-    expect(path(page)).toBe('/info');
+    expect(await settledPath(page, '/info')).toBe('/info');
     await page.goBack();
     await page.getByRole('button', { name: /Temperature unit/ }).click();
     await page.getByRole('radio', { name: 'Celsius' }).waitFor();
-    expect(path(page)).toBe('/settings/choice');
+    expect(await settledPath(page, '/settings/choice')).toBe('/settings/choice');
     await page.goBack();
     await page.getByRole('button', { name: /About/ }).waitFor();
     await page.goForward();
     await page.getByRole('button', { name: /About/ }).waitFor();
-    expect(path(page)).toBe('/');
+    expect(await settledPath(page, '/')).toBe('/');
     expect(pageErrors(session)).toEqual([]);
   });
 
@@ -95,7 +105,7 @@ describe("the browser's Back and Forward", () => {
     await page.goto(`${APP_URL}${address}`);
     await shown(page).waitFor();
     await page.waitForTimeout(300);
-    expect(path(page)).toBe(landing);
+    expect(await settledPath(page, landing)).toBe(landing);
     expect(pageErrors(session)).toEqual([]);
   });
 });
@@ -118,7 +128,7 @@ describe('a language change while the app runs', () => {
     });
     await page.getByRole('checkbox', { name: 'Mi posición actual' }).waitFor();
     await page.getByText('Ubicaciones', { exact: true }).first().waitFor();
-    expect(path(page)).toBe('/locations');
+    expect(await settledPath(page, '/locations')).toBe('/locations');
     await page.screenshot({ path: `${SHOTS}/language-change-es.png` });
 
     await page.goBack();

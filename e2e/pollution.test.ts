@@ -69,7 +69,10 @@ function sceneText(scene: Locator): Promise<string> {
 describe('air-quality tab', () => {
   it('shows the station, the band in its colour, the index and the pollutants in order', async () => {
     const { page, scene } = await openAirQuality();
-    await expect(scene.getByText(/Location: Madrid .*, Madrid, Spain/).count()).resolves.toBe(1);
+    // The tab draws its answer after the tap, once the feed has answered.
+    const station = scene.getByText(/Location: Madrid .*, Madrid, Spain/);
+    await station.first().waitFor();
+    await expect(station.count()).resolves.toBe(1);
     await scene.getByText('11 / 500 (Air quality)').waitFor();
     expect(await color(await shownText(scene, 'Excellent'))).toBe('rgb(46, 125, 50)');
     expect(await color(scene.getByText('Level 1', { exact: true }))).toBe('rgb(46, 125, 50)');
