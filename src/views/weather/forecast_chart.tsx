@@ -96,96 +96,99 @@ export default function ForecastChart({
       >
         {drawing ? (
           <Svg width={width} height={PLOT_HEIGHT} aria-hidden>
-            {drawing.y.ticks(4).map((tick) => (
-              <G key={`t${tick}`}>
-                <Line
-                  x1={MARGIN.left}
-                  x2={width - MARGIN.right}
-                  y1={drawing.y(tick)}
-                  y2={drawing.y(tick)}
-                  stroke={grid}
-                  strokeWidth={0.5}
-                  opacity={0.5}
-                />
-                <SvgText
-                  x={MARGIN.left - 4}
-                  y={drawing.y(tick) + 4}
-                  fontSize={11}
-                  fill={text}
-                  textAnchor="end"
-                >
-                  {`${fixed(tick, 0)}°`}
-                </SvgText>
-              </G>
-            ))}
-            <SvgText x={MARGIN.left - 4} y={10} fontSize={10} fill={text} textAnchor="end">
-              {symbol}
-            </SvgText>
-            <SvgText x={width - MARGIN.right + 4} y={10} fontSize={10} fill={text}>
-              mm
-            </SvgText>
-            <SvgText
-              x={width - MARGIN.right + 4}
-              y={drawing.bottom - drawing.bars(drawing.wettest) + 4}
-              fontSize={10}
-              fill={text}
-            >
-              {fixed(drawing.wettest, 0)}
-            </SvgText>
-            {data.points
-              .filter((p) => p.amount > 0)
-              .map((p) => {
-                const h = Math.max(1, drawing.bars(p.amount));
-                return (
-                  <Rect
-                    key={`b${p.at}`}
-                    x={drawing.x(p.at) - drawing.barWidth / 2}
-                    y={drawing.bottom - h}
-                    width={drawing.barWidth}
-                    height={h}
-                    fill={p.snow ? SNOW : RAIN}
-                    opacity={0.85}
+            {/* The app's own typeface for the axes; a plot's text would otherwise fall to a serif. */}
+            <G fontFamily={theme.fonts.regular.fontFamily}>
+              {drawing.y.ticks(4).map((tick) => (
+                <G key={`t${tick}`}>
+                  <Line
+                    x1={MARGIN.left}
+                    x2={width - MARGIN.right}
+                    y1={drawing.y(tick)}
+                    y2={drawing.y(tick)}
+                    stroke={grid}
+                    strokeWidth={0.5}
+                    opacity={0.5}
                   />
-                );
-              })}
-            {data.boundaries.map((at) => (
+                  <SvgText
+                    x={MARGIN.left - 4}
+                    y={drawing.y(tick) + 4}
+                    fontSize={11}
+                    fill={text}
+                    textAnchor="end"
+                  >
+                    {`${fixed(tick, 0)}°`}
+                  </SvgText>
+                </G>
+              ))}
+              <SvgText x={MARGIN.left - 4} y={10} fontSize={10} fill={text} textAnchor="end">
+                {symbol}
+              </SvgText>
+              <SvgText x={width - MARGIN.right + 4} y={10} fontSize={10} fill={text}>
+                mm
+              </SvgText>
+              <SvgText
+                x={width - MARGIN.right + 4}
+                y={drawing.bottom - drawing.bars(drawing.wettest) + 4}
+                fontSize={10}
+                fill={text}
+              >
+                {fixed(drawing.wettest, 0)}
+              </SvgText>
+              {data.points
+                .filter((p) => p.amount > 0)
+                .map((p) => {
+                  const h = Math.max(1, drawing.bars(p.amount));
+                  return (
+                    <Rect
+                      key={`b${p.at}`}
+                      x={drawing.x(p.at) - drawing.barWidth / 2}
+                      y={drawing.bottom - h}
+                      width={drawing.barWidth}
+                      height={h}
+                      fill={p.snow ? SNOW : RAIN}
+                      opacity={0.85}
+                    />
+                  );
+                })}
+              {data.boundaries.map((at) => (
+                <Line
+                  key={`d${at}`}
+                  x1={drawing.x(at)}
+                  x2={drawing.x(at)}
+                  y1={MARGIN.top - 8}
+                  y2={drawing.bottom}
+                  stroke={grid}
+                  strokeWidth={1}
+                  strokeDasharray="3 3"
+                />
+              ))}
               <Line
-                key={`d${at}`}
-                x1={drawing.x(at)}
-                x2={drawing.x(at)}
-                y1={MARGIN.top - 8}
+                x1={MARGIN.left}
+                x2={width - MARGIN.right}
+                y1={drawing.bottom}
                 y2={drawing.bottom}
                 stroke={grid}
                 strokeWidth={1}
-                strokeDasharray="3 3"
               />
-            ))}
-            <Line
-              x1={MARGIN.left}
-              x2={width - MARGIN.right}
-              y1={drawing.bottom}
-              y2={drawing.bottom}
-              stroke={grid}
-              strokeWidth={1}
-            />
-            <Path d={drawing.path} stroke={theme.colors.primary} strokeWidth={2.5} fill="none" />
-            {data.days.map((day) => {
-              const middle = drawing.x((day.from + day.to) / 2);
-              // A sliver of a day at either end gets no label of its own.
-              if (drawing.x(day.to) - drawing.x(day.from) < 20) return null;
-              return (
-                <SvgText
-                  key={`l${day.from}`}
-                  x={middle}
-                  y={PLOT_HEIGHT - 6}
-                  fontSize={11}
-                  fill={text}
-                  textAnchor="middle"
-                >
-                  {formatters.shortWeekday(day.start)}
-                </SvgText>
-              );
-            })}
+              <Path d={drawing.path} stroke={theme.colors.primary} strokeWidth={2.5} fill="none" />
+              {data.days.map((day) => {
+                const middle = drawing.x((day.from + day.to) / 2);
+                // A sliver of a day at either end gets no label of its own.
+                if (drawing.x(day.to) - drawing.x(day.from) < 20) return null;
+                return (
+                  <SvgText
+                    key={`l${day.from}`}
+                    x={middle}
+                    y={PLOT_HEIGHT - 6}
+                    fontSize={11}
+                    fill={text}
+                    textAnchor="middle"
+                  >
+                    {formatters.shortWeekday(day.start)}
+                  </SvgText>
+                );
+              })}
+            </G>
           </Svg>
         ) : null}
       </View>
