@@ -70,7 +70,6 @@ export function InfoView({
         <View style={styles.gap} />
         <View style={styles.buttons}>
           <RaisedButton label={info.shareApp} onPress={onShare} icon="share" />
-          <View style={styles.buttonGap} />
           <RaisedButton label={info.reviewApp} onPress={onReview} icon="star" />
         </View>
       </ScrollView>
@@ -96,6 +95,6 @@ const styles = StyleSheet.create({
   about: { fontSize: 16, lineHeight: 24, fontWeight: '500', textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   gap: { height: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  buttonGap: { width: 12 },
+  // The same gap beside and, once wrapped on a narrow screen, between the buttons.
+  buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 12 },
 });
