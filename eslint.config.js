@@ -42,6 +42,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // The Worker's platform modules exist only inside its runtime.
+    files: ['relay/**'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^cloudflare:'] }] },
+  },
+  {
+    files: ['relay/test_support/**', 'relay/__tests__/**', 'relay/*.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
     files: ['src/common/icons/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
