@@ -69,6 +69,7 @@ export function WeatherScreen({
         message={state.errorMessage}
         onReload={_reload}
         kind={state.kind}
+        retryAfterSeconds={state.retryAfterSeconds}
         onReset={storedValueReset(state.kind, _reload)}
       />
     );
