@@ -55,6 +55,8 @@ export type OpenOptions = {
    * it could already have loaded and kept answers the test means to be missing.
    */
   beforeStart?: (context: BrowserContext) => Promise<unknown>;
+  /** Another build's address (the relay journey serves its own). */
+  appUrl?: string;
 };
 
 export const MADRID = { latitude: 40.4165, longitude: -3.70256 };
@@ -73,7 +75,12 @@ export const SILENT_POSITION = `(() => {
 // way to find a wait that only holds on a fast machine.
 const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
 
-async function newAppPage(context: BrowserContext, consoleLines: string[], wait: boolean) {
+async function newAppPage(
+  context: BrowserContext,
+  consoleLines: string[],
+  wait: boolean,
+  url = APP_URL,
+) {
   const page = await context.newPage();
   if (CPU_SLOWDOWN > 1) {
     const cdp = await context.newCDPSession(page);
@@ -81,7 +88,7 @@ async function newAppPage(context: BrowserContext, consoleLines: string[], wait:
   }
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
-  await page.goto(APP_URL);
+  await page.goto(url);
   if (wait) await page.getByRole('tab').first().waitFor({ timeout: 30000 });
   return page;
 }
@@ -112,14 +119,14 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   await options.beforeStart?.(context);
   const consoleLines: string[] = [];
   const wait = options.waitForTabs ?? true;
-  const page = await newAppPage(context, consoleLines, wait);
+  const page = await newAppPage(context, consoleLines, wait, options.appUrl);
   return {
     context,
     page,
     consoleLines,
     restart: async () => {
       await page.close();
-      return newAppPage(context, consoleLines, wait);
+      return newAppPage(context, consoleLines, wait, options.appUrl);
     },
     close: () => context.close(),
   };
