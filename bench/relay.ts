@@ -16,6 +16,7 @@ const PERIOD_MS = 10_000;
 const DURATION_MS = 60_000;
 // The whole run, set-up included, ends by this even if something hangs.
 const HARD_STOP_MS = 150_000;
+const QUIET_PAIRS = 600;
 const KEY = 'be9c4be9c4be9c4be9c4be9c4be9c4be';
 const TOKEN = 'be9c4be9c4be9c4be9c4be9c4be9c4be9c4be9c4';
 
@@ -51,7 +52,7 @@ const clients: Client[] = Array.from({ length: CLIENTS }, (_, i) => {
   };
 });
 
-type Sample = { ms: number; cache: string | null; status: number };
+type Sample = { ms: number; cache: string | null; status: number; at: number };
 
 async function timed(url: string, headers: Record<string, string>): Promise<Sample> {
   const started = performance.now();
@@ -61,6 +62,7 @@ async function timed(url: string, headers: Record<string, string>): Promise<Samp
     ms: performance.now() - started,
     cache: response.headers.get('X-Cache'),
     status: response.status,
+    at: started,
   };
 }
 
@@ -137,11 +139,11 @@ async function main() {
     },
   });
   const samples: Sample[] = [];
-  const direct: number[] = [];
+  const direct: Sample[] = [];
   const start = performance.now();
   let firstRound = 0;
   const firstRoundTimer = setTimeout(async () => {
-    firstRound = (await upstream.requests()).length;
+    firstRound = (await upstream.requests()).length - direct.length;
   }, PERIOD_MS);
 
   // One load of an install: the weather, then the forecast, the feed beside them (as the app).
@@ -152,8 +154,7 @@ async function main() {
       samples.push(await timed(`${relay.origin}${path}`, headers));
       // A share of the requests is asked of the upstream directly too, right after: the
       // paired baseline of the same request under the same load.
-      if (pairedSample)
-        direct.push((await timed(`${upstream.origin}${withCredential(path)}`, {})).ms);
+      if (pairedSample) direct.push(await timed(`${upstream.origin}${withCredential(path)}`, {}));
     };
     await Promise.all([ask(weather).then(() => ask(forecast)), ask(feed)]);
   }
@@ -197,10 +198,22 @@ async function main() {
   }
   const ms = (values: number[], p: number) =>
     values.length ? `${(p === 50 ? median(values) : percentile(values, p)).toFixed(2)} ms` : 'n/a';
-  const hitMs = hits.map((s) => s.ms);
-  const missMs = misses.map((s) => s.ms);
+  // The first round meets a cold cache and the upstream's burst; after it, the steady state.
+  const warmFrom = start + PERIOD_MS;
+  const phases: [string, (s: Sample) => boolean][] = [
+    ['whole run', () => true],
+    [`after the first ${PERIOD_MS / 1000} s`, (sample) => sample.at >= warmFrom],
+  ];
+  const row = (label: string, values: number[]) =>
+    console.log(
+      `| ${label}: p50 / p95 | ${ms(values, 50)} / ${ms(values, 95)} (${values.length}) |`,
+    );
+  const added = (values: number[], base: number[]) =>
+    values.length && base.length
+      ? `${(median(values) - median(base)).toFixed(2)} ms / ${(percentile(values, 95) - percentile(base, 95)).toFixed(2)} ms`
+      : 'n/a';
   const perMinute = (upstreamCalls / elapsedMs) * 60_000;
-  const afterFirstRound = seen.length - firstRound;
+  const afterFirstRound = upstreamCalls - firstRound;
 
   const others = notOk.map(([status, n]) => `${n} × ${status}`).join(', ') || 'none';
   console.log(
@@ -215,9 +228,7 @@ async function main() {
     `| upstream calls (whole run) | ${upstreamCalls} (${perMinute.toFixed(1)} a minute) |`,
   );
   console.log(`| of them to the forecast service | ${forecastCalls - forecastDirect} |`);
-  console.log(
-    `| upstream calls after the first ${PERIOD_MS / 1000} s (direct pairs included) | ${afterFirstRound} |`,
-  );
+  console.log(`| upstream calls after the first ${PERIOD_MS / 1000} s | ${afterFirstRound} |`);
   console.log(`| distinct cached requests (rounded place, language) | ${keys.size} |`);
   console.log(
     `| warm cache, from the cache times: forecast service / feed a minute | ${steadyForecast.toFixed(1)} / ${steadyFeed.toFixed(1)} |`,
@@ -225,31 +236,35 @@ async function main() {
   console.log(
     `| cache hit ratio | ${((hits.length / samples.length) * 100).toFixed(2)} % (${hits.length} of ${samples.length}) |`,
   );
-  console.log(
-    `| relay, cache hit: p50 / p95 | ${ms(hitMs, 50)} / ${ms(hitMs, 95)} (${hitMs.length}) |`,
-  );
-  console.log(
-    `| relay, cache miss: p50 / p95 | ${ms(missMs, 50)} / ${ms(missMs, 95)} (${missMs.length}) |`,
-  );
-  console.log(
-    `| upstream directly: p50 / p95 | ${ms(direct, 50)} / ${ms(direct, 95)} (${direct.length}) |`,
-  );
-  if (hitMs.length && direct.length) {
-    const added = (p: number) =>
-      (p === 50
-        ? median(hitMs) - median(direct)
-        : percentile(hitMs, p) - percentile(direct, p)
-      ).toFixed(2);
-    console.log(`| added by the relay on a hit: p50 / p95 | ${added(50)} ms / ${added(95)} ms |`);
+  for (const [phase, within] of phases) {
+    const hitMs = hits.filter(within).map((s) => s.ms);
+    const missMs = misses.filter(within).map((s) => s.ms);
+    const directMs = direct.filter(within).map((s) => s.ms);
+    console.log(`| **latency, ${phase}** | |`);
+    row('relay, cache hit', hitMs);
+    row('relay, cache miss', missMs);
+    row('upstream directly', directMs);
+    console.log(`| added by the relay on a hit: p50 / p95 | ${added(hitMs, directMs)} |`);
+    console.log(`| added by the relay on a miss: p50 / p95 | ${added(missMs, directMs)} |`);
   }
-  if (missMs.length && direct.length) {
-    const added = (p: number) =>
-      (p === 50
-        ? median(missMs) - median(direct)
-        : percentile(missMs, p) - percentile(direct, p)
-      ).toFixed(2);
-    console.log(`| added by the relay on a miss: p50 / p95 | ${added(50)} ms / ${added(95)} ms |`);
+
+  // Unloaded: one request at a time, a cache hit through the relay against the same request
+  // asked of the upstream directly, in alternation.
+  const quietHit: number[] = [];
+  const quietDirect: number[] = [];
+  const probe = paths(clients[0]);
+  for (let i = 0; i < QUIET_PAIRS; i++) {
+    const path = probe[i % probe.length];
+    const ip = { 'CF-Connecting-IP': `192.0.2.${i % 250}` };
+    const hit = await timed(`${relay.origin}${path}`, ip);
+    if (hit.cache === 'HIT') quietHit.push(hit.ms);
+    quietDirect.push((await timed(`${upstream.origin}${withCredential(path)}`, {})).ms);
   }
+  console.log('| **latency, one request at a time** | |');
+  row('relay, cache hit', quietHit);
+  row('upstream directly', quietDirect);
+  console.log(`| added by the relay on a hit: p50 / p95 | ${added(quietHit, quietDirect)} |`);
+
   await relay.dispose();
   upstream.close();
 }

@@ -249,7 +249,7 @@ async function askUpstream(
 
 function answerWith(
   response: Response,
-  body: string | null,
+  body: string | ReadableStream | null,
   extra: Record<string, string>,
 ): Response {
   const headers = new Headers({
@@ -297,8 +297,8 @@ export async function handleRelayRequest(
   const key = cacheKey(route.query, url.origin);
   const cached = await platform.cache.match(key);
   if (cached) {
-    const body = head ? null : await cached.text();
-    return answerWith(cached, body, { ...cors, 'X-Cache': 'HIT' });
+    // The stored body was cleaned before it was stored: it streams through as it is.
+    return answerWith(cached, head ? null : cached.body, { ...cors, 'X-Cache': 'HIT' });
   }
   const upstream = await askUpstream(route.query, env, platform);
   if ('failure' in upstream) {
