@@ -100,7 +100,7 @@ const SERVICE_FAULTS: [string, ServiceFault][] = [
     {
       modes: { forecast: 'busy', feed: 'busy' },
       text: /^ForecastServiceException - The API threw an exception: \{"cod":429/,
-      headline: 'Too many requests: try again in 30 s',
+      headline: 'Too many requests: try again in 30\u00a0s',
     },
   ],
   [

@@ -43,7 +43,18 @@ export async function bundleRelay(): Promise<string> {
   return outfile;
 }
 
+// The Worker runtime hangs at start under libfaketime (even at no offset): a run under faketime
+// keeps the shifted clock for Node and its tests, and lets the runtime start on the real one.
+function runtimeWithoutFaketime(): void {
+  const preload = process.env.LD_PRELOAD;
+  if (!preload?.includes('faketime')) return;
+  const rest = preload.split(/[:\s]+/).filter((entry) => entry && !entry.includes('faketime'));
+  if (rest.length > 0) process.env.LD_PRELOAD = rest.join(':');
+  else delete process.env.LD_PRELOAD;
+}
+
 export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
+  runtimeWithoutFaketime();
   const scriptPath = await bundleRelay();
   const limit = options.rateLimit ?? 60;
   const mf = new Miniflare({

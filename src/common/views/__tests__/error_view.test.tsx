@@ -39,7 +39,7 @@ describe('ErrorView', () => {
   });
 
   it.each([
-    [42, 'Too many requests: try again in 42 s'],
+    [42, 'Too many requests: try again in 42\u00a0s'],
     [undefined, 'Too many requests: try again in a minute'],
   ])('says how long a busy service asked to wait: %s s', async (retryAfterSeconds, headline) => {
     await show({
