@@ -46,9 +46,11 @@ export async function bundleRelay(): Promise<string> {
 // The Worker runtime hangs at start under libfaketime (even at no offset): a run under faketime
 // keeps the shifted clock for Node and its tests, and lets the runtime start on the real one.
 function runtimeWithoutFaketime(): void {
-  const preload = process.env.LD_PRELOAD;
-  if (!preload?.includes('faketime')) return;
-  const rest = preload.split(/[:\s]+/).filter((entry) => entry && !entry.includes('faketime'));
+  const preload: string = process.env.LD_PRELOAD ?? '';
+  if (!preload.includes('faketime')) return;
+  const rest = preload
+    .split(/[:\s]+/)
+    .filter((entry: string) => entry !== '' && !entry.includes('faketime'));
   if (rest.length > 0) process.env.LD_PRELOAD = rest.join(':');
   else delete process.env.LD_PRELOAD;
 }
