@@ -44,21 +44,25 @@ export async function bundleRelay(): Promise<string> {
 }
 
 // The Worker runtime hangs at start under libfaketime (even at no offset): a run under faketime
-// keeps the shifted clock for Node and its tests, and lets the runtime start on the real one.
-function runtimeWithoutFaketime(): void {
-  const preload: string = process.env.LD_PRELOAD ?? '';
-  if (!preload.includes('faketime')) return;
+// keeps the shifted clock for Node, its tests and the browser, and starts the runtime on the
+// real one. Gives back the setting to restore once the runtime has started.
+function runtimeWithoutFaketime(): () => void {
+  const preload = process.env.LD_PRELOAD;
+  if (preload === undefined || !preload.includes('faketime')) return () => undefined;
   const rest = preload
     .split(/[:\s]+/)
     .filter((entry: string) => entry !== '' && !entry.includes('faketime'));
   if (rest.length > 0) process.env.LD_PRELOAD = rest.join(':');
   else delete process.env.LD_PRELOAD;
+  return () => {
+    process.env.LD_PRELOAD = preload;
+  };
 }
 
 export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
-  runtimeWithoutFaketime();
   const scriptPath = await bundleRelay();
   const limit = options.rateLimit ?? 60;
+  const restore = runtimeWithoutFaketime();
   const mf = new Miniflare({
     modules: true,
     scriptPath,
@@ -76,6 +80,8 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   } catch (error) {
     await mf.dispose();
     throw error;
+  } finally {
+    restore();
   }
   return {
     origin: url.origin,
