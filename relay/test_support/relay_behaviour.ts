@@ -113,7 +113,14 @@ export function describeRelay(runtime: RelayRuntime): void {
       const second = await ask(path('weather', `${place.lat}.0049`, `${place.lon}.0012`));
       expect(first.headers.get('X-Cache')).toBe('MISS');
       expect(second.headers.get('X-Cache')).toBe('HIT');
+      expect(second.headers.get('Content-Type')).toBe('application/json');
       expect(await second.text()).toBe(await first.text());
+      const head = await ask(path('weather', `${place.lat}`, `${place.lon}`), { method: 'HEAD' });
+      expect([head.status, head.headers.get('X-Cache'), await head.text()]).toEqual([
+        200,
+        'HIT',
+        '',
+      ]);
       expect(upstream().requests).toEqual([
         `/data/2.5/weather?lat=${place.lat}.00&lon=${place.lon}.00&lang=en&appid=${KEY}`,
       ]);
@@ -210,6 +217,14 @@ export function describeRelay(runtime: RelayRuntime): void {
       'upstream_busy',
       '60',
     ],
+    [
+      'is busy with a wait that is no number of seconds',
+      'weather',
+      { status: 429, body: '{}', headers: { 'Retry-After': '17 minutes' } },
+      503,
+      'upstream_busy',
+      '60',
+    ],
   ];
 
   describe('when the upstream', () => {
@@ -248,34 +263,99 @@ export function describeRelay(runtime: RelayRuntime): void {
   });
 
   // Requests the relay answers itself, without asking upstream.
-  const REFUSED: [string, string, string, number][] = [
-    ['a latitude that is no number', 'GET', '/data/2.5/weather?lat=abc&lon=1&lang=en', 400],
-    ['a latitude beyond the pole', 'GET', '/data/2.5/weather?lat=90.5&lon=1', 400],
-    ['a longitude out of range', 'GET', '/data/2.5/forecast?lat=1&lon=-180.01', 400],
-    ['no longitude', 'GET', '/data/2.5/forecast?lat=1', 400],
-    ['an empty latitude', 'GET', '/data/2.5/weather?lat=&lon=1', 400],
+  const REFUSED: [string, string, string, number, string][] = [
+    [
+      'a latitude that is no number',
+      'GET',
+      '/data/2.5/weather?lat=abc&lon=1&lang=en',
+      400,
+      'bad_position',
+    ],
+    ['a latitude beyond the pole', 'GET', '/data/2.5/weather?lat=90.5&lon=1', 400, 'bad_position'],
+    [
+      'a longitude out of range',
+      'GET',
+      '/data/2.5/forecast?lat=1&lon=-180.01',
+      400,
+      'bad_position',
+    ],
+    ['no longitude', 'GET', '/data/2.5/forecast?lat=1', 400, 'bad_position'],
+    ['an empty latitude', 'GET', '/data/2.5/weather?lat=&lon=1', 400, 'bad_position'],
     [
       'a coordinate of 21 characters',
       'GET',
       `/data/2.5/weather?lat=1.${'0'.repeat(19)}&lon=1`,
       400,
+      'bad_position',
     ],
-    ['an infinite coordinate', 'GET', '/data/2.5/weather?lat=1e999&lon=1', 400],
-    ['a language that is not one', 'GET', '/data/2.5/weather?lat=1&lon=1&lang=en%26appid%3Dx', 400],
-    ['a feed place that is no number', 'GET', '/feed/geo:abc;1/', 400],
-    ['a feed place with a third part', 'GET', '/feed/geo:1;2;3/', 400],
-    ['another path of the service', 'GET', '/data/2.5/onecall?lat=1&lon=1', 404],
-    ['the root', 'GET', '/', 404],
-    ['a write', 'POST', '/data/2.5/weather?lat=1&lon=1', 405],
-    ['a removal', 'DELETE', '/feed/geo:1;1/', 405],
+    ['an infinite coordinate', 'GET', '/data/2.5/weather?lat=1e999&lon=1', 400, 'bad_position'],
+    [
+      'a coordinate with more after it',
+      'GET',
+      '/data/2.5/weather?lat=1.5x&lon=1',
+      400,
+      'bad_position',
+    ],
+    [
+      'a language that is not one',
+      'GET',
+      '/data/2.5/weather?lat=1&lon=1&lang=en%26appid%3Dx',
+      400,
+      'bad_language',
+    ],
+    [
+      'a language of one letter',
+      'GET',
+      '/data/2.5/weather?lat=1&lon=1&lang=e',
+      400,
+      'bad_language',
+    ],
+    [
+      'units the service does not know',
+      'GET',
+      '/data/2.5/forecast?lat=1&lon=1&units=kelvin',
+      400,
+      'bad_units',
+    ],
+    ['a feed place that is no number', 'GET', '/feed/geo:abc;1/', 400, 'bad_position'],
+    ['a feed place with a third part', 'GET', '/feed/geo:1;2;3/', 400, 'bad_position'],
+    ['a feed place without a longitude', 'GET', '/feed/geo:1/', 400, 'bad_position'],
+    ['another path of the service', 'GET', '/data/2.5/onecall?lat=1&lon=1', 404, 'not_found'],
+    ['a path that only ends like one', 'GET', '/v1/data/2.5/weather?lat=1&lon=1', 404, 'not_found'],
+    [
+      'a path that only begins like one',
+      'GET',
+      '/data/2.5/weather/x?lat=1&lon=1',
+      404,
+      'not_found',
+    ],
+    ['a feed path that goes on', 'GET', '/feed/geo:1;2/more', 404, 'not_found'],
+    ['the root', 'GET', '/', 404, 'not_found'],
+    ['a write', 'POST', '/data/2.5/weather?lat=1&lon=1', 405, 'method_not_allowed'],
+    ['a removal', 'DELETE', '/feed/geo:1;1/', 405, 'method_not_allowed'],
   ];
 
   describe('the relay refuses by itself', () => {
-    it.each(REFUSED)('%s', async (_name, method, address, status) => {
+    it.each(REFUSED)('%s', async (_name, method, address, status, error) => {
       const response = await ask(address, { method });
       expect(response.status).toBe(status);
-      expect(Object.keys((await response.json()) as object)).toEqual(['error']);
+      expect(response.headers.get('Allow')).toBe(status === 405 ? 'GET, HEAD, OPTIONS' : null);
+      expect(await response.json()).toEqual({ error });
       expect(upstream().requests).toEqual([]);
+    });
+
+    it.each([
+      ['the poles and the date line', 'lat=90&lon=-180', 'lat=90.00&lon=-180.00'],
+      ['20 characters', `lat=-1.${'4'.repeat(17)}&lon=2`, 'lat=-1.44&lon=2.00'],
+      [
+        'a regional language and units',
+        'lat=1&lon=1&lang=zh_CN&units=imperial',
+        'lat=1.00&lon=1.00&units=imperial&lang=zh_cn',
+      ],
+    ])('accepts %s', async (_name, query, sent) => {
+      const response = await ask(`/data/2.5/weather?${query}`);
+      expect(response.status).toBe(200);
+      expect(upstream().requests).toEqual([`/data/2.5/weather?${sent}&appid=${KEY}`]);
     });
 
     it('accepts the forms the app writes coordinates in', async () => {
@@ -290,6 +370,7 @@ export function describeRelay(runtime: RelayRuntime): void {
   describe('web origins', () => {
     it.each([
       [APP_ORIGIN, APP_ORIGIN],
+      ['https://other.example.test', 'https://other.example.test'],
       ['https://elsewhere.example.test', null],
     ])('a page from %s may read the answer: %s', async (origin, allowed) => {
       const response = await ask(path('weather', `${place.lat}`, `${place.lon}`), { origin });
@@ -297,6 +378,13 @@ export function describeRelay(runtime: RelayRuntime): void {
       const preflight = await ask(path('weather', '1', '1'), { method: 'OPTIONS', origin });
       expect(preflight.status).toBe(204);
       expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe(allowed);
+      expect(preflight.headers.get('Access-Control-Allow-Methods')).toBe('GET, HEAD, OPTIONS');
+      expect(response.headers.get('Vary')).toBe('Origin');
+    });
+
+    it('answers a preflight for a path it does not serve with 404', async () => {
+      const response = await ask('/admin', { method: 'OPTIONS', origin: APP_ORIGIN });
+      expect(response.status).toBe(404);
     });
 
     it('lets an allowed page read how long to wait', async () => {
