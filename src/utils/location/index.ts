@@ -12,6 +12,8 @@ export type {
 
 const DEFAULT_LATITUDE = 33.9499484;
 const DEFAULT_LONGITUDE = -118.3652739;
+/** The stand-in position's own time zone: it is a real place, shown on its own clock. */
+export const DEFAULT_POSITION_TIME_ZONE = 'America/Los_Angeles';
 
 /** The current-position request ran out of time: a failed determination. */
 export class PositionTimeoutError extends Error {

@@ -102,6 +102,7 @@ export function WeatherScreen({
         <WeatherInfo
           items={state.checkedWeather.items ?? []}
           settings={state.settings}
+          clock={state.clock}
           locationLabel={texts.settings.location}
           refreshControl={pull.refreshControl}
         />
