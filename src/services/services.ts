@@ -211,8 +211,26 @@ export class RestServiceManager {
     return this._client?.language;
   }
 
+  private readonly _languageListeners = new Set<() => void>();
+
+  /**
+   * Sets the language of the service's own words. A change from one language to another is
+   * told to the listeners once, after the caller's turn (it may be a view being drawn).
+   */
   configure(language: ServiceLanguage): void {
+    const before = this._client?.language;
     this._client = new ForecastServiceClient(appConfig().forecastApiKey, language);
+    if (before === undefined || before === language) return;
+    void Promise.resolve().then(() => {
+      for (const listener of [...this._languageListeners]) listener();
+    });
+  }
+
+  /** Called after every change of the service's language, until cancelled. */
+  onLanguageChange(listener: () => void): { cancel(): void } {
+    const entry = () => listener();
+    this._languageListeners.add(entry);
+    return { cancel: () => this._languageListeners.delete(entry) };
   }
 
   /** Current weather, then the five-day forecast, one request after the other. */

@@ -108,6 +108,24 @@ describe('request addresses', () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 
+  it('tells of a change of language once, after the caller’s turn, and of no repeat', async () => {
+    const told = jest.fn();
+    const subscription = RestServiceManager.instance.onLanguageChange(told);
+    RestServiceManager.instance.configure(ServiceLanguage.english);
+    RestServiceManager.instance.configure(ServiceLanguage.spanish);
+    expect(told).not.toHaveBeenCalled();
+    RestServiceManager.instance.configure(ServiceLanguage.spanish);
+    await Promise.resolve();
+    expect(told).toHaveBeenCalledTimes(1);
+    RestServiceManager.instance.configure(ServiceLanguage.spanish);
+    await Promise.resolve();
+    expect(told).toHaveBeenCalledTimes(1);
+    subscription.cancel();
+    RestServiceManager.instance.configure(ServiceLanguage.english);
+    await Promise.resolve();
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
   it('sends each request in the language configured when it is sent', async () => {
     get.mockReset();
     let release: (value: HttpResponse) => void = () => undefined;
