@@ -102,12 +102,21 @@ export function localTimeMarks(
 }
 
 /** The place's clock as a line: "Local time (UTC+2)". */
-function LocalTimeMark({ offset, texts }: { offset: number; texts: Localeweather }) {
+function LocalTimeMark({
+  offset,
+  texts,
+  inHeader = false,
+}: {
+  offset: number;
+  texts: Localeweather;
+  /** Under a day header, below its stats, rather than under the place. */
+  inHeader?: boolean;
+}) {
   const theme = useTheme<SkyloomTheme>();
   const text = utcOffsetText(offset);
   return (
     <Text
-      style={[styles.marker, { color: theme.skyloom?.secondaryText }]}
+      style={[inHeader ? styles.dayMarker : styles.marker, { color: theme.skyloom?.secondaryText }]}
       accessibilityLabel={fill(texts.localTimeSpoken, { offset: text })}
       testID="place-time"
     >
@@ -160,7 +169,7 @@ function DayHeader({
           ) : null}
         </View>
       ) : null}
-      {offset !== undefined ? <LocalTimeMark offset={offset} texts={texts} /> : null}
+      {offset !== undefined ? <LocalTimeMark offset={offset} texts={texts} inHeader /> : null}
     </View>
   );
 }
@@ -281,6 +290,7 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8 },
   headerLabel: { fontSize: 18, fontWeight: 'normal', textAlign: 'center', marginLeft: 4 },
   marker: { fontSize: 12, textAlign: 'center', marginTop: -8, marginBottom: 4 },
+  dayMarker: { fontSize: 12, textAlign: 'center' },
   list: { flex: 1 },
   dayHeader: { minHeight: 42, justifyContent: 'center', width: '100%', paddingVertical: 4 },
   dayHeaderText: { fontWeight: 'bold', textAlign: 'center' },
