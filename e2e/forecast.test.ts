@@ -224,12 +224,22 @@ describe('the clock of a saved city', () => {
   });
 
   it.each([
-    ['saved with its zone', { ...MADRID_CITY, timeZone: 'Europe/Madrid' }],
-    ['saved before cities kept one (found in the catalogue)', MADRID_CITY],
-  ])(
+    [
+      'saved with its zone',
+      { ...MADRID_CITY, timeZone: 'Europe/Madrid' },
+      { locale: 'en-US', colorScheme: 'light', local: 'Local time', sunday: 'SUNDAY 29/03/2026' },
+    ],
+    [
+      'saved before cities kept one (found in the catalogue)',
+      MADRID_CITY,
+      { locale: 'es-ES', colorScheme: 'dark', local: 'Hora local', sunday: 'DOMINGO 29/03/2026' },
+    ],
+  ] as const)(
     'shows Madrid, %s, on its own clock across the change of daylight saving time',
-    async (_name, city) => {
+    async (_name, city, look) => {
       const { page } = await pinnedAt(BEFORE_THE_CHANGE, {
+        locale: look.locale,
+        colorScheme: look.colorScheme,
         timezoneId: 'Asia/Tokyo',
         storage: {
           settings: stored({
@@ -241,13 +251,13 @@ describe('the clock of a saved city', () => {
           cities: stored({ filteredCities: [city] }),
         },
       });
-      await page.getByText('Local time (UTC+1)', { exact: true }).first().waitFor();
+      await page.getByText(`${look.local} (UTC+1)`, { exact: true }).first().waitFor();
       // Friday's steps: 13:00, 16:00 … on Madrid's winter clock.
       for (const hour of await stepHours(page)) expect(hour % 3).toBe(1);
-      const sunday = page.getByText('SUNDAY 29/03/2026', { exact: true });
+      const sunday = page.getByText(look.sunday, { exact: true });
       await sunday.scrollIntoViewIfNeeded();
       // Sunday's header says the new offset; its steps after 01:00 UTC read 05:00, 08:00 …
-      await page.getByText('Local time (UTC+2)', { exact: true }).waitFor();
+      await page.getByText(`${look.local} (UTC+2)`, { exact: true }).waitFor();
       await tiles(page)
         .filter({ hasText: /^05:00/ })
         .first()
@@ -260,7 +270,7 @@ describe('the clock of a saved city', () => {
       expect(names[five - 1]).toMatch(/^01:00 /);
       await expectNoBrokenValues(page);
       await page.screenshot({
-        path: join(SHOTS, `madrid-dst-${city === MADRID_CITY ? 'older' : 'zone'}.png`),
+        path: join(SHOTS, `madrid-dst-${look.locale}-${look.colorScheme}.png`),
       });
     },
   );
@@ -270,7 +280,10 @@ describe('the clock of a saved city', () => {
       geolocation: null,
       timezoneId: 'Asia/Tokyo',
     });
-    await page.getByText(/^This is not your position/).first().waitFor();
+    await page
+      .getByText(/^This is not your position/)
+      .first()
+      .waitFor();
     await page.getByText('Local time (UTC-8)', { exact: true }).first().waitFor();
     // The service's steps on whole three hours of UTC are 01:00, 04:00 … in Inglewood.
     for (const hour of await stepHours(page)) expect(hour % 3).toBe(1);
