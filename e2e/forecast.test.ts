@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { MADRID_CITY, savedMadrid, savedTokyo, stored } from './fixtures';
-import { DEMO_URL, E2E_FORECAST_KEY, type OpenOptions, withAppSessions } from './harness';
+import {
+  DEMO_URL,
+  E2E_FORECAST_KEY,
+  type OpenOptions,
+  pinInstant,
+  withAppSessions,
+} from './harness';
 
 const app = withAppSessions();
 
@@ -211,17 +217,16 @@ describe('the clock of a saved city', () => {
   // Madrid fetched on Friday 27 March 2026: its clocks go forward at 01:00 UTC on Sunday.
   const BEFORE_THE_CHANGE = '2026-03-27T12:00:00Z';
 
-  /**
-   * Pins the demo service's clock; it runs on the real clock again after. The page's clock is
-   * left alone: the answer's times alone decide what is shown.
-   */
-  async function pinnedAt(instant: string, options: OpenOptions) {
-    await fetch(`${DEMO_URL}/__demo/clock?now=${encodeURIComponent(instant)}`);
+  /** The demo service and the page take the instant as "now"; the next test pins its own. */
+  async function pinnedAt(at: string, options: OpenOptions) {
+    await pinInstant({
+      name: at,
+      at,
+      timezoneId: options.timezoneId ?? 'UTC',
+      why: 'a place whose offset changes within the forecast, or one with its own zone',
+    });
     return open(options);
   }
-  afterEach(async () => {
-    await fetch(`${DEMO_URL}/__demo/clock?now=${encodeURIComponent(new Date().toISOString())}`);
-  });
 
   it.each([
     [
