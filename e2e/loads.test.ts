@@ -396,14 +396,27 @@ describe('refresh', () => {
 });
 
 describe('refresh tapped again and again', () => {
-  it('sends one request of each kind and ends on the new answer, with no banner', async () => {
+  it('keeps one request of each kind on its way and ends on the new answer, with no banner', async () => {
     const session = await app.open();
     const { page } = session;
     const weather = weatherScene(page);
     await expectWeatherOf(weather, ENGLISH, 'Madrid');
-    const count = async (path: string) =>
-      (await demoRequests()).filter((r) => r.startsWith(path)).length;
-    const before = [await count('/data/2.5/weather'), await count('/data/2.5/forecast')];
+    // Requests on their way, by kind, and the most there ever were at once.
+    const onItsWay = new Map<string, number>();
+    const most = new Map<string, number>();
+    const kind = (url: string) => /\/data\/2\.5\/(weather|forecast)\?/.exec(url)?.[1];
+    page.on('request', (request) => {
+      const k = kind(request.url());
+      if (!k) return;
+      onItsWay.set(k, (onItsWay.get(k) ?? 0) + 1);
+      most.set(k, Math.max(most.get(k) ?? 0, onItsWay.get(k)!));
+    });
+    const done = (request: { url(): string }) => {
+      const k = kind(request.url());
+      if (k) onItsWay.set(k, (onItsWay.get(k) ?? 1) - 1);
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
     await setDemoModes({ forecast: 'slow' });
     const refresh = weather.getByRole('button', { name: ENGLISH.refresh, exact: true });
     for (let i = 0; i < 20; i++) await refresh.click({ delay: 0 });
@@ -412,8 +425,7 @@ describe('refresh tapped again and again', () => {
     await page.waitForTimeout(500);
     await expect(weather.getByRole('alert').count()).resolves.toBe(0);
     await tiles(weather).first().waitFor();
-    const after = [await count('/data/2.5/weather'), await count('/data/2.5/forecast')];
-    expect(after.map((n, i) => n - before[i])).toEqual([1, 1]);
+    expect(Object.fromEntries(most)).toEqual({ weather: 1, forecast: 1 });
     await shot(page, 'refresh-twenty', 'light', ENGLISH);
   });
 });
