@@ -12,6 +12,7 @@ import { RestServiceManager, ServiceLanguage } from '../../../services/services'
 import { PollutionPage } from '../../pages/pollution/pollution_page';
 import { SettingsPage } from '../../pages/settings/settings_page';
 import { WeatherBloc } from '../../pages/weather/weather_bloc';
+import { prepareCitySearch } from '../../pages/selectable_location/prepare_city_search';
 import { WeatherPage } from '../../pages/weather/weather_page';
 import { UnWeatherState } from '../../pages/weather/weather_state';
 import type { SkyloomTheme } from '../apptheme/app_themes';
@@ -22,6 +23,8 @@ import { ErrorTabsState, InTabsState } from './tabs_state';
 type TabKey = 'weather' | 'pollution' | 'settings';
 type TabRoute = { key: TabKey; title: string };
 
+// The third of the routes below.
+const SETTINGS_TAB = 2;
 const AIR_QUALITY_GLYPH = 0xf062;
 const LABEL_LINE = 16;
 
@@ -105,6 +108,11 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
   useEffect(() => {
     tabsBloc.add(new LoadTabsEvent());
   }, [tabsBloc]);
+
+  // The settings tab leads to the city search: its catalogue opens from there, not at start-up.
+  useEffect(() => {
+    if (tabIndex === SETTINGS_TAB) prepareCitySearch();
+  }, [tabIndex]);
 
   const routes = useMemo<TabRoute[]>(
     () => [

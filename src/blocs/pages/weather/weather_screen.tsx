@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
@@ -23,7 +23,6 @@ import {
   LocationNotProvidedState,
   LocationPermissionRequiredState,
 } from './weather_state';
-import { prefetchCatalogueWhenIdle } from '../selectable_location/prefetch_catalogue';
 
 /** Starts a weather load; the newest one started is the one shown. */
 export function requestWeatherLoad(
@@ -57,11 +56,6 @@ export function WeatherScreen({
     [weatherBloc],
   );
   const { reload: _reload, pull } = useAnswerLoads(weatherBloc.loads, _request);
-  // Once the weather shows, the city catalogue is fetched ahead for the first search.
-  useEffect(
-    () => (state instanceof InWeatherState ? prefetchCatalogueWhenIdle() : undefined),
-    [state],
-  );
 
   if (state instanceof ErrorWeatherState) {
     return (
