@@ -1,2 +1,6 @@
-/** Phones open their installed copy in a moment when the search asks: nothing to prepare. */
-export function prepareCitySearch(): void {}
+import { prepareCityTitles } from '../../../data/selectable_location/filtered_cities/city_title';
+
+/** Phones open their installed copy in a moment when the search asks: only the titles wait. */
+export function prepareCitySearch(): void {
+  prepareCityTitles();
+}

@@ -1,3 +1,4 @@
+import { prepareCityTitles } from '../../../data/selectable_location/filtered_cities/city_title';
 import { SelectableLocationRepository } from './selectable_location_repository';
 
 let started = false;
@@ -14,6 +15,7 @@ export function prepareCitySearch(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       SelectableLocationRepository.instance.initDb().catch(() => undefined);
+      prepareCityTitles();
     }, 0),
   );
 }
