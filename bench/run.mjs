@@ -264,6 +264,15 @@ async function referenceRun(browser, reference, slowdown) {
     if (!(await waitForMark(session.page, mark, 30000))) return undefined;
     const first = (await marksOf(session.page))[mark];
     const run = { first, bytes: await session.bytesBy(first) };
+    if (reference.key === 'floor') {
+      const entries = await session.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
+      );
+      run.request = requestStart(entries, '/data/2.5/weather')?.startTime;
+      run.answer = requestStart(entries, '/data/2.5/forecast')?.responseEnd;
+    }
     let skip;
     if (slowdown === 1) {
       const gcStart = await session.page.evaluate(() => performance.now());
@@ -568,9 +577,16 @@ function coldRows(rows, rounds, pass) {
   if (pass !== 'full') return;
   rows.push(appOnly('  split: intro view shown', apps, (r) => r.content, ms));
   rows.push(appOnly('  split: root view (tab bar)', apps, (r) => r.root, ms));
-  rows.push(appOnly('  split: first forecast request sent', apps, (r) => r.request, ms));
-  rows.push(appOnly('  split: forecast answers in (2nd ends)', apps, (r) => r.answer, ms));
-  rows.push(appOnly('  split: first tile', apps, (r) => r.tile, ms));
+  const split = (label, key, refKey = key) => pairedRow(label, rounds, key, 'floor', refKey, ms);
+  rows.push(split('  split: first forecast request sent / floor', (r) => r.request));
+  rows.push(split('  split: forecast answers in (2nd ends) / floor', (r) => r.answer));
+  rows.push(
+    split(
+      '  split: answers in → first tile / floor',
+      (r) => r.tile - r.answer,
+      (r) => r.first - r.answer,
+    ),
+  );
 }
 
 function quietRows(rows, rounds, pass) {
