@@ -33,12 +33,14 @@ const LABEL_LINE = 16;
  * a long label takes a second line, and every tab grows by what the tallest label needs more.
  */
 function useLabelRoom(): [number, (key: TabKey) => (event: LayoutChangeEvent) => void] {
-  const [heights, setHeights] = useState<Readonly<Partial<Record<TabKey, number>>>>({});
+  // Each label's height beyond one line; a label on one line changes nothing, so the bar is
+  // not drawn a second time for it.
+  const [extra, setExtra] = useState<Readonly<Partial<Record<TabKey, number>>>>({});
   const onLabelLayout = (key: TabKey) => (event: LayoutChangeEvent) => {
-    const height = Math.ceil(event.nativeEvent.layout.height);
-    setHeights((before) => (before[key] === height ? before : { ...before, [key]: height }));
+    const more = Math.max(0, Math.ceil(event.nativeEvent.layout.height) - LABEL_LINE);
+    setExtra((before) => ((before[key] ?? 0) === more ? before : { ...before, [key]: more }));
   };
-  return [Math.max(0, ...Object.values(heights).map((h) => h - LABEL_LINE)), onLabelLayout];
+  return [Math.max(0, ...Object.values(extra)), onLabelLayout];
 }
 
 // Built once: the three pages stay mounted for the life of the shell.
