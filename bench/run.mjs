@@ -12,7 +12,8 @@
 // slowdown; BENCH_SKIP_EXPORT=1 reuses the last builds; BENCH_APP_DIR serves another export of
 // the app in place of dist-bench (to try a change); BENCH_BEFORE_DIR adds another export of the
 // app (built by the bench before a change) as one more reference, so a change is measured in
-// alternating loads against the build before it; BENCH_PORT_BASE (default 19080) is the first
+// alternating loads against the build before it; BENCH_ONLY_START=1 measures the cold loads
+// alone (no quiet window, no search), for a quick look at one change; BENCH_PORT_BASE (default 19080) is the first
 // of the ten ports it uses.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -41,6 +42,7 @@ const SLOWDOWN = 4;
 // The window after the first tile in which the page is left alone and its long tasks counted.
 const QUIET_MS = 10000;
 const LONG_TASK_MS = 50;
+const ONLY_START = process.env.BENCH_ONLY_START === '1';
 
 /** The reference apps, each an Expo web app of its own under bench/, ports after the app's. */
 const REFERENCES = [
@@ -279,7 +281,7 @@ async function referenceRun(browser, reference, slowdown) {
       run.heap = await session.heapAfterGc();
       skip = [gcStart, await session.page.evaluate(() => performance.now())];
     }
-    if (reference.quiet) Object.assign(run, await session.quietAfter(first, skip));
+    if (reference.quiet && !ONLY_START) Object.assign(run, await session.quietAfter(first, skip));
     return run;
   } finally {
     await session.context.close();
@@ -324,6 +326,7 @@ async function appRun(browser, slowdown) {
       heap: await session.heapAfterGc(),
     };
     const gcEnd = await page.evaluate(() => performance.now());
+    if (ONLY_START) return run;
     // The air-quality tab loads at the same time; its figure ends the load.
     const air = await page
       .waitForFunction(() => /\d+ \/ 500 \(/.test(document.body.textContent ?? ''), null, {
@@ -776,7 +779,7 @@ async function main() {
   try {
     const full = await rounds(browser, RUNS, 1, 'full-speed rounds');
     const slow = await rounds(browser, SLOW_RUNS, SLOWDOWN, `${SLOWDOWN}× CPU rounds`);
-    const search = await searchFigures(browser);
+    const search = ONLY_START ? new Map() : await searchFigures(browser);
     log('city search done');
     const title =
       `Skyloom benchmark — ${RUNS} rounds at full speed, ${SLOW_RUNS} at ${SLOWDOWN}× CPU ` +
