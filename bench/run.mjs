@@ -13,7 +13,8 @@
 // the app in place of dist-bench (to try a change); BENCH_BEFORE_DIR adds another export of the
 // app (built by the bench before a change) as one more reference, so a change is measured in
 // alternating loads against the build before it; BENCH_ONLY_START=1 measures the cold loads
-// alone (no quiet window, no search), for a quick look at one change; BENCH_PORT_BASE (default 19080) is the first
+// alone (no quiet window, no search), for a quick look at one change; BENCH_EXPORT_TO=DIR only
+// exports the app, as the bench builds it, into DIR (a build to keep for later); BENCH_PORT_BASE (default 19080) is the first
 // of the ten ports it uses.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -114,9 +115,9 @@ function exportWeb(label, cwd, outDir, env) {
   log(`${label} exported in ${((Date.now() - t) / 1000).toFixed(0)} s`);
 }
 
-function buildAll() {
+function buildAll(appOnlyTo) {
   const demo = `http://127.0.0.1:${DEMO_PORT}`;
-  exportWeb('app', root, 'dist-bench', {
+  exportWeb('app', root, appOnlyTo ?? 'dist-bench', {
     SKYLOOM_DEMO: '1',
     SKYLOOM_DEMO_PORT: String(DEMO_PORT),
     SKYLOOM_FORECAST_API_KEY: '',
@@ -129,6 +130,7 @@ function buildAll() {
     SKYLOOM_POSITION_TIMEOUT_MS: '',
     EXPO_PUBLIC_SKYLOOM_BENCH: '1',
   });
+  if (appOnlyTo) return;
   for (const reference of REFERENCES) {
     if (reference.dir)
       exportWeb(reference.key, join(here, reference.dir), 'dist', reference.env ?? {});
@@ -760,6 +762,10 @@ async function main() {
       'Benchmark: no Chromium found (apt-get install -y chromium, or set CHROMIUM_PATH).',
     );
     process.exit(1);
+  }
+  if (process.env.BENCH_EXPORT_TO) {
+    buildAll(process.env.BENCH_EXPORT_TO);
+    return;
   }
   if (process.env.BENCH_SKIP_EXPORT !== '1') buildAll();
   const loadAtStart = loadavg();
