@@ -200,9 +200,8 @@ export const WeatherInfo = memo(function WeatherInfo({
         stickySectionHeadersEnabled
         refreshControl={refreshControl}
         // The day header and the tiles a phone shows below the summary first, so they show soon;
-        // the rest follow in batches small enough that none holds a tap up on a slow phone.
+        // the rest follow in batches.
         initialNumToRender={5}
-        maxToRenderPerBatch={3}
         keyExtractor={(item, index) => `${item.date?.epochMs ?? 'now'}-${index}`}
         ListHeaderComponent={
           items.length > 0 ? (
