@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
@@ -56,6 +56,12 @@ export function WeatherScreen({
     [weatherBloc],
   );
   const { reload: _reload, pull } = useAnswerLoads(weatherBloc.loads, _request);
+  // The service's own words (conditions, place names) come again in the new language; the
+  // answer on screen stays until the new one is in.
+  useEffect(() => {
+    const subscription = RestServiceManager.instance.onLanguageChange(() => _request());
+    return () => subscription.cancel();
+  }, [_request]);
 
   if (state instanceof ErrorWeatherState) {
     return (
@@ -96,6 +102,7 @@ export function WeatherScreen({
         <WeatherInfo
           items={state.checkedWeather.items ?? []}
           settings={state.settings}
+          clock={state.clock}
           locationLabel={texts.settings.location}
           refreshControl={pull.refreshControl}
         />
