@@ -14,7 +14,7 @@ exports.MADRID_LATE = {
   name: '23:30 in Madrid',
   at: '2026-12-09T22:30:00Z',
   timezoneId: 'Europe/Madrid',
-  why: 'the current day is all but over: its last step has passed, the list opens on tomorrow',
+  why: 'the current day has one entry left, the current reading: every step falls on tomorrow',
 };
 
 exports.SUMMER_TIME_CHANGE = {
