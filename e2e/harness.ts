@@ -11,7 +11,16 @@ import { E2E_APP_PORT, E2E_DEMO_PORT } from './env.js';
 import { DEFAULT_INSTANT, type Instant } from './instants.js';
 
 export { E2E_AD_KEY, E2E_FEED_TOKEN, E2E_FORECAST_KEY } from './env.js';
-export { DEFAULT_INSTANT, HARD_INSTANTS, INSTANTS, type Instant } from './instants.js';
+export {
+  DEFAULT_INSTANT,
+  HARD_INSTANTS,
+  INSTANTS,
+  type Instant,
+  MADRID_LATE,
+  NEW_YEARS_EVE,
+  SUMMER_TIME_CHANGE,
+  WET_MORNING,
+} from './instants.js';
 
 export const APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
 export const DEMO_URL = `http://127.0.0.1:${E2E_DEMO_PORT}`;
