@@ -185,6 +185,9 @@ export class Localeweather extends LocaleSection {
   get updatedDays(): string {
     return this.text('updatedDays');
   }
+  get updatedAt(): string {
+    return this.text('updatedAt');
+  }
   get outdated(): string {
     return this.text('outdated');
   }
@@ -568,6 +571,7 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'updatedMinutes',
     'updatedHours',
     'updatedDays',
+    'updatedAt',
     'outdated',
     'loadFailed',
     'fallbackDefault',

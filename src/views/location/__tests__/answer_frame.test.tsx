@@ -73,6 +73,20 @@ describe('AnswerFrame', () => {
     },
   );
 
+  it.each([
+    ['en' as const, 'Updated Dec 21, 2026, 6:30 PM'],
+    ['es' as const, 'Actualizado el 21 dic 2026, 18:30'],
+  ])('writes out when a kept answer from the future came (%s)', async (language, text) => {
+    // The clock was a year ahead when it came, and has been put right since.
+    jest.useFakeTimers({ now: new Date(2025, 11, 21, 18, 30), doNotFake: ['queueMicrotask'] });
+    try {
+      await render(frame(base({ fetchedAt: new Date(2026, 11, 21, 18, 30) }), { language }));
+      expect(screen.getByText(text)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('says a missing position in the banner', async () => {
     await render(frame(base({ failure: { kind: 'position' } })));
     expect(screen.getByText('Your location is not available')).toBeTruthy();
