@@ -206,6 +206,9 @@ export class Localeweather extends LocaleSection {
   get locationHelp(): string {
     return this.text('locationHelp');
   }
+  get locationSettingsFailed(): string {
+    return this.text('locationSettingsFailed');
+  }
   get tryAgain(): string {
     return this.text('tryAgain');
   }
@@ -578,6 +581,7 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'fallbackLastKnown',
     'locationSettings',
     'locationHelp',
+    'locationSettingsFailed',
     'tryAgain',
     'feelsLike',
     'highLow',

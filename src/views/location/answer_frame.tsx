@@ -48,6 +48,7 @@ export function FallbackNote({ fallback }: { fallback: PositionFallback }) {
   const { texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
   const [help, setHelp] = useState(false);
+  const [openFailed, setOpenFailed] = useState(false);
   const dark = theme.skyloom?.dark ?? false;
   const colours = dark
     ? { background: '#3b3320', border: '#ffd54f', text: '#fff8e1' }
@@ -65,6 +66,11 @@ export function FallbackNote({ fallback }: { fallback: PositionFallback }) {
       {help ? (
         <Text style={[styles.noteHelp, { color: colours.text }]}>{texts.weather.locationHelp}</Text>
       ) : null}
+      {openFailed ? (
+        <Text accessibilityRole="alert" style={[styles.noteHelp, { color: colours.text }]}>
+          {texts.weather.locationSettingsFailed}
+        </Text>
+      ) : null}
       <View style={styles.noteActions}>
         <Button
           compact
@@ -72,8 +78,10 @@ export function FallbackNote({ fallback }: { fallback: PositionFallback }) {
           accessibilityLabel={texts.weather.locationSettings}
           accessibilityState={locationSettings.canOpen ? undefined : { expanded: help }}
           onPress={() => {
-            if (locationSettings.canOpen) void locationSettings.open();
-            else setHelp((shown) => !shown);
+            if (locationSettings.canOpen) {
+              setOpenFailed(false);
+              locationSettings.open().catch(() => setOpenFailed(true));
+            } else setHelp((shown) => !shown);
           }}
         >
           {texts.weather.locationSettings}

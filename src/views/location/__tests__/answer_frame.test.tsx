@@ -115,4 +115,24 @@ describe('AnswerFrame', () => {
     subscription.cancel();
     openSettings.mockRestore();
   });
+
+  it.each([
+    ['en' as const, /^The settings could not be opened/],
+    ['es' as const, /^No se pudieron abrir los ajustes/],
+  ])('says so when the settings cannot be opened (%s)', async (language, words) => {
+    const openSettings = jest
+      .spyOn(Linking, 'openSettings')
+      .mockRejectedValue(new Error('Unable to open app settings'));
+    await render(
+      frame(base({ kept: false, fallback: { reason: 'servicesOff', source: 'lastKnown' } }), {
+        language,
+        dark: language === 'es',
+      }),
+    );
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText(texts[language].weather.locationSettings));
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(words);
+    openSettings.mockRestore();
+  });
 });
