@@ -146,6 +146,15 @@ export class Localesettings extends LocaleSection {
   get resetFailed(): string {
     return this.text('resetFailed');
   }
+  get resetCopyRefusedTitle(): string {
+    return this.text('resetCopyRefusedTitle');
+  }
+  get resetCopyRefusedBody(): string {
+    return this.text('resetCopyRefusedBody');
+  }
+  get resetWithoutCopy(): string {
+    return this.text('resetWithoutCopy');
+  }
   get resetConfirm(): string {
     return this.text('resetConfirm');
   }
@@ -560,6 +569,9 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'resetCitiesTitle',
     'resetCitiesBody',
     'resetFailed',
+    'resetCopyRefusedTitle',
+    'resetCopyRefusedBody',
+    'resetWithoutCopy',
     'resetConfirm',
   ],
   weather: [

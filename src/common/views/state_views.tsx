@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { useAppLocale, useOptionalAppLocale } from '../../locale_delegate';
 import type { FailureKind } from '../failure_kind';
+import { CopyRefusedError } from '../local_storage_manager';
 import { failureHeadline } from './failure_headline';
 import { ProgressSpinner } from './progress_spinner/progress_spinner';
 
@@ -77,22 +78,32 @@ export function ErrorView({
   message: string;
   onReload: () => void;
   kind?: FailureKind;
-  /** Replaces the unreadable stored value (keeping a copy) and loads again. */
-  onReset?: () => Promise<void>;
+  /**
+   * Replaces the unreadable stored value and loads again; it keeps a copy unless told not to,
+   * and fails with a CopyRefusedError when the copy finds no room.
+   */
+  onReset?: (options: { keepCopy: boolean }) => Promise<void>;
 }) {
   const { texts } = useAppLocale();
   const [expanded, setExpanded] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [resetFailed, setResetFailed] = useState(false);
+  // The copy found no room: the reset waits for a second, explicit yes to losing the text.
+  const [copyRefused, setCopyRefused] = useState(false);
   const words = failureHeadline(kind, texts);
   const long = message.length > LONG_DETAIL || message.includes('\n');
   const cities = kind === 'unreadableCities';
 
-  const reset = () => {
+  const reset = (keepCopy: boolean) => {
     setConfirming(false);
-    onReset?.().then(
+    setCopyRefused(false);
+    onReset?.({ keepCopy }).then(
       () => setResetFailed(false),
-      () => setResetFailed(true),
+      (error: unknown) => {
+        const refused = keepCopy && error instanceof CopyRefusedError;
+        setCopyRefused(refused);
+        setResetFailed(!refused);
+      },
     );
   };
 
@@ -169,8 +180,30 @@ export function ErrorView({
               >
                 {texts.settings.cancel}
               </Button>
-              <Button onPress={reset} accessibilityLabel={texts.settings.resetConfirm}>
+              <Button onPress={() => reset(true)} accessibilityLabel={texts.settings.resetConfirm}>
                 {texts.settings.resetConfirm}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+          <Dialog visible={copyRefused} onDismiss={() => setCopyRefused(false)}>
+            <Dialog.Title accessibilityRole="header">
+              {texts.settings.resetCopyRefusedTitle}
+            </Dialog.Title>
+            <Dialog.Content>
+              <Text>{texts.settings.resetCopyRefusedBody}</Text>
+            </Dialog.Content>
+            <Dialog.Actions style={styles.dialogActions}>
+              <Button
+                onPress={() => setCopyRefused(false)}
+                accessibilityLabel={texts.settings.cancel}
+              >
+                {texts.settings.cancel}
+              </Button>
+              <Button
+                onPress={() => reset(false)}
+                accessibilityLabel={texts.settings.resetWithoutCopy}
+              >
+                {texts.settings.resetWithoutCopy}
               </Button>
             </Dialog.Actions>
           </Dialog>
@@ -196,6 +229,8 @@ const styles = StyleSheet.create({
   textsContent: { alignItems: 'stretch' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
   gap: { height: 32 },
+  // At large text the two actions take a line each rather than running off the dialog.
+  dialogActions: { flexWrap: 'wrap' },
   button: { borderRadius: 0, elevation: 0 },
   buttonContent: { minHeight: 48 },
   buttonLabel: { fontSize: 16 },
