@@ -32,6 +32,12 @@ export class Localetabs extends LocaleSection {
   get loading(): string {
     return this.text('loading');
   }
+  get updateReady(): string {
+    return this.text('updateReady');
+  }
+  get updateReload(): string {
+    return this.text('updateReload');
+  }
 }
 
 export class Localeinfo extends LocaleSection {
@@ -529,7 +535,7 @@ export const SECTION_NAMES = [
 ] as const;
 
 export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], readonly string[]>> = {
-  tabs: ['weather', 'pollution', 'settings', 'back', 'loading'],
+  tabs: ['weather', 'pollution', 'settings', 'back', 'loading', 'updateReady', 'updateReload'],
   info: [
     'title',
     'appName',
