@@ -44,4 +44,18 @@ describe('UpdateNotice', () => {
       expect(applyUpdate).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('can be closed, and then leaves the running version alone', async () => {
+    await render(
+      <PaperProvider theme={lightTheme()}>
+        <LocaleProvider value={{ language: 'en', texts: texts.en }}>
+          <UpdateNotice />
+        </LocaleProvider>
+      </PaperProvider>,
+    );
+    await act(async () => setUpdateReady());
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' })));
+    expect(screen.queryByText('A new version of Skyloom is ready')).toBeNull();
+    expect(applyUpdate).not.toHaveBeenCalled();
+  });
 });
