@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { watchPermission } from './permission_watch/permission_watch';
 import type { GeoPosition, LocationPermission, LocationService } from './types';
 
 /** A failure of the platform's location service that is not an Error of its own. */
@@ -68,4 +69,5 @@ export const expoLocationService: LocationService = {
   requestPermission: () =>
     platform(async () => permissionOf(await Location.requestForegroundPermissionsAsync())),
   currentPosition: () => platform(async () => positionOf(await recentOrNewFix())),
+  onPermissionGranted: watchPermission,
 };

@@ -27,4 +27,6 @@ export type LocationService = {
   requestPermission(): Promise<LocationPermission>;
   /** A fix of the last minutes, else a new one at balanced accuracy; fails when none can be had. */
   currentPosition(): Promise<GeoPosition>;
+  /** Calls back whenever the permission turns to granted, until cancelled. */
+  onPermissionGranted?(listener: () => void): { cancel(): void };
 };
