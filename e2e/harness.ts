@@ -189,13 +189,13 @@ export type OpenOptions = {
   serviceWorkers?: 'allow' | 'block';
   /** Scripts run in the page before the app, from the first start on. */
   initScripts?: string[];
+  /** Where the app is served (default: the build the run serves, APP_URL). */
+  url?: string;
   /**
    * Set-up of the context before the first start (routes, request listeners): a start without
    * it could already have loaded and kept answers the test means to be missing.
    */
   beforeStart?: (context: BrowserContext) => Promise<unknown>;
-  /** Another build's address (the relay journey serves its own). */
-  appUrl?: string;
 };
 
 export const MADRID = { latitude: 40.4165, longitude: -3.70256 };
@@ -218,7 +218,7 @@ async function newAppPage(
   context: BrowserContext,
   consoleLines: string[],
   wait: boolean,
-  url = APP_URL,
+  url: string = APP_URL,
 ) {
   const page = await context.newPage();
   if (CPU_SLOWDOWN > 1) {
@@ -264,14 +264,14 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   await options.beforeStart?.(context);
   const consoleLines: string[] = [];
   const wait = options.waitForTabs ?? true;
-  const page = await newAppPage(context, consoleLines, wait, options.appUrl);
+  const page = await newAppPage(context, consoleLines, wait, options.url);
   return {
     context,
     page,
     consoleLines,
     restart: async () => {
       await page.close();
-      return newAppPage(context, consoleLines, wait, options.appUrl);
+      return newAppPage(context, consoleLines, wait, options.url);
     },
     close: () => context.close(),
   };

@@ -333,6 +333,11 @@ describe('kept answers', () => {
     }
     await expect(held()).resolves.toBeGreaterThanOrEqual(CONDITION_CODES.length);
 
+    // The bundle is sent as immutable: from the browser's own cache it would open offline
+    // without any worker. Only the worker's cache may serve the app here.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('tab').first().waitFor({ timeout: 30000 });

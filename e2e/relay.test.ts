@@ -100,7 +100,7 @@ describe('through a relay', () => {
 
     const sent: Sent[] = [];
     const session = await app.open({
-      appUrl: `${APP_ORIGIN}/`,
+      url: `${APP_ORIGIN}/`,
       waitForTabs: false,
       beforeStart: async (context) => {
         context.on('request', (request) => {

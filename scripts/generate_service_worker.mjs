@@ -19,7 +19,9 @@ const { count, size, warnings } = await generateSW({
   dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   navigateFallback: '/index.html',
-  skipWaiting: true,
+  // A new version waits until the user asks for it ("Reload"), which posts SKIP_WAITING; the
+  // first install takes the page over at once, so it opens offline from the first visit on.
+  skipWaiting: false,
   clientsClaim: true,
   cleanupOutdatedCaches: true,
   runtimeCaching: [

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openForResult, useAppNavigation } from '../../../common/navigation/routes';
 import { argbToCss } from '../../../common/utils/colors';
@@ -24,6 +25,8 @@ export function SettingsLocationsPage() {
   const appNavigation = useAppNavigation();
   const settingsLocationsBloc = SettingsLocationsBloc.instance;
   useEffect(prepareCitySearch, []);
+  // Edge to edge, the system's navigation bar and home indicator lie over the page's foot.
+  const insets = useSafeAreaInsets();
 
   const addCity = async () => {
     const city = await openForResult<FilteredCity, 'SelectableLocation'>(
@@ -46,7 +49,14 @@ export function SettingsLocationsPage() {
         />
         <FAB
           // The app's own colour in both themes: the dark theme's primary is a pale grey under a white sign.
-          style={[styles.fab, { backgroundColor: argbToCss(myCustomMaterialColor().value) }]}
+          style={[
+            styles.fab,
+            {
+              backgroundColor: argbToCss(myCustomMaterialColor().value),
+              bottom: FAB_MARGIN + insets.bottom,
+              right: FAB_MARGIN + insets.right,
+            },
+          ]}
           icon={({ size }) => (
             <MaterialIcons name="add" size={Math.max(size, 32)} color="#ffffff" />
           )}
@@ -59,7 +69,9 @@ export function SettingsLocationsPage() {
   );
 }
 
+const FAB_MARGIN = 16;
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
+  fab: { position: 'absolute', borderRadius: 28 },
 });
