@@ -367,13 +367,21 @@ const opened = (page) =>
     CATALOGUE_FILE.source,
   );
 
-async function openSavedCities(page) {
+// How long a quick person looks at a view before the next tap on the way to the search.
+const PERSON_PACE_MS = 700;
+
+/** Settings tab, then Location; `pace` ms on each view once it shows, as a person reads it. */
+async function openSavedCities(page, pace = 0) {
   await page
     .getByRole('tab', { name: /Settings/ })
     .first()
     .click();
-  await page.getByRole('button', { name: /Location$/ }).click();
+  const location = page.getByRole('button', { name: /Location$/ });
+  await location.waitFor({ timeout: 10000 });
+  await page.waitForTimeout(pace);
+  await location.click();
   await page.getByRole('checkbox', { name: /My current position/ }).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(pace);
 }
 
 /** The catalogue file's fetches in the page: bytes as served and time. */
@@ -387,12 +395,15 @@ const catalogueFetches = (page) =>
     CATALOGUE_FILE.source,
   );
 
-/** Opens the city search in a page open for 5 s or more, as a user taps "add" after a look. */
+/**
+ * Opens the city search in a page open for 5 s or more, the way a quick person gets there: a
+ * look at the settings tab and at the Location page before each tap, then "add".
+ */
 async function firstSearch(page) {
   try {
     const open = await page.evaluate(() => performance.now());
     await page.waitForTimeout(Math.max(0, 5000 - open));
-    await openSavedCities(page);
+    await openSavedCities(page, PERSON_PACE_MS);
     await page.evaluate(() => {
       window.__bench.watchList = true;
       window.__bench.marks.list = undefined;
@@ -667,7 +678,14 @@ function buildRows(full, slow, search) {
         ms,
       ),
     );
-    rows.push(appOnly('tap "add" → first list rendered', searched, (r) => r.searchList, ms));
+    rows.push(
+      appOnly(
+        `tap "add" → first list rendered (${PERSON_PACE_MS} ms on each view before)`,
+        searched,
+        (r) => r.searchList,
+        ms,
+      ),
+    );
     rows.push(
       appOnly(
         'catalogue bytes on a first visit (as served)',
