@@ -125,7 +125,7 @@ function LocalTimeMark({
   );
 }
 
-function DayHeader({
+const DayHeader = memo(function DayHeader({
   section,
   unit,
   texts,
@@ -172,7 +172,7 @@ function DayHeader({
       {offset !== undefined ? <LocalTimeMark offset={offset} texts={texts} inHeader /> : null}
     </View>
   );
-}
+});
 
 /** The chart, drawn once the list has shown its first tiles. */
 function DeferredChart(props: {
@@ -248,6 +248,8 @@ export const WeatherInfo = memo(function WeatherInfo({
         // The day header and the tiles a phone shows below the summary first, so they show soon;
         // the rest follow in batches.
         initialNumToRender={5}
+        // Each later batch is its own task: three tiles keep it short on a slow phone.
+        maxToRenderPerBatch={3}
         keyExtractor={(item, index) => `${item.date?.epochMs ?? 'now'}-${index}`}
         ListHeaderComponent={
           items.length > 0 ? (

@@ -1,7 +1,7 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { MaterialIcons } from '../../common/icons/material_icons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
@@ -93,8 +93,12 @@ function DetailsRow({ row }: { row: DetailRow }) {
   );
 }
 
-/** One reading: time, condition image, temperature and description; opens onto its details. */
-export function WeatherInfoTile({
+/**
+ * One reading: time, condition image, temperature and description; opens onto its details.
+ * Drawn again only when its own props change: the list builds every cell it has again each
+ * time it adds a batch of later ones.
+ */
+export const WeatherInfoTile = memo(function WeatherInfoTile({
   item,
   temperatureUnit,
   timeFormat,
@@ -186,7 +190,7 @@ export function WeatherInfoTile({
         : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   leading: { width: 84, alignItems: 'center', justifyContent: 'center' },
