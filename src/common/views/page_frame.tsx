@@ -5,6 +5,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { useAppLocale } from '../../locale_delegate';
 import { BackAction } from './back_action';
+import { useTabContentShown } from './tab_content';
 
 /** A long title takes a second line at large text sizes rather than losing its last word. */
 function BarTitle({ title }: { title: string }) {
@@ -37,22 +38,29 @@ export function PageFrame({
 }) {
   const theme = useTheme<SkyloomTheme>();
   const { texts } = useAppLocale();
+  // A hidden tab's bar waits with its screen, off the path to the first tab's content.
+  const shown = useTabContentShown();
   const barColor = theme.skyloom?.dark ? theme.colors.surface : theme.colors.primary;
   return (
     <View style={[styles.page, { backgroundColor: theme.skyloom?.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} role="banner">
-        {onBack ? <BackAction onPress={onBack} label={texts.tabs.back} /> : null}
-        {titleContent ??
-          (badge ? (
-            <View style={styles.titleRow}>
-              <Appbar.Content title={<BarTitle title={title} />} style={styles.titleBesideBadge} />
-              {badge}
-            </View>
-          ) : (
-            <Appbar.Content title={<BarTitle title={title} />} />
-          ))}
-        {actions}
-      </Appbar.Header>
+      {shown ? (
+        <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} role="banner">
+          {onBack ? <BackAction onPress={onBack} label={texts.tabs.back} /> : null}
+          {titleContent ??
+            (badge ? (
+              <View style={styles.titleRow}>
+                <Appbar.Content
+                  title={<BarTitle title={title} />}
+                  style={styles.titleBesideBadge}
+                />
+                {badge}
+              </View>
+            ) : (
+              <Appbar.Content title={<BarTitle title={title} />} />
+            ))}
+          {actions}
+        </Appbar.Header>
+      ) : null}
       <View style={styles.body} role="main">
         {children}
       </View>
