@@ -50,25 +50,29 @@ const PAGES: Readonly<Record<TabKey, ReactNode>> = {
   settings: <SettingsPage />,
 };
 
-// Once drawn, the hidden tabs stay drawn for the life of the app, also across a new shell.
-let hiddenTabsDrawn = false;
+// How many of the hidden tabs (in tab order) are drawn; once drawn, they stay drawn for the
+// life of the app, also across a new shell.
+let hiddenTabsDrawn = 0;
+const HIDDEN_TABS = 2;
 
 /**
  * The hidden tabs' screens draw once the weather tab shows its first content and that frame
  * has been painted: until then they would only hold the main thread up from the first tiles.
+ * They draw one at a time, each after a painted frame, so neither adds to the other's task.
+ * Gives how many are drawn.
  */
-function useHiddenTabsDrawn(): boolean {
+function useHiddenTabsDrawn(): number {
   const [drawn, setDrawn] = useState(hiddenTabsDrawn);
   useEffect(() => {
-    if (drawn) return;
+    if (drawn >= HIDDEN_TABS) return;
     let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
       // A task queued from the frame callback runs after that frame's paint.
       frame = requestAnimationFrame(() => {
         timer = setTimeout(() => {
-          hiddenTabsDrawn = true;
-          setDrawn(true);
+          hiddenTabsDrawn = Math.max(hiddenTabsDrawn, drawn + 1);
+          setDrawn(hiddenTabsDrawn);
         }, 0);
       });
     };
@@ -149,7 +153,7 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
               pointerEvents={focused ? 'auto' : 'none'}
               aria-hidden={!focused}
             >
-              <TabContentShown.Provider value={hiddenDrawn || focused || opened.has(index)}>
+              <TabContentShown.Provider value={index <= hiddenDrawn || focused || opened.has(index)}>
                 {PAGES[route.key]}
               </TabContentShown.Provider>
             </View>
