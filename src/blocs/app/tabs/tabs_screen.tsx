@@ -153,7 +153,9 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
               pointerEvents={focused ? 'auto' : 'none'}
               aria-hidden={!focused}
             >
-              <TabContentShown.Provider value={index <= hiddenDrawn || focused || opened.has(index)}>
+              <TabContentShown.Provider
+                value={index <= hiddenDrawn || focused || opened.has(index)}
+              >
                 {PAGES[route.key]}
               </TabContentShown.Provider>
             </View>
