@@ -2,3 +2,6 @@
 
 /** Opens the city catalogue ahead of the first search, once the user heads for it. */
 export declare function prepareCitySearch(): void;
+
+/** Whether the search's first list is ready from `prepareCitySearch`: true once at most. */
+export declare function takePreparedFirstList(): boolean;

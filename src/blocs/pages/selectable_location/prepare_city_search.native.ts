@@ -4,3 +4,8 @@ import { prepareCityTitles } from '../../../data/selectable_location/filtered_ci
 export function prepareCitySearch(): void {
   prepareCityTitles();
 }
+
+/** The search loads its first list itself on phones. */
+export function takePreparedFirstList(): boolean {
+  return false;
+}

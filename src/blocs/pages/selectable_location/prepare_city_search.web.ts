@@ -1,12 +1,18 @@
 import { prepareCityTitles } from '../../../data/selectable_location/filtered_cities/city_title';
+import { SelectableLocationBloc } from './selectable_location_bloc';
+import { LoadRandomCitiesEvent } from './selectable_location_event';
 import { SelectableLocationRepository } from './selectable_location_repository';
+import { InFilteredCitiesLocationState } from './selectable_location_state';
 
 let started = false;
+let firstListReady = false;
 
 /**
  * Opens the city catalogue once the user heads for the search (the settings tab, the saved
- * cities), so the first list needs no download; nothing of it runs at start-up. Later calls do
- * nothing. A failure is left for the search itself to meet again and show.
+ * cities), so the first list needs no download; nothing of it runs at start-up. The list shown
+ * before anything is typed is looked up as soon as the catalogue is open, so the search opens
+ * onto it. Later calls do nothing. A failure is left for the search itself to meet again and
+ * show.
  */
 export function prepareCitySearch(): void {
   if (started) return;
@@ -14,8 +20,26 @@ export function prepareCitySearch(): void {
   // The frame of the tap that led here is painted first.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      SelectableLocationRepository.instance.initDb().catch(() => undefined);
+      const repository = SelectableLocationRepository.instance;
+      repository
+        .initDb()
+        .then(async () => {
+          const bloc = SelectableLocationBloc.instance;
+          await bloc.handle(new LoadRandomCitiesEvent(repository));
+          firstListReady = bloc.state instanceof InFilteredCitiesLocationState;
+        })
+        .catch(() => undefined);
       prepareCityTitles();
     }, 0),
   );
+}
+
+/**
+ * Whether the first list is already in the search's controller from `prepareCitySearch`;
+ * true once only, for the search's first opening, which then shows it as it stands.
+ */
+export function takePreparedFirstList(): boolean {
+  const ready = firstListReady;
+  firstListReady = false;
+  return ready;
 }

@@ -9,6 +9,7 @@ import { cityTitle, type FilteredCity } from '../../../data/selectable_location/
 import { useAppLocale } from '../../../locale_delegate';
 import type { SelectableLocationBloc } from './selectable_location_bloc';
 import { LoadRandomCitiesEvent } from './selectable_location_event';
+import { takePreparedFirstList } from './prepare_city_search';
 import { SelectableLocationRepository } from './selectable_location_repository';
 import {
   ErrorSelectableLocationState,
@@ -30,6 +31,8 @@ export function SelectableLocationScreen({
     selectableLocationBloc.add(new LoadRandomCitiesEvent(SelectableLocationRepository.instance));
 
   useEffect(() => {
+    // On its first opening the list may already be there, looked up when the search was readied.
+    if (takePreparedFirstList()) return;
     selectableLocationBloc.add(new LoadRandomCitiesEvent(SelectableLocationRepository.instance));
   }, [selectableLocationBloc]);
 

@@ -1,0 +1,74 @@
+import { TextEncoder } from 'node:util';
+
+type Modules = {
+  prepare: typeof import('../prepare_city_search');
+  bloc: typeof import('../selectable_location_bloc');
+  repository: typeof import('../selectable_location_repository');
+  state: typeof import('../selectable_location_state');
+};
+
+// jsdom leaves it out; the browser has it.
+globalThis.TextEncoder ??= TextEncoder as typeof globalThis.TextEncoder;
+
+/** The modules afresh, with a catalogue double that fails to open or records each search. */
+function load(fail?: 'open' | 'search'): Modules & { searched: string[] } {
+  let modules: Modules | undefined;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- fresh module state per case */
+    modules = {
+      prepare: require('../prepare_city_search'),
+      bloc: require('../selectable_location_bloc'),
+      repository: require('../selectable_location_repository'),
+      state: require('../selectable_location_state'),
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  const loaded = modules as Modules;
+  const searched: string[] = [];
+  const { SelectableLocationRepository } = loaded.repository;
+  const repository = new SelectableLocationRepository(async () => {
+    if (fail === 'open') throw new Error('city catalogue not found (HTTP 404)');
+    return {
+      search: async ({ typed }) => {
+        if (fail === 'search') throw new Error('no such table: cities_csv');
+        searched.push(typed);
+        return [{ name: `City of ${typed}`, latitude: 1, longitude: 2, emoji: 'e' }];
+      },
+      zoneAt: async () => null,
+      closeAsync: async () => undefined,
+    };
+  });
+  jest.spyOn(SelectableLocationRepository, 'instance', 'get').mockReturnValue(repository);
+  return { ...loaded, searched };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('prepareCitySearch', () => {
+  it('leaves the first list in the search, for its first opening only', async () => {
+    const { prepare, bloc, state, searched } = load();
+    prepare.prepareCitySearch();
+    await settle();
+    const shown = bloc.SelectableLocationBloc.instance.state;
+    expect(shown).toBeInstanceOf(state.InFilteredCitiesLocationState);
+    const cities = (shown as InstanceType<typeof state.InFilteredCitiesLocationState>)
+      .filteredCities.filteredCities;
+    expect(cities?.map((city) => city.name)).toEqual(['City of mad']);
+    expect(searched).toEqual(['mad']);
+    expect(prepare.takePreparedFirstList()).toBe(true);
+    // A second opening loads its list itself, as before.
+    expect(prepare.takePreparedFirstList()).toBe(false);
+  });
+
+  it.each(['open', 'search'] as const)(
+    'leaves nothing when the catalogue fails to %s: the search meets the failure itself',
+    async (fail) => {
+      const { prepare } = load(fail);
+      prepare.prepareCitySearch();
+      await settle();
+      expect(prepare.takePreparedFirstList()).toBe(false);
+    },
+  );
+});
