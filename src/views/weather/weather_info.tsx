@@ -248,8 +248,8 @@ export const WeatherInfo = memo(function WeatherInfo({
         // The day header and the tiles a phone shows below the summary first, so they show soon;
         // the rest follow in batches.
         initialNumToRender={5}
-        // Each later batch is its own task: three tiles keep it short on a slow phone.
-        maxToRenderPerBatch={3}
+        // Each later tile is a task of its own, short also on a slow phone.
+        maxToRenderPerBatch={1}
         keyExtractor={(item, index) => `${item.date?.epochMs ?? 'now'}-${index}`}
         ListHeaderComponent={
           items.length > 0 ? (

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -72,7 +72,9 @@ function useHiddenTabsDrawn(): number {
       frame = requestAnimationFrame(() => {
         timer = setTimeout(() => {
           hiddenTabsDrawn = Math.max(hiddenTabsDrawn, drawn + 1);
-          setDrawn(hiddenTabsDrawn);
+          // A transition: React builds it in slices that give the page its turn in between,
+          // apart from the list's own later batches.
+          startTransition(() => setDrawn(hiddenTabsDrawn));
         }, 0);
       });
     };
