@@ -71,6 +71,60 @@ export class Localeinfo extends LocaleSection {
   get shareFailed(): string {
     return this.text('shareFailed');
   }
+  get privacyPolicy(): string {
+    return this.text('privacyPolicy');
+  }
+  get privacyEffective(): string {
+    return this.text('privacyEffective');
+  }
+  get privacyIntro(): string {
+    return this.text('privacyIntro');
+  }
+  get privacyPositionTitle(): string {
+    return this.text('privacyPositionTitle');
+  }
+  get privacyPosition(): string {
+    return this.text('privacyPosition');
+  }
+  get privacyServicesTitle(): string {
+    return this.text('privacyServicesTitle');
+  }
+  get privacyServices(): string {
+    return this.text('privacyServices');
+  }
+  get privacyAdsTitle(): string {
+    return this.text('privacyAdsTitle');
+  }
+  get privacyAds(): string {
+    return this.text('privacyAds');
+  }
+  get privacyConsentTitle(): string {
+    return this.text('privacyConsentTitle');
+  }
+  get privacyConsent(): string {
+    return this.text('privacyConsent');
+  }
+  get privacyDeviceTitle(): string {
+    return this.text('privacyDeviceTitle');
+  }
+  get privacyDevice(): string {
+    return this.text('privacyDevice');
+  }
+  get privacyRemoveTitle(): string {
+    return this.text('privacyRemoveTitle');
+  }
+  get privacyRemove(): string {
+    return this.text('privacyRemove');
+  }
+  get privacyOtherTitle(): string {
+    return this.text('privacyOtherTitle');
+  }
+  get privacyOther(): string {
+    return this.text('privacyOther');
+  }
+  get privacyOnline(): string {
+    return this.text('privacyOnline');
+  }
 }
 
 export class Localesettings extends LocaleSection {
@@ -528,6 +582,24 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'downloadNow',
     'shareCopied',
     'shareFailed',
+    'privacyPolicy',
+    'privacyEffective',
+    'privacyIntro',
+    'privacyPositionTitle',
+    'privacyPosition',
+    'privacyServicesTitle',
+    'privacyServices',
+    'privacyAdsTitle',
+    'privacyAds',
+    'privacyConsentTitle',
+    'privacyConsent',
+    'privacyDeviceTitle',
+    'privacyDevice',
+    'privacyRemoveTitle',
+    'privacyRemove',
+    'privacyOtherTitle',
+    'privacyOther',
+    'privacyOnline',
   ],
   settings: [
     'general',
