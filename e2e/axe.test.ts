@@ -36,6 +36,8 @@ type Texts = {
   locationSettings: string;
   reset: string;
   resetConfirm: string;
+  privacy: string;
+  privacyHeading: string;
 };
 
 const LANGUAGES: Texts[] = [
@@ -59,6 +61,8 @@ const LANGUAGES: Texts[] = [
     locationSettings: 'Location settings',
     reset: 'Reset',
     resetConfirm: 'Reset now',
+    privacy: 'Privacy policy',
+    privacyHeading: 'Advertising',
   },
   {
     locale: 'es-ES',
@@ -80,6 +84,8 @@ const LANGUAGES: Texts[] = [
     locationSettings: 'Ajustes de ubicación',
     reset: 'Restablecer',
     resetConfirm: 'Restablecer ahora',
+    privacy: 'Política de privacidad',
+    privacyHeading: 'Publicidad',
   },
 ];
 
@@ -226,6 +232,21 @@ const SCREENS = {
       await opaque(page, page.getByText(t.shareOutcome));
     },
   },
+  privacy: {
+    name: 'privacy policy',
+    show: async (page, t) => {
+      await page.getByRole('link', { name: t.privacy, exact: true }).click();
+      await page.getByRole('heading', { name: t.privacyHeading, exact: true }).last().waitFor();
+    },
+  },
+  infoAgain: {
+    name: 'info page, back from the privacy policy',
+    show: async (page, t) => {
+      await button(page, t.back).click();
+      await page.waitForURL(/\/info$/);
+      await page.getByRole('link', { name: t.privacy, exact: true }).waitFor();
+    },
+  },
   locations: {
     name: 'saved cities, none saved',
     show: async (page, t) => {
@@ -352,6 +373,8 @@ const SESSIONS: Session[] = [
       SCREENS.nightPicker,
       SCREENS.info,
       SCREENS.infoShared,
+      SCREENS.privacy,
+      SCREENS.infoAgain,
       SCREENS.locations,
       SCREENS.search,
       SCREENS.searchResults,
