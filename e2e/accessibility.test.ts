@@ -389,4 +389,42 @@ describe('with the browser text size at 200 %', () => {
       }
     },
   );
+
+  it.each([
+    [
+      'en-US',
+      'Settings',
+      'About Skyloom',
+      'Privacy policy',
+      'The weather and air-quality services',
+    ],
+    [
+      'es-ES',
+      'Ajustes',
+      'Acerca de Skyloom',
+      'Política de privacidad',
+      'Los servicios del tiempo y de la calidad del aire',
+    ],
+  ])(
+    'keeps the privacy policy and its way in whole, in %s',
+    async (locale, settingsTab, about, policy, longHeading) => {
+      const { context, page } = await openLargeText(locale);
+      try {
+        await tab(page, settingsTab).click();
+        await scene(page, 2).getByText(about, { exact: true }).click();
+        const link = page.getByRole('link', { name: policy });
+        await link.scrollIntoViewIfNeeded();
+        await expect(link.getByText(policy).evaluate(fullyShown)).resolves.toBe('shown');
+        await link.click();
+        const heading = page.getByRole('heading', { name: longHeading, exact: true }).last();
+        await heading.scrollIntoViewIfNeeded();
+        await expect(heading.evaluate(fullyShown)).resolves.toBe('shown');
+        const size = await heading.evaluate((e) => e.getBoundingClientRect().height);
+        expect(size).toBeGreaterThan(40);
+        await page.screenshot({ path: `${tmpdir()}/skyloom-text-200-privacy-${locale}.png` });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

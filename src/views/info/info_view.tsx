@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
-import { Button, List, Snackbar, Text, useTheme } from 'react-native-paper';
+import { List, Snackbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { appActions, type AppActions, type ShareOutcome } from '../../blocs/pages/info/app_actions';
 import { storeLink } from '../../blocs/pages/info/app_actions/store_link';
 import type { PackageInfo } from '../../blocs/pages/info/package_info';
+import { MaterialIcons } from '../../common/icons/material_icons';
 import { RaisedButton } from '../../common/views/state_views';
 import { useAppLocale } from '../../locale_delegate';
 
@@ -72,19 +73,20 @@ export function InfoView({
           <RaisedButton label={info.shareApp} onPress={onShare} icon="share" />
           <RaisedButton label={info.reviewApp} onPress={onReview} icon="star" />
         </View>
-        <Button
-          mode="text"
-          icon="policy"
+        <TouchableRipple
           onPress={onOpenPrivacy}
-          accessibilityLabel={info.privacyPolicy}
           accessibilityRole="link"
+          accessibilityLabel={info.privacyPolicy}
           style={styles.privacy}
-          contentStyle={styles.privacyContent}
-          labelStyle={styles.privacyLabel}
-          textColor={theme.colors.text}
         >
-          {info.privacyPolicy}
-        </Button>
+          {/* Not a paper button: its label keeps one line and would lose its end at large text. */}
+          <View style={styles.privacyRow}>
+            <MaterialIcons name="policy" size={20} color={theme.colors.text} />
+            <Text style={[styles.privacyLabel, { color: theme.colors.text }]}>
+              {info.privacyPolicy}
+            </Text>
+          </View>
+        </TouchableRipple>
       </ScrollView>
       <Snackbar
         visible={outcome === 'copied' || outcome === 'failed'}
@@ -110,8 +112,14 @@ const styles = StyleSheet.create({
   gap: { height: 8 },
   // The same gap beside and, once wrapped on a narrow screen, between the buttons.
   buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 12 },
-  privacy: { alignSelf: 'center', marginTop: 16 },
-  privacyContent: { minHeight: 48 },
+  privacy: { alignSelf: 'center', marginTop: 16, borderRadius: 4, maxWidth: '100%' },
+  privacyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
   // Wraps at large text sizes instead of losing its end.
-  privacyLabel: { fontSize: 16, flexShrink: 1 },
+  privacyLabel: { fontSize: 16, fontWeight: '500', flexShrink: 1, textDecorationLine: 'underline' },
 });

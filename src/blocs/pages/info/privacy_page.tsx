@@ -20,7 +20,13 @@ export function PrivacyPage() {
   return (
     <PageFrame title={info.privacyPolicy} onBack={() => navigation.goBack()}>
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-        <ScrollView contentContainerStyle={styles.column}>
+        {/* Text only: the region itself takes the focus so keys can scroll it. */}
+        <ScrollView
+          contentContainerStyle={styles.column}
+          focusable
+          role="region"
+          aria-label={info.privacyPolicy}
+        >
           <Text style={[styles.effective, { color: theme.skyloom?.secondaryText }]}>
             {info.privacyEffective}
           </Text>
