@@ -51,6 +51,7 @@ const Appodeal = {
   initialize: jest.fn((_appKey: string, _adTypes: number) => undefined),
   requestConsentInfoUpdate: jest.fn(async (_appKey: string) => answers.consentInfo),
   showConsentFormIfNeeded: jest.fn(async () => answers.consentForm),
+  showConsentForm: jest.fn(async () => answers.consentForm),
   setTesting: jest.fn((_value: boolean) => undefined),
   setAutoCache: jest.fn((_adTypes: number, _value: boolean) => undefined),
   setLogLevel: jest.fn((_value: AppodealLogLevel) => undefined),

@@ -125,6 +125,12 @@ export class Localeinfo extends LocaleSection {
   get privacyOnline(): string {
     return this.text('privacyOnline');
   }
+  get adChoices(): string {
+    return this.text('adChoices');
+  }
+  get adChoicesFailed(): string {
+    return this.text('adChoicesFailed');
+  }
 }
 
 export class Localesettings extends LocaleSection {
@@ -600,6 +606,8 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'privacyOtherTitle',
     'privacyOther',
     'privacyOnline',
+    'adChoices',
+    'adChoicesFailed',
   ],
   settings: [
     'general',

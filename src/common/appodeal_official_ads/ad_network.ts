@@ -11,6 +11,7 @@ export const unavailableAdNetwork: AdNetworkSdk = {
   muteVideosIfCallsMuted: () => undefined,
   setUseSafeArea: () => undefined,
   requestConsent: async () => 'notRequired',
+  reviewConsent: async () => 'notRequired',
   initialize: (_appKey, _adTypes, onFinished) => {
     setTimeout(() => onFinished([]), 0);
   },

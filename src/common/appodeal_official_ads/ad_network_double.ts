@@ -44,6 +44,12 @@ export class AdNetworkDouble implements AdNetworkSdk {
     return this.consentAnswer;
   }
 
+  async reviewConsent(): Promise<ConsentAnswer> {
+    this.calls.push('reviewConsent');
+    if (this.consentAnswer instanceof Error) throw this.consentAnswer;
+    return this.consentAnswer;
+  }
+
   /** The user answers the held consent form with the configured answer. */
   answerConsent(answer: ConsentAnswer | Error): void {
     this.consentAnswer = answer;

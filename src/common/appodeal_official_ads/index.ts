@@ -1,7 +1,7 @@
 import { appConfig } from '../../config';
 import { devLog } from '../dev_log';
 import { platformAdNetwork } from './platform_ad_network';
-import { AdType, type AdNetworkSdk, type InitializationError } from './types';
+import { AdType, type AdNetworkSdk, type ConsentAnswer, type InitializationError } from './types';
 
 export { AdType } from './types';
 export type { AdNetworkSdk, ConsentAnswer, InitializationError } from './types';
@@ -14,10 +14,19 @@ let _appKey = '';
 let _interstitialShown = false;
 // Set once the network has been started, which happens only after the consent question.
 let _started = false;
+// Whether the law asks this user for consent: the form can then be shown again.
+let _consentApplies = false;
 
 // The real SDK on phones, the stand-in without adverts on the web.
 function sdk(): AdNetworkSdk {
   return (_sdk ??= platformAdNetwork());
+}
+
+function start(network: AdNetworkSdk, answer: ConsentAnswer): void {
+  _consentApplies = answer !== 'notRequired';
+  if (answer === 'unanswered' || _started) return;
+  network.initialize(_appKey, AD_TYPES, onInitializationFinished);
+  _started = true;
 }
 
 function onInitializationFinished(errors: readonly InitializationError[] | null): void {
@@ -53,14 +62,24 @@ export const Ads = {
     void network
       .requestConsent(_appKey)
       .then((answer) => {
-        if (answer === 'unanswered') {
-          console.log('Ads: consent not given, no adverts in this run');
-          return;
-        }
-        network.initialize(_appKey, AD_TYPES, onInitializationFinished);
-        _started = true;
+        if (answer === 'unanswered') console.log('Ads: consent not given, no adverts in this run');
+        start(network, answer);
       })
       .catch((error: unknown) => devLog('Ads', 'the ad network could not be started', error));
+  },
+
+  /** Whether the user can change their consent answer (only where the law asks for one). */
+  canReviewConsent(): boolean {
+    return _consentApplies;
+  },
+
+  /**
+   * Shows the consent form again. A first answer given here starts the network; a changed one
+   * the network applies itself. Fails when the form cannot be shown.
+   */
+  async reviewConsent(): Promise<void> {
+    const network = sdk();
+    start(network, await network.reviewConsent());
   },
 
   async showInterstitial(): Promise<void> {
@@ -89,4 +108,5 @@ export function setAdNetworkForTests(network: AdNetworkSdk): void {
   _sdk = network;
   _interstitialShown = false;
   _started = false;
+  _consentApplies = false;
 }

@@ -43,6 +43,7 @@ export function appodealAdNetwork(pkg: Package): AdNetworkSdk {
       if (known !== pkg.AppodealConsentStatus.REQUIRED) return consentAnswer(pkg, known);
       return consentAnswer(pkg, await sdk.showConsentFormIfNeeded());
     },
+    reviewConsent: async () => consentAnswer(pkg, await sdk.showConsentForm()),
     initialize: (appKey, adTypes, onFinished) => {
       // The package reports the end of its initialisation as an event without an error list.
       const subscription = sdk.addEventListener(pkg.AppodealSdkEvents.INITIALIZED, () => {

@@ -19,6 +19,8 @@ export type AdNetworkSdk = {
   setUseSafeArea(enabled: boolean): void;
   /** Settles consent where the law requires it, showing the network's own form if needed. */
   requestConsent(appKey: string): Promise<ConsentAnswer>;
+  /** Shows the network's consent form again, so the user can change the answer. */
+  reviewConsent(): Promise<ConsentAnswer>;
   initialize(
     appKey: string,
     adTypes: number,

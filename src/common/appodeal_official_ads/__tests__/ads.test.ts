@@ -3,6 +3,7 @@ import { devLogRecords } from '../../dev_log';
 import { Ads, setAdNetworkForTests } from '..';
 import { unavailableAdNetwork } from '../ad_network';
 import { AdNetworkDouble } from '../ad_network_double';
+import type { ConsentAnswer } from '../types';
 
 let sdk: AdNetworkDouble;
 let lines: string[];
@@ -88,6 +89,42 @@ describe('consent before adverts', () => {
     await Ads.showInterstitial();
     expect(adRequests()).toEqual([]);
     expect(sdk.shown).toBe(0);
+  });
+});
+
+describe('changing the consent answer', () => {
+  it.each<[ConsentAnswer, boolean]>([
+    ['answered', true],
+    ['unanswered', true],
+    ['notRequired', false],
+  ])('after a first answer %s, the form can be shown again: %s', async (answer, offered) => {
+    sdk.consentAnswer = answer;
+    await Ads.init();
+    await settle();
+    expect(Ads.canReviewConsent()).toBe(offered);
+  });
+
+  it('starts the network once the user answers the form shown again, and only once', async () => {
+    sdk.consentAnswer = 'unanswered';
+    await Ads.init();
+    await settle();
+    sdk.consentAnswer = 'answered';
+    await Ads.reviewConsent();
+    await Ads.reviewConsent();
+    expect(sdk.calls.filter((call) => /^(reviewConsent|initialize)/.test(call))).toEqual([
+      'reviewConsent',
+      'initialize 48 7',
+      'reviewConsent',
+    ]);
+  });
+
+  it('says when the form cannot be shown, and starts nothing', async () => {
+    sdk.consentAnswer = 'unanswered';
+    await Ads.init();
+    await settle();
+    sdk.consentAnswer = new Error('no form');
+    await expect(Ads.reviewConsent()).rejects.toThrow('no form');
+    expect(sdk.calls).not.toContain('initialize 48 7');
   });
 });
 

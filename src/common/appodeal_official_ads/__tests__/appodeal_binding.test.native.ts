@@ -178,6 +178,18 @@ describe(`consent before adverts on ${Platform.OS}`, () => {
     expect(mock.show).toHaveBeenCalledTimes(starts ? 1 : 0);
   });
 
+  it("shows the package's form again on request, and starts once it is answered", async () => {
+    mock.answers.consentInfo = AppodealConsentStatus.REQUIRED;
+    mock.answers.consentForm = AppodealConsentStatus.REQUIRED;
+    await Ads.init();
+    await settle();
+    expect(Ads.canReviewConsent()).toBe(true);
+    mock.answers.consentForm = AppodealConsentStatus.OBTAINED;
+    await Ads.reviewConsent();
+    expect(mock.showConsentForm).toHaveBeenCalledTimes(1);
+    expect(mock.initialize).toHaveBeenCalledTimes(1);
+  });
+
   it('starts nothing when the consent lookup fails, and logs it', async () => {
     mock.requestConsentInfoUpdate.mockRejectedValueOnce(new Error('RNAppodeal: offline'));
     const before = devLogRecords().length;
