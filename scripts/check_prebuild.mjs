@@ -143,6 +143,17 @@ function plainHttp(app, buildType) {
   return hosts.length === 0 ? 'nowhere' : hosts;
 }
 
+// The development machine as a debug build names it: the defaults, and the demo host setting
+// from the environment or .env, which the prebuild reads as well.
+function developmentHosts() {
+  const dotEnv = existsSync(join(root, '.env')) ? read(root, '.env') : '';
+  const fromFile = /^SKYLOOM_DEMO_HOST=(.*)$/m.exec(dotEnv)?.[1]?.trim();
+  const configured = process.env.SKYLOOM_DEMO_HOST || fromFile;
+  const hosts = ['10.0.2.2', '127.0.0.1', 'localhost'];
+  if (configured) hosts.push(configured.toLowerCase());
+  return new Set(hosts);
+}
+
 function checkBackups(app, main) {
   const attributes = applicationAttributes(main);
   expect(attributes['android:allowBackup'] !== 'false', 'android: preferences stay in backups');
@@ -194,7 +205,7 @@ function checkAndroid(dir) {
   expect(
     Array.isArray(debug) &&
       debug.includes('10.0.2.2') &&
-      debug.every((host) => /^(10\.0\.2\.2|127\.0\.0\.1|localhost)$/.test(host)),
+      debug.every((host) => developmentHosts().has(host)),
     `android: plain HTTP in debug builds to the development machine only (merged: ${debug})`,
   );
   checkBackups(app, main);
