@@ -1,5 +1,5 @@
 // Config plugin: what the ad network's iOS SDK asks of the app's project. Its pods come from
-// the network's own spec repositories besides the public one, and its SKAdNetwork identifiers
+// the network's own pod repositories besides the public one, and its SKAdNetwork identifiers
 // let the mediated networks attribute installs without the advertising identifier, which this
 // app never asks for (no tracking prompt). The frameworks linkage it needs is set through
 // expo-build-properties in the app config. Both lists live in ad_network_ios.json.

@@ -269,7 +269,7 @@ function checkIos(dir, debug) {
       ),
     'ios: version from package.json, build number from SKYLOOM_BUILD_NUMBER',
   );
-  // The ad network's SDK as its package asks: frameworks, its spec repositories, SKAdNetwork.
+  // The ad network's SDK as its package asks: frameworks, its pod repositories, SKAdNetwork.
   const podProperties = JSON.parse(read(dir, 'ios', 'Podfile.properties.json'));
   const podfile = read(dir, 'ios', 'Podfile');
   expect(
