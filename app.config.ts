@@ -50,8 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: PACKAGE_ID,
       versionCode: build.buildNumber,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: PRIMARY },
-      // Location while in use is all the app asks for. Cleartext HTTP stays in the debug
-      // manifest, which only debug builds merge.
+      // Location while in use is all the app asks for. Plain HTTP: debug builds only, to the
+      // development machine (config/with_network_security.js).
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
