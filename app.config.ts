@@ -41,6 +41,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: String(build.buildNumber),
       // Only the system's HTTPS: no export compliance question at each upload.
       config: { usesNonExemptEncryption: false },
+      // No tracking; the position goes to the two services for the app's own function. The
+      // libraries' reasons for the system calls they make are merged in by CocoaPods.
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyCollectedDataTypes: [
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePreciseLocation',
+            NSPrivacyCollectedDataTypeLinked: false,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+            ],
+          },
+        ],
+      },
       infoPlist: {
         // Plain HTTP to the development machine's demo service, in debug builds only.
         NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: debug },

@@ -292,6 +292,13 @@ function checkIos(dir, debug) {
   );
   // The stated choice: no advertising identifier, so no tracking prompt and no text for it.
   expect(!plist.includes('NSUserTrackingUsageDescription'), 'ios: no tracking prompt');
+  const manifestPath = join(project, 'PrivacyInfo.xcprivacy');
+  const manifest = existsSync(manifestPath) ? read(manifestPath) : '';
+  expect(
+    /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(manifest) &&
+      manifest.includes('NSPrivacyCollectedDataTypePreciseLocation'),
+    'ios: a privacy manifest without tracking, naming the position it sends',
+  );
   // The catalogue's directory is kept out of iCloud backups; preferences live elsewhere.
   const appDelegate = read(project, 'AppDelegate.swift');
   expect(
