@@ -2,7 +2,14 @@
 export type ForecastMode =
   'ok' | 'unauthorized' | 'server-error' | 'bad-gateway' | 'not-json' | 'slow' | 'hang';
 export type FeedMode =
-  'ok' | 'bad-token' | 'server-error' | 'bad-gateway' | 'not-json' | 'slow' | 'hang';
+  | 'ok'
+  | 'no-forecast'
+  | 'bad-token'
+  | 'server-error'
+  | 'bad-gateway'
+  | 'not-json'
+  | 'slow'
+  | 'hang';
 
 export type DemoModes = { forecast: ForecastMode; feed: FeedMode };
 
@@ -17,6 +24,8 @@ export const FORECAST_MODES: readonly ForecastMode[] = [
 ];
 export const FEED_MODES: readonly FeedMode[] = [
   'ok',
+  // The readings without the daily forecast, as stations that have none answer.
+  'no-forecast',
   'bad-token',
   'server-error',
   'bad-gateway',

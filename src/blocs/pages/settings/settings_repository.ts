@@ -3,6 +3,7 @@ import {
   StoreWriteRefusedError,
   UnreadableStoredValueError,
 } from '../../../common/local_storage_manager';
+import { deviceTemperatureUnit } from '../../../common/device_units/device_temperature_unit';
 import { Settings, SettingsReadError } from '../../../data/settings';
 
 const KEY = 'settings';
@@ -21,7 +22,7 @@ export class SettingsRepository {
   async getSettings(): Promise<Settings> {
     try {
       const stored = await LocalStorageManager.getValue(KEY);
-      if (stored === null) return Settings.defaults;
+      if (stored === null) return Settings.firstStart(deviceTemperatureUnit());
       if (typeof stored !== 'string') {
         throw new SettingsReadError('stored settings are not a text');
       }
@@ -40,7 +41,7 @@ export class SettingsRepository {
   }
 
   /**
-   * Replaces an unreadable record by the defaults, after keeping its text under the backup
+   * Replaces an unreadable record by a first start's, after keeping its text under the backup
    * key; if the backup cannot be written, nothing is replaced.
    */
   async resetUnreadable(): Promise<void> {
@@ -48,6 +49,6 @@ export class SettingsRepository {
     if (text !== null && !(await LocalStorageManager.saveValue(SETTINGS_BACKUP_KEY, text))) {
       throw new StoreWriteRefusedError(SETTINGS_BACKUP_KEY);
     }
-    await this.setSettings(Settings.defaults);
+    await this.setSettings(Settings.firstStart(deviceTemperatureUnit()));
   }
 }
