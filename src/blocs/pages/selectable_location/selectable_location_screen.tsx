@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { Divider, List, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
+import type { SkyloomTheme } from '../../app/apptheme/app_themes';
+import { fill } from '../../../views/weather/weather_format';
 import type { SelectableLocationBloc } from './selectable_location_bloc';
 import { LoadRandomCitiesEvent } from './selectable_location_event';
 import { SelectableLocationRepository } from './selectable_location_repository';
@@ -22,7 +24,8 @@ export function SelectableLocationScreen({
   onPick: (city: FilteredCity) => void;
 }) {
   const state = useBlocState(selectableLocationBloc);
-  const { language } = useAppLocale();
+  const theme = useTheme<SkyloomTheme>();
+  const { language, texts } = useAppLocale();
   const _load = () =>
     selectableLocationBloc.add(new LoadRandomCitiesEvent(SelectableLocationRepository.instance));
 
@@ -36,7 +39,15 @@ export function SelectableLocationScreen({
   if (!(state instanceof InFilteredCitiesLocationState)) return <LoadingView />;
 
   const cities = state.filteredCities.filteredCities ?? [];
-  if (cities.length === 0) return <View style={styles.fill} />;
+  if (cities.length === 0) {
+    return (
+      <View style={styles.fill}>
+        <Text style={[styles.noMatch, { color: theme.colors.text }]} role="status">
+          {fill(texts.selectablelocation.noMatch, { text: state.text ?? '' })}
+        </Text>
+      </View>
+    );
+  }
   return (
     <FlatList
       style={styles.fill}
@@ -74,4 +85,5 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   emoji: { fontSize: 34, lineHeight: 42 },
+  noMatch: { fontSize: 18, textAlign: 'center', margin: 24 },
 });
