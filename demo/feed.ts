@@ -105,9 +105,14 @@ export function feedAnswer(
         min: Math.round(level * (0.4 + 0.3 * random())),
       };
     });
-  const uvPeak = 1 + random() * 10;
+  // The midday sun's height on the station's day sets the UV peak: high in summer, low in winter.
+  const dayOfYear =
+    (Date.parse(`${time.day}T00:00:00Z`) - Date.UTC(Number(time.day.slice(0, 4)), 0, 1)) / 86400000;
+  const declination = 23.44 * Math.sin((2 * Math.PI * (284 + dayOfYear)) / 365);
+  const noonHeight = Math.cos(((latitude - declination) * Math.PI) / 180);
+  const uvPeak = 11 * Math.max(0, noonHeight) ** 2.5;
   const uvi = days.map((day) => {
-    const max = Math.max(0, Math.round(uvPeak * (0.7 + 0.6 * random())));
+    const max = Math.max(0, Math.round(uvPeak * (0.8 + 0.3 * random())));
     return { avg: Math.round(max * 0.4), day, max, min: 0 };
   });
   const forecast = {
@@ -146,6 +151,7 @@ export function handleFeedRequest(
   latitude: number,
   longitude: number,
   context: DemoContext,
+  now: Date = new Date(),
 ): DemoReply {
   const token = context.url.searchParams.get('token') ?? '';
   const tokenRefused = context.feedToken
@@ -169,8 +175,5 @@ export function handleFeedRequest(
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     return json(200, { status: 'error', data: 'Unknown station' });
   }
-  return json(
-    200,
-    feedAnswer(latitude, longitude, new Date(), context.modes.feed !== 'no-forecast'),
-  );
+  return json(200, feedAnswer(latitude, longitude, now, context.modes.feed !== 'no-forecast'));
 }

@@ -20,7 +20,23 @@ export type DemoServerOptions = {
   feedToken?: string;
   /** How long a "slow" answer waits (default SLOW_MS). */
   slowMs?: number;
+  /** The service's clock; the machine's by default. */
+  now?: () => Date;
 };
+
+/**
+ * A clock that starts at the instant SKYLOOM_DEMO_NOW names (an ISO date-time) and runs on
+ * from there; the machine's clock without it. A bad value stops the service.
+ */
+export function demoClock(setting: string | undefined): () => Date {
+  if (!setting) return () => new Date();
+  const start = Date.parse(setting);
+  if (!Number.isFinite(start)) {
+    throw new Error('SKYLOOM_DEMO_NOW must be an ISO date-time, such as 2026-06-15T10:00:00Z');
+  }
+  const startedAt = Date.now();
+  return () => new Date(start + (Date.now() - startedAt));
+}
 
 export type DemoServer = {
   port: number;
@@ -63,14 +79,18 @@ function route(
   const weather = /^\/data\/2\.5\/(weather|forecast)$/.exec(url.pathname);
   if (weather) {
     if (server.modes.forecast === 'hang') return 'hang';
-    return handleWeatherRequest(weather[1] as 'weather' | 'forecast', context);
+    return handleWeatherRequest(
+      weather[1] as 'weather' | 'forecast',
+      context,
+      (options.now?.() ?? new Date()).getTime() / 1000,
+    );
   }
   const icon = /^\/img\/wn\/([0-9a-z]+)@2x\.png$/.exec(url.pathname);
   if (icon) return handleIconRequest(icon[1]) ?? json(404, { message: 'unknown icon' });
   const feed = /^\/feed\/geo:(-?[0-9.]+);(-?[0-9.]+)\/$/.exec(decodeURIComponent(url.pathname));
   if (feed) {
     if (server.modes.feed === 'hang') return 'hang';
-    return handleFeedRequest(Number(feed[1]), Number(feed[2]), context);
+    return handleFeedRequest(Number(feed[1]), Number(feed[2]), context, options.now?.());
   }
   return json(404, { cod: '404', message: 'Not found' });
 }
@@ -133,8 +153,16 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
 
 if (require.main === module) {
   const port = Number(process.env.SKYLOOM_DEMO_PORT || 8787);
+  let now: () => Date;
+  try {
+    now = demoClock(process.env.SKYLOOM_DEMO_NOW);
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(1);
+  }
   startDemoServer({
     port,
+    now,
     forecastKey: process.env.SKYLOOM_DEMO_FORECAST_KEY || undefined,
     feedToken: process.env.SKYLOOM_DEMO_FEED_TOKEN || undefined,
     slowMs: Number(process.env.SKYLOOM_DEMO_SLOW_MS) || undefined,

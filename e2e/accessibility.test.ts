@@ -37,6 +37,10 @@ type Texts = {
   location: string;
   sources: string;
   level: string;
+  sourcesButton: string;
+  levelButton: string;
+  /** The unit of a first start: the browser's region's. */
+  firstUnit: string;
   tiles: [string, string, string, string];
   back: string;
   units: string[];
@@ -57,6 +61,9 @@ const LANGUAGES: Texts[] = [
     location: 'Location',
     sources: 'Data sources',
     level: 'About this level',
+    sourcesButton: 'Sources',
+    levelButton: 'About the levels',
+    firstUnit: 'Fahrenheit',
     tiles: ['Temperature unit', 'Location', 'Night mode', 'About Skyloom'],
     back: 'Back',
     units: ['Celsius', 'Fahrenheit', 'Kelvin'],
@@ -75,6 +82,9 @@ const LANGUAGES: Texts[] = [
     location: 'Ubicación',
     sources: 'Fuentes de datos',
     level: 'Sobre este nivel',
+    sourcesButton: 'Fuentes',
+    levelButton: 'Sobre los niveles',
+    firstUnit: 'Celsius',
     tiles: ['Unidad de temperatura', 'Ubicación', 'Modo nocturno', 'Acerca de Skyloom'],
     back: 'Atrás',
     units: ['Celsius', 'Fahrenheit', 'Kelvin'],
@@ -154,12 +164,15 @@ describe.each(LANGUAGES)('controls by role and name, in $locale', (texts) => {
     await air.getByText(/^\d+ \/ 500 /).waitFor();
     await expectControls(air, [
       ['button', new RegExp(`^${texts.location}: \\S`)],
-      ['button', texts.sources],
-      ['button', texts.level],
+      ['button', texts.sourcesButton],
+      ['button', texts.levelButton],
     ]);
     await expect(unnamedControls(page)).resolves.toEqual([]);
-    for (const title of [texts.sources, texts.level]) {
-      await air.getByRole('button', { name: title, exact: true }).click();
+    for (const [button, title] of [
+      [texts.sourcesButton, texts.sources],
+      [texts.levelButton, texts.level],
+    ]) {
+      await air.getByRole('button', { name: button, exact: true }).click();
       const dialog = page.getByRole('dialog', { name: title, exact: true });
       await expectControls(dialog, [['button', 'OK']]);
       await expect(unnamedControls(page)).resolves.toEqual([]);
@@ -179,7 +192,7 @@ describe.each(LANGUAGES)('controls by role and name, in $locale', (texts) => {
     await expect(unnamedControls(page)).resolves.toEqual([]);
 
     const pickers: [string, string[], string][] = [
-      [texts.tiles[0], texts.units, 'Fahrenheit'],
+      [texts.tiles[0], texts.units, texts.firstUnit],
       [texts.tiles[2], texts.nightModes, texts.nightModes[0]],
     ];
     for (const [tile, options, checked] of pickers) {

@@ -105,6 +105,28 @@ describe('the city search tells namesakes apart', () => {
   });
 });
 
+describe('a search that finds no city', () => {
+  it.each([
+    ['en-US', 'light', 'No city matches “zzzq”'],
+    ['es-ES', 'dark', 'Ninguna ciudad coincide con «zzzq»'],
+  ] as const)(
+    'says so in %s (%s), and gives way to the next result',
+    async (locale, colorScheme, says) => {
+      const { page } = await openSearch({ locale, colorScheme });
+      await search(page, 'zzzq', (r) => r.length === 0);
+      const status = page.getByRole('status').filter({ hasText: says });
+      await status.waitFor({ timeout: 15000 });
+      await expect(status.innerText()).resolves.toBe(says);
+      await expect(rows(page)).resolves.toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/search-no-match-${locale}-${colorScheme}.png` });
+
+      const found = await search(page, 'sevi', (r) => r.length > 0);
+      expect(found[0]).toMatch(/^Sevilla, /);
+      await expect(page.getByText(says).count()).resolves.toBe(0);
+    },
+  );
+});
+
 describe('the search field', () => {
   it('closes on Escape and keeps the list', async () => {
     const { page } = await openSearch({});

@@ -20,11 +20,10 @@ import {
   uvToday,
 } from './air_forecast_rows';
 
-/** Pollutants' short names: chemical symbols, the same in every language. */
-const SHORT_NAMES: Record<ForecastPollutant, string> = {
-  pm25: 'PM2.5',
-  pm10: 'PM10',
-  o3: 'O₃',
+/** Pollutants' short names: symbols, with the language's decimal mark. */
+const SHORT_NAMES: Record<AppLanguage, Record<ForecastPollutant, string>> = {
+  en: { pm25: 'PM2.5', pm10: 'PM10', o3: 'O₃' },
+  es: { pm25: 'PM2,5', pm10: 'PM10', o3: 'O₃' },
 };
 
 const UV_COLORS: Record<UvBand, string> = {
@@ -67,16 +66,17 @@ function DayRow({ row, language }: { row: ForecastRow; language: AppLanguage }) 
   const t = texts.pollution;
   const theme = useTheme<SkyloomTheme>();
   const outline = theme.skyloom?.secondaryText;
+  const short = SHORT_NAMES[language];
   const level = row.worst ? getLevel(row.worst.index, texts) : undefined;
   const bandText = level?.name
     ? row.worst!.key === 'pm25'
       ? level.name
-      : fill(t.forecastWorst, { band: level.name, pollutant: SHORT_NAMES[row.worst!.key] })
+      : fill(t.forecastWorst, { band: level.name, pollutant: short[row.worst!.key] })
     : '';
   const name = dayName(row, t, language);
   const spokenReadings = row.readings.map((r) =>
     fill(t.forecastReadingSpoken, {
-      pollutant: SHORT_NAMES[r.key],
+      pollutant: short[r.key],
       avg: whole(r.avg),
       max: whole(r.max),
     }),
@@ -100,7 +100,7 @@ function DayRow({ row, language }: { row: ForecastRow; language: AppLanguage }) 
       <View style={styles.readings}>
         {row.readings.map((r) => (
           <Text key={r.key} style={styles.reading}>
-            <Text style={styles.readingName}>{SHORT_NAMES[r.key]} </Text>
+            <Text style={styles.readingName}>{short[r.key]} </Text>
             <Text style={{ color: outline }}>
               {fill(t.forecastReading, { avg: whole(r.avg), max: whole(r.max) })}
             </Text>

@@ -27,7 +27,10 @@ export function scalePosition(index: number): number | undefined {
   return (band - 1 + within) / BAND_THRESHOLDS.length;
 }
 
-/** The six bands in their colours, a marker at the index, and the band's advice under it. */
+/**
+ * The six bands in their colours, a marker at the index, and the band's advice under it (its
+ * name stands just above, in the band block).
+ */
 export function AirScale({
   aqi,
   band,
@@ -86,7 +89,6 @@ export function AirScale({
       </View>
       {band?.recommendedPrecautions ? (
         <View style={styles.advice}>
-          <Text style={styles.adviceName}>{band.name}</Text>
           <Text style={styles.adviceText}>{band.recommendedPrecautions}</Text>
         </View>
       ) : null}
@@ -117,6 +119,5 @@ const styles = StyleSheet.create({
   ticks: { height: 28, marginTop: 4 },
   tick: { position: 'absolute', width: 48, marginLeft: -24, textAlign: 'center', fontSize: 12 },
   advice: { marginTop: 4, alignItems: 'center' },
-  adviceName: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   adviceText: { fontSize: 16, textAlign: 'center', marginTop: 4 },
 });

@@ -127,6 +127,7 @@ export function PollutionInfo({
             style={styles.stripButton}
             labelStyle={styles.stripLabel}
             accessibilityLabel={t.sources}
+            uppercase={false}
           >
             {t.sources}
           </Button>
@@ -140,6 +141,7 @@ export function PollutionInfo({
             style={styles.stripButton}
             labelStyle={styles.stripLabel}
             accessibilityLabel={t.aboutLevels}
+            uppercase={false}
           >
             {t.aboutLevels}
           </Button>

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { List, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { openForResult, useAppNavigation } from '../../../common/navigation/routes';
@@ -17,6 +17,7 @@ import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import type { SelectableOption } from './screens/selectable_mode';
 import type { SettingsBloc } from './settings_bloc';
 import { chooseNightMode, chooseUnit, nightModeOptions, unitOptions } from './settings_choices';
+import { rowAccessibility } from './row_accessibility';
 import { LoadSettingsEvent } from './settings_event';
 import { SettingsRepository } from './settings_repository';
 import { storedValueReset } from './stored_value_reset';
@@ -25,7 +26,8 @@ import { ErrorSettingsState, InSettingsState } from './settings_state';
 const THERMOMETER = 0xf055;
 
 // A row's title wraps rather than cut off: at large text sizes a title takes two lines.
-// The current choice is written under the title and spoken after it.
+// The current choice is written under the title. The row is named by its title alone, and
+// the choice is its description, as readers expect of a settings row.
 function SettingsRow({
   title,
   value,
@@ -38,14 +40,24 @@ function SettingsRow({
   onPress: () => void;
 }) {
   const theme = useTheme<SkyloomTheme>();
+  const valueId = useId();
   return (
     <List.Item
       title={title}
       titleNumberOfLines={0}
-      description={value}
-      descriptionNumberOfLines={0}
-      descriptionStyle={{ color: theme.skyloom?.secondaryText }}
-      accessibilityLabel={value ? `${title}, ${value}` : title}
+      description={
+        value
+          ? () => (
+              <Text
+                nativeID={valueId}
+                style={[styles.value, { color: theme.skyloom?.secondaryText }]}
+              >
+                {value}
+              </Text>
+            )
+          : undefined
+      }
+      {...rowAccessibility(title, value, valueId)}
       left={left}
       onPress={onPress}
       accessibilityRole="button"
@@ -208,4 +220,5 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
 const styles = StyleSheet.create({
   icon: { marginLeft: 8, alignSelf: 'center' },
   glyph: { width: 24 },
+  value: { fontSize: 14 },
 });
