@@ -48,9 +48,14 @@ async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs = 10000
   }
 }
 
-/** The band name's measuring copy lives until its size is found; wait until one is left. */
+/**
+ * The band name's measuring copy lives until its size is found; wait until one is left. The
+ * forecast's rows, which name their own bands, are not looked at.
+ */
 async function shownText(scene: Locator, text: string): Promise<Locator> {
-  const matches = scene.getByText(text, { exact: true });
+  const matches = scene
+    .getByText(text, { exact: true })
+    .and(scene.page().locator(':not([data-testid="air-forecast"] *)'));
   await matches.nth(1).waitFor({ state: 'detached' });
   return matches;
 }
