@@ -7,6 +7,7 @@ import {
   type OpenOptions,
   setDemoModes,
   SILENT_POSITION,
+  waitForResource,
   withAppSessions,
 } from './harness';
 import { savedMadrid } from './fixtures';
@@ -172,9 +173,7 @@ describe('when the services fail', () => {
     const { page, context } = session;
     await expectWeatherShown(weatherScene(page));
     // The unit picker is fetched ahead after the first screen; the network goes after that.
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((entry) => /selectable_mode-/.test(entry.name)),
-    );
+    await waitForResource(page, /selectable_mode-/);
 
     await context.setOffline(true);
     await tab(page, /Settings/).click();

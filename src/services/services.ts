@@ -123,6 +123,7 @@ export class RestServiceManager {
   // that asks for the same thing, even when it has already arrived, so the count of requests
   // stays that of the loads.
   private readonly _warmed = new Map<string, { answer: Promise<unknown>; takers: number }>();
+  private readonly _warmTimers = new Set<ReturnType<typeof setTimeout>>();
 
   private _shared<T>(
     key: string,
@@ -139,7 +140,13 @@ export class RestServiceManager {
       // The start-up's loads come in a pair (each tab's own, then again for the settings'
       // first state): both share it, as they would share a request on its way.
       if (++warmed.takers >= WARM_TAKERS) this._warmed.delete(key);
-      else setTimeout(() => this._warmed.get(key) === warmed && this._warmed.delete(key), WARM_MS);
+      else {
+        const timer = setTimeout(() => {
+          this._warmTimers.delete(timer);
+          if (this._warmed.get(key) === warmed) this._warmed.delete(key);
+        }, WARM_MS);
+        this._warmTimers.add(timer);
+      }
       return warmed.answer as Promise<T>;
     }
     const pending = this._inFlight.get(key) as Promise<T> | undefined;
@@ -160,6 +167,13 @@ export class RestServiceManager {
     // Its failure belongs to the loads that take it; until then it is no unhandled rejection.
     answer.catch(() => undefined);
     this._warmed.set(key, { answer, takers: 0 });
+  }
+
+  /** Drops the start-up's answers not yet taken, and the timers that would drop them later. */
+  endWarmUp(): void {
+    for (const timer of this._warmTimers) clearTimeout(timer);
+    this._warmTimers.clear();
+    this._warmed.clear();
   }
 
   /** Starts the weather and air-quality requests of a first load before the tabs exist. */

@@ -188,6 +188,26 @@ describe('overlapping loads', () => {
     await RestServiceManager.instance.fetchContent(at(7, 8));
     expect(forecastRequests()).toBe(4);
   });
+
+  it('leave nothing running once the warm-up is ended', async () => {
+    get.mockReset();
+    get.mockImplementation((url: string) =>
+      Promise.resolve(ok(url.includes('/forecast?') ? FORECAST : CURRENT)),
+    );
+    jest.useFakeTimers();
+    try {
+      RestServiceManager.instance.warmUp(at(3, 4));
+      await RestServiceManager.instance.fetchContent(at(3, 4));
+      expect(jest.getTimerCount()).toBe(1);
+      RestServiceManager.instance.endWarmUp();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+    // The answer it held is no longer handed out.
+    await RestServiceManager.instance.fetchContent(at(3, 4));
+    expect(forecastRequests()).toBe(4);
+  });
 });
 
 describe('a load the user asked for', () => {
