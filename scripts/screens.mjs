@@ -107,8 +107,18 @@ const STORAGE = {
 };
 
 const LANGUAGES = [
-  { locale: 'en-US', code: 'en', tabs: ['Weather', 'Air quality', 'Settings'], location: 'Location' },
-  { locale: 'es-ES', code: 'es', tabs: ['Tiempo', 'Calidad del aire', 'Ajustes'], location: 'Ubicación' },
+  {
+    locale: 'en-US',
+    code: 'en',
+    tabs: ['Weather', 'Air quality', 'Settings'],
+    location: 'Location',
+  },
+  {
+    locale: 'es-ES',
+    code: 'es',
+    tabs: ['Tiempo', 'Calidad del aire', 'Ajustes'],
+    location: 'Ubicación',
+  },
 ];
 const SCHEMES = ['light', 'dark'];
 const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)/;
