@@ -41,7 +41,8 @@ type Texts = {
   levelButton: string;
   /** The unit of a first start: the browser's region's. */
   firstUnit: string;
-  tiles: [string, string, string, string];
+  /** The settings rows, named by their title and then the current choice. */
+  tiles: [RegExp, RegExp, RegExp, RegExp];
   back: string;
   units: string[];
   nightModes: string[];
@@ -64,7 +65,7 @@ const LANGUAGES: Texts[] = [
     sourcesButton: 'Sources',
     levelButton: 'About the levels',
     firstUnit: 'Fahrenheit',
-    tiles: ['Temperature unit', 'Location', 'Night mode', 'About Skyloom'],
+    tiles: [/^Temperature unit, /, /^Location, /, /^Night mode, /, /^About Skyloom$/],
     back: 'Back',
     units: ['Celsius', 'Fahrenheit', 'Kelvin'],
     nightModes: ['As set by the system', 'On', 'Off'],
@@ -85,7 +86,7 @@ const LANGUAGES: Texts[] = [
     sourcesButton: 'Fuentes',
     levelButton: 'Sobre los niveles',
     firstUnit: 'Celsius',
-    tiles: ['Unidad de temperatura', 'Ubicación', 'Modo nocturno', 'Acerca de Skyloom'],
+    tiles: [/^Unidad de temperatura, /, /^Ubicación, /, /^Modo nocturno, /, /^Acerca de Skyloom$/],
     back: 'Atrás',
     units: ['Celsius', 'Fahrenheit', 'Kelvin'],
     nightModes: ['Según el sistema', 'Activado', 'Desactivado'],
@@ -191,7 +192,7 @@ describe.each(LANGUAGES)('controls by role and name, in $locale', (texts) => {
     );
     await expect(unnamedControls(page)).resolves.toEqual([]);
 
-    const pickers: [string, string[], string][] = [
+    const pickers: [RegExp, string[], string][] = [
       [texts.tiles[0], texts.units, texts.firstUnit],
       [texts.tiles[2], texts.nightModes, texts.nightModes[0]],
     ];

@@ -19,7 +19,8 @@ import { stored } from './fixtures';
 type Texts = {
   locale: string;
   tabs: [string, string, string];
-  tiles: [string, string, string, string];
+  /** The settings rows, named by their title and then the current choice. */
+  tiles: [RegExp, RegExp, RegExp, RegExp];
   back: string;
   /** The dialogs' titles, and the buttons that open them. */
   sources: string;
@@ -46,7 +47,7 @@ const LANGUAGES: Texts[] = [
   {
     locale: 'en-US',
     tabs: ['Weather', 'Air quality', 'Settings'],
-    tiles: ['Temperature unit', 'Location', 'Night mode', 'About Skyloom'],
+    tiles: [/^Temperature unit, /, /^Location, /, /^Night mode, /, /^About Skyloom$/],
     back: 'Back',
     sources: 'Data sources',
     level: 'About this level',
@@ -70,7 +71,7 @@ const LANGUAGES: Texts[] = [
   {
     locale: 'es-ES',
     tabs: ['Tiempo', 'Calidad del aire', 'Ajustes'],
-    tiles: ['Unidad de temperatura', 'Ubicación', 'Modo nocturno', 'Acerca de Skyloom'],
+    tiles: [/^Unidad de temperatura, /, /^Ubicación, /, /^Modo nocturno, /, /^Acerca de Skyloom$/],
     back: 'Atrás',
     sources: 'Fuentes de datos',
     level: 'Sobre este nivel',

@@ -17,7 +17,7 @@ async function openSearch(options: OpenOptions): Promise<{ page: Page; downloads
     if (isCatalogue(request)) downloads.push(request.url());
   });
   await openTab(page, /Settings|Ajustes/);
-  await page.getByRole('button', { name: /Location$|Ubicación$/ }).click();
+  await page.getByRole('button', { name: /^(Location|Ubicación)(, .*)?$/ }).click();
   await page.getByRole('button', { name: /Add a city|Añadir una ciudad/ }).click();
   await page.getByRole('button', { name: /^Madrid, (Spain|España)$/ }).waitFor();
   return { page, downloads };
@@ -100,7 +100,7 @@ describe('the city search tells namesakes apart', () => {
     const session = await app.open({ locale: 'es-ES', storage: { cities: old } });
     const { page } = session;
     await openTab(page, /Ajustes/);
-    await page.getByRole('button', { name: /Ubicación$/ }).click();
+    await page.getByRole('button', { name: /^Ubicación(, .*)?$/ }).click();
     await page.getByRole('checkbox', { name: 'Ávila, España', exact: true }).waitFor();
   });
 });
@@ -161,7 +161,7 @@ describe('the catalogue on the web', () => {
     const page = await session.restart();
     watch(page);
     await openTab(page, /Settings/);
-    await page.getByRole('button', { name: /Location$/ }).click();
+    await page.getByRole('button', { name: /^Location(, .*)?$/ }).click();
     await page.getByRole('button', { name: /Add a city/ }).click();
     await page.getByRole('button', { name: /^Madrid, Spain$/ }).waitFor();
     expect(downloads).toHaveLength(1);

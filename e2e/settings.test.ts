@@ -170,20 +170,17 @@ describe('settings tab', () => {
   );
 });
 
-/** What a settings row says under its title, and what a reader hears as its description. */
+/** What a settings row says under its title, and the name a reader hears for it. */
 async function rowValue(page: Page, title: RegExp): Promise<{ shown: string; spoken: string }> {
   const row = page.getByTestId('RouteScreen: 2').getByRole('button', { name: title });
   await row.waitFor();
-  return row.evaluate((el) => {
-    const id = el.getAttribute('aria-describedby');
-    const value = id ? document.getElementById(id) : null;
-    return { shown: value?.textContent ?? '', spoken: value && el.contains(value) ? 'inside' : '' };
-  });
+  const shown = await row.getByTestId('settings-row-value').innerText();
+  return { shown, spoken: (await row.getAttribute('aria-label')) ?? '' };
 }
 
-const UNIT = /^(Temperature unit|Unidad de temperatura)$/;
-const PLACE = /^(Location|Ubicación)$/;
-const NIGHT = /^(Night mode|Modo nocturno)$/;
+const UNIT = /^(Temperature unit|Unidad de temperatura)(, |$)/;
+const PLACE = /^(Location|Ubicación)(, |$)/;
+const NIGHT = /^(Night mode|Modo nocturno)(, |$)/;
 
 describe('the unit at first start', () => {
   it.each([
@@ -191,7 +188,10 @@ describe('the unit at first start', () => {
     ['en-US', 'Fahrenheit', '°F'],
   ] as const)('follows the browser in %s: %s', async (locale, unit, symbol) => {
     const page = await openSettings({ locale });
-    await expect(rowValue(page, UNIT)).resolves.toEqual({ shown: unit, spoken: 'inside' });
+    await expect(rowValue(page, UNIT)).resolves.toEqual({
+      shown: unit,
+      spoken: `${locale === 'es-ES' ? 'Unidad de temperatura' : 'Temperature unit'}, ${unit}`,
+    });
     const weather = page.getByTestId('RouteScreen: 0');
     await openTab(page, /Weather|Tiempo/);
     await weather
@@ -233,12 +233,15 @@ describe('the settings rows', () => {
         }),
       },
     });
-    await expect(rowValue(page, UNIT)).resolves.toEqual({ shown: 'Kelvin', spoken: 'inside' });
+    await expect(rowValue(page, UNIT)).resolves.toEqual({
+      shown: 'Kelvin',
+      spoken: 'Temperature unit, Kelvin',
+    });
     await expect(rowValue(page, PLACE)).resolves.toEqual({
       shown: 'Paris, Texas, United States',
-      spoken: 'inside',
+      spoken: 'Location, Paris, Texas, United States',
     });
-    await expect(rowValue(page, NIGHT)).resolves.toEqual({ shown: 'On', spoken: 'inside' });
+    await expect(rowValue(page, NIGHT)).resolves.toEqual({ shown: 'On', spoken: 'Night mode, On' });
     await page.screenshot({ path: `${SHOTS}/settings-values-en.png` });
 
     await page.getByRole('button', { name: UNIT }).click();

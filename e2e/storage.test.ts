@@ -120,7 +120,7 @@ const CITIES_CORRUPTIONS: Corruption[] = [
 async function openSavedCities(page: Page): Promise<void> {
   await tab(page, /Settings/).click();
   await settingsScene(page)
-    .getByRole('button', { name: /Location$/ })
+    .getByRole('button', { name: /^Location(, .*)?$/ })
     .click();
 }
 

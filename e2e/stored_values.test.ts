@@ -65,7 +65,7 @@ describe('a write the browser refuses', () => {
     const { page } = session;
     await tab(page, /Settings/).click();
     await settingsScene(page)
-      .getByRole('button', { name: /Location$/ })
+      .getByRole('button', { name: /^Location(, .*)?$/ })
       .click();
     await page.getByRole('button', { name: /Add a city/ }).click();
     await page
@@ -157,7 +157,7 @@ describe('an unreadable stored value can be reset', () => {
     const { page } = session;
     await tab(page, /Ajustes/).click();
     await settingsScene(page)
-      .getByRole('button', { name: /Ubicación$/ })
+      .getByRole('button', { name: /^Ubicación(, .*)?$/ })
       .click();
     await page
       .getByRole('alert')

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
@@ -17,7 +17,6 @@ import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import type { SelectableOption } from './screens/selectable_mode';
 import type { SettingsBloc } from './settings_bloc';
 import { chooseNightMode, chooseUnit, nightModeOptions, unitOptions } from './settings_choices';
-import { rowAccessibility } from './row_accessibility';
 import { LoadSettingsEvent } from './settings_event';
 import { SettingsRepository } from './settings_repository';
 import { storedValueReset } from './stored_value_reset';
@@ -26,8 +25,8 @@ import { ErrorSettingsState, InSettingsState } from './settings_state';
 const THERMOMETER = 0xf055;
 
 // A row's title wraps rather than cut off: at large text sizes a title takes two lines.
-// The current choice is written under the title. The row is named by its title alone, and
-// the choice is its description, as readers expect of a settings row.
+// The current choice is written under the title and spoken after it: the row's name holds
+// what it shows.
 function SettingsRow({
   title,
   value,
@@ -40,7 +39,6 @@ function SettingsRow({
   onPress: () => void;
 }) {
   const theme = useTheme<SkyloomTheme>();
-  const valueId = useId();
   return (
     <List.Item
       title={title}
@@ -49,7 +47,7 @@ function SettingsRow({
         value
           ? () => (
               <Text
-                nativeID={valueId}
+                testID="settings-row-value"
                 style={[styles.value, { color: theme.skyloom?.secondaryText }]}
               >
                 {value}
@@ -57,7 +55,7 @@ function SettingsRow({
             )
           : undefined
       }
-      {...rowAccessibility(title, value, valueId)}
+      accessibilityLabel={value ? `${title}, ${value}` : title}
       left={left}
       onPress={onPress}
       accessibilityRole="button"
