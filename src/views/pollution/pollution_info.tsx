@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   stripButton: { backgroundColor: 'transparent' },
-  stripLabel: { fontSize: 16 },
+  stripLabel: { fontSize: 16, letterSpacing: 0.25 },
   pollutantsHeading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   pollutant: { paddingVertical: 8, paddingHorizontal: 16, alignItems: 'center' },
   pollutantTitle: { fontSize: 16, textAlign: 'center' },
