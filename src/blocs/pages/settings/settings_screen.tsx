@@ -41,20 +41,23 @@ function SettingsRow({
   const theme = useTheme<SkyloomTheme>();
   return (
     <List.Item
-      title={title}
+      // One text with a line break: the choice reads as a second line of the title, and the
+      // row's visible text is its spoken name.
+      title={({ color, fontSize }) => (
+        <Text style={{ color, fontSize }}>
+          {title}
+          {value ? '\n' : null}
+          {value ? (
+            <Text
+              testID="settings-row-value"
+              style={[styles.value, { color: theme.skyloom?.secondaryText }]}
+            >
+              {value}
+            </Text>
+          ) : null}
+        </Text>
+      )}
       titleNumberOfLines={0}
-      description={
-        value
-          ? () => (
-              <Text
-                testID="settings-row-value"
-                style={[styles.value, { color: theme.skyloom?.secondaryText }]}
-              >
-                {value}
-              </Text>
-            )
-          : undefined
-      }
       accessibilityLabel={value ? `${title}, ${value}` : title}
       left={left}
       onPress={onPress}
