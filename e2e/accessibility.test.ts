@@ -362,12 +362,17 @@ describe('with the browser text size at 200 %', () => {
     [
       'en-US',
       ['Weather', 'Refresh', 'Settings'],
-      ['Temperature unit', 'Night mode', 'About Skyloom'],
+      // A row's current choice is the second line of its title.
+      [/^Temperature unit\nFahrenheit$/, /^Night mode\nAs set by the system$/, 'About Skyloom'],
     ],
     [
       'es-ES',
       ['Tiempo', 'Actualizar', 'Ajustes'],
-      ['Unidad de temperatura', 'Modo nocturno', 'Acerca de Skyloom'],
+      [
+        /^Unidad de temperatura\nCelsius$/,
+        /^Modo nocturno\nSegún el sistema$/,
+        'Acerca de Skyloom',
+      ],
     ],
   ])(
     'keeps the title bar and the settings rows whole, in %s',

@@ -65,7 +65,13 @@ describe('settings tab', () => {
     ],
   ] as const)('shows its sections and tiles in %s (%s)', async (locale, colorScheme, texts) => {
     const page = await openSettings({ locale, colorScheme });
-    for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor();
+    // A row's current choice is the second line of its title.
+    for (const text of texts) {
+      await page
+        .getByText(new RegExp(`^${text}(\\n|$)`))
+        .first()
+        .waitFor();
+    }
     await page.screenshot({ path: `${SHOTS}/settings-${locale}-${colorScheme}.png` });
   });
 
