@@ -89,6 +89,22 @@ const SERVICE_FAULTS: [string, ServiceFault][] = [
     },
   ],
   [
+    'a forbidden request (403)',
+    {
+      modes: { forecast: 'forbidden', feed: 'forbidden' },
+      text: /^ForecastServiceException - The API threw an exception: \{"cod":403/,
+      headline: "The forecast service refused this app's key.",
+    },
+  ],
+  [
+    'too many requests (429 with a wait)',
+    {
+      modes: { forecast: 'busy', feed: 'busy' },
+      text: /^ForecastServiceException - The API threw an exception: \{"cod":429/,
+      headline: 'Too many requests: try again in 30\u00a0s',
+    },
+  ],
+  [
     'a server error (500)',
     {
       modes: { forecast: 'server-error', feed: 'server-error' },
@@ -223,10 +239,7 @@ function openWithSilentPosition(options: OpenOptions): Promise<AppSession> {
   return app.open({ ...options, initScripts: [SILENT_POSITION] });
 }
 
-const POSITION_CASES: [string, OpenOptions][] = [
-  ['the permission granted', {}],
-  ['the permission never answered', { geolocation: null }],
-];
+const POSITION_CASES: [string, OpenOptions][] = [['the permission granted', {}]];
 
 describe('when the position fix never comes', () => {
   it.each(POSITION_CASES)(
@@ -278,6 +291,30 @@ describe('when the position fix never comes', () => {
       await expectNoSecrets(session);
     },
   );
+
+  // Only the fix is timed: the user may take as long as they like over the question.
+  it('with the permission question left open, gives nothing up, and a saved city loads', async () => {
+    session = await openWithSilentPosition({
+      geolocation: null,
+      storage: { cities: SAVED_MADRID.cities },
+    });
+    const { page } = session;
+    await page.waitForTimeout(POSITION_FAULT_SHOWN_WITHIN);
+    await expect(
+      weatherScene(page)
+        .getByRole('button', { name: /Your location is not available/ })
+        .count(),
+    ).resolves.toBe(0);
+    await tab(page, /Settings/).click();
+    await settingsScene(page)
+      .getByRole('button', { name: /Location$/ })
+      .click();
+    await page.getByRole('checkbox', { name: /^Madrid, (Spain|España)$/ }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await tab(page, /Weather/).click();
+    await expectWeatherShown(weatherScene(page));
+    await expectNoSecrets(session);
+  });
 
   it('does not hold back a saved city that is current', async () => {
     session = await openWithSilentPosition({ storage: SAVED_MADRID });

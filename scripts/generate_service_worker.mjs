@@ -24,7 +24,11 @@ const { count, size, warnings } = await generateSW({
   cleanupOutdatedCaches: true,
   runtimeCaching: [
     {
-      urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+      // Not the city catalogue: the search keeps its own copy, so it is stored once.
+      urlPattern: ({ url, sameOrigin }) =>
+        sameOrigin &&
+        url.pathname.startsWith('/assets/') &&
+        !url.pathname.includes('cities_search'),
       handler: 'CacheFirst',
       options: { cacheName: 'skyloom-assets', expiration: { maxEntries: 60 } },
     },

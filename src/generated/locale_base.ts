@@ -284,6 +284,15 @@ export class Localeweather extends LocaleSection {
   get failureServiceHint(): string {
     return this.text('failureServiceHint');
   }
+  get failureTooManyRequests(): string {
+    return this.text('failureTooManyRequests');
+  }
+  get failureTooManyRequestsSoon(): string {
+    return this.text('failureTooManyRequestsSoon');
+  }
+  get failureTooManyRequestsHint(): string {
+    return this.text('failureTooManyRequestsHint');
+  }
   get failureUnreadable(): string {
     return this.text('failureUnreadable');
   }
@@ -670,6 +679,9 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'failureRefusedHint',
     'failureService',
     'failureServiceHint',
+    'failureTooManyRequests',
+    'failureTooManyRequestsSoon',
+    'failureTooManyRequestsHint',
     'failureUnreadable',
     'failureUnreadableHint',
     'failureSettings',

@@ -72,11 +72,14 @@ export function ErrorView({
   message,
   onReload,
   kind,
+  retryAfterSeconds,
   onReset,
 }: {
   message: string;
   onReload: () => void;
   kind?: FailureKind;
+  /** The wait a busy service asked for, said in the headline. */
+  retryAfterSeconds?: number;
   /** Replaces the unreadable stored value (keeping a copy) and loads again. */
   onReset?: () => Promise<void>;
 }) {
@@ -84,7 +87,7 @@ export function ErrorView({
   const [expanded, setExpanded] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [resetFailed, setResetFailed] = useState(false);
-  const words = failureHeadline(kind, texts);
+  const words = failureHeadline(kind, texts, retryAfterSeconds);
   const long = message.length > LONG_DETAIL || message.includes('\n');
   const cities = kind === 'unreadableCities';
 

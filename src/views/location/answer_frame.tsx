@@ -111,7 +111,7 @@ export function AnswerFrame({
         <FailureBanner
           headline={
             (failure.kind === 'service'
-              ? failureHeadline(failure.failureKind, texts)?.headline
+              ? failureHeadline(failure.failureKind, texts, failure.retryAfterSeconds)?.headline
               : undefined) ?? texts.weather.loadFailed
           }
           message={failure.kind === 'service' ? failure.text : positionFailure}

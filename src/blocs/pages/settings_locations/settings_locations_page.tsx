@@ -1,5 +1,6 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -10,6 +11,7 @@ import type { FilteredCity } from '../../../data/selectable_location/filtered_ci
 import { useAppLocale } from '../../../locale_delegate';
 import { myCustomMaterialColor } from '../../../palette';
 import { SettingsBloc } from '../settings/settings_bloc';
+import { prepareCitySearch } from '../selectable_location/prepare_city_search';
 import { SettingsRepository } from '../settings/settings_repository';
 import { SettingsLocationsBloc } from './settings_locations_bloc';
 import { AddCityEvent } from './settings_locations_event';
@@ -21,6 +23,7 @@ export function SettingsLocationsPage() {
   const navigation = useNavigation();
   const appNavigation = useAppNavigation();
   const settingsLocationsBloc = SettingsLocationsBloc.instance;
+  useEffect(prepareCitySearch, []);
 
   const addCity = async () => {
     const city = await openForResult<FilteredCity, 'SelectableLocation'>(

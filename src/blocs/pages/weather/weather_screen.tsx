@@ -23,7 +23,6 @@ import {
   LocationNotProvidedState,
   LocationPermissionRequiredState,
 } from './weather_state';
-import { prefetchCatalogueWhenIdle } from '../selectable_location/prefetch_catalogue';
 
 /** Starts a weather load; the newest one started is the one shown. */
 export function requestWeatherLoad(
@@ -57,11 +56,12 @@ export function WeatherScreen({
     [weatherBloc],
   );
   const { reload: _reload, pull } = useAnswerLoads(weatherBloc.loads, _request);
-  // Once the weather shows, the city catalogue is fetched ahead for the first search.
-  useEffect(
-    () => (state instanceof InWeatherState ? prefetchCatalogueWhenIdle() : undefined),
-    [state],
-  );
+  // The service's own words (conditions, place names) come again in the new language; the
+  // answer on screen stays until the new one is in.
+  useEffect(() => {
+    const subscription = RestServiceManager.instance.onLanguageChange(() => _request());
+    return () => subscription.cancel();
+  }, [_request]);
 
   if (state instanceof ErrorWeatherState) {
     return (
@@ -69,6 +69,7 @@ export function WeatherScreen({
         message={state.errorMessage}
         onReload={_reload}
         kind={state.kind}
+        retryAfterSeconds={state.retryAfterSeconds}
         onReset={storedValueReset(state.kind, _reload)}
       />
     );
@@ -102,6 +103,7 @@ export function WeatherScreen({
         <WeatherInfo
           items={state.checkedWeather.items ?? []}
           settings={state.settings}
+          clock={state.clock}
           locationLabel={texts.settings.location}
           refreshControl={pull.refreshControl}
         />

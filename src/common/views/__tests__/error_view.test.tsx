@@ -17,6 +17,7 @@ beforeAll(async () => {
 function show(props: {
   message: string;
   kind?: FailureKind;
+  retryAfterSeconds?: number;
   onReset?: () => Promise<void>;
   onReload?: () => void;
 }) {
@@ -35,6 +36,18 @@ describe('ErrorView', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('TypeError: x is undefined');
     expect(screen.queryByRole('button', { name: 'Reset' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Show the whole failure text' })).toBeNull();
+  });
+
+  it.each([
+    [42, 'Too many requests: try again in 42\u00a0s'],
+    [undefined, 'Too many requests: try again in a minute'],
+  ])('says how long a busy service asked to wait: %s s', async (retryAfterSeconds, headline) => {
+    await show({
+      message: '{"error":"too_many_requests"}',
+      kind: 'tooManyRequests',
+      retryAfterSeconds,
+    });
+    expect(screen.getByText(headline)).toBeTruthy();
   });
 
   it('cuts a long text to a few lines until tapped', async () => {
