@@ -22,10 +22,15 @@ import { stored } from './fixtures';
 type Texts = {
   locale: string;
   tabs: [string, string, string];
-  tiles: [string, string, string, string];
+  /** The settings rows, named by their title and then the current choice. */
+  tiles: [RegExp, RegExp, RegExp, RegExp];
   back: string;
+  /** The dialogs' titles, and the buttons that open them. */
   sources: string;
   level: string;
+  sourcesButton: string;
+  levelButton: string;
+  noMatch: RegExp;
   add: string;
   search: string;
   noPosition: string;
@@ -47,10 +52,13 @@ const LANGUAGES: Texts[] = [
   {
     locale: 'en-US',
     tabs: ['Weather', 'Air quality', 'Settings'],
-    tiles: ['Temperature unit', 'Location', 'Night mode', 'About Skyloom'],
+    tiles: [/^Temperature unit, /, /^Location, /, /^Night mode, /, /^About Skyloom$/],
     back: 'Back',
     sources: 'Data sources',
     level: 'About this level',
+    sourcesButton: 'Sources',
+    levelButton: 'About the levels',
+    noMatch: /^No city matches “zzzq”$/,
     add: 'Add a city',
     search: 'Search for a city',
     noPosition: 'Your location is not available',
@@ -70,10 +78,13 @@ const LANGUAGES: Texts[] = [
   {
     locale: 'es-ES',
     tabs: ['Tiempo', 'Calidad del aire', 'Ajustes'],
-    tiles: ['Unidad de temperatura', 'Ubicación', 'Modo nocturno', 'Acerca de Skyloom'],
+    tiles: [/^Unidad de temperatura, /, /^Ubicación, /, /^Modo nocturno, /, /^Acerca de Skyloom$/],
     back: 'Atrás',
     sources: 'Fuentes de datos',
     level: 'Sobre este nivel',
+    sourcesButton: 'Fuentes',
+    levelButton: 'Sobre los niveles',
+    noMatch: /^Ninguna ciudad coincide con «zzzq»$/,
     add: 'Añadir una ciudad',
     search: 'Busca una ciudad',
     noPosition: 'Tu ubicación no está disponible',
@@ -179,12 +190,22 @@ const SCREENS = {
       await scene(page, 1)
         .getByText(/ \/ 500 \(/)
         .waitFor();
+      // The scale with its marker, and the forecast drawn from its own bundle.
+      await scene(page, 1).getByTestId('air-scale-marker').waitFor();
+      await scene(page, 1).getByTestId('air-forecast').waitFor({ timeout: 20000 });
+    },
+  },
+  airNoForecast: {
+    name: 'air quality, an answer without a forecast',
+    show: async (page, t) => {
+      await showTab(1)(page, t);
+      await scene(page, 1).getByTestId('air-scale-marker').waitFor({ timeout: 20000 });
     },
   },
   airLevel: {
     name: 'air quality, level dialog',
     show: async (page, t) => {
-      await button(page, t.level).click();
+      await button(page, t.levelButton).click();
       const dialog = page.getByRole('dialog', { name: t.level });
       await dialog.waitFor();
       await opaque(page, dialog.getByRole('button', { name: 'OK', exact: true }));
@@ -195,7 +216,7 @@ const SCREENS = {
     show: async (page, t) => {
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
-      await button(page, t.sources).click();
+      await button(page, t.sourcesButton).click();
       const dialog = page.getByRole('dialog', { name: t.sources });
       await dialog.waitFor();
       await opaque(page, dialog.getByRole('button', { name: 'OK', exact: true }));
@@ -277,9 +298,18 @@ const SCREENS = {
   searchResults: {
     name: 'city search, a search with results',
     show: async (page, t) => {
-      await button(page, t.search).click();
-      await page.getByRole('textbox', { name: t.search }).fill('sevi');
+      const field = page.getByRole('textbox', { name: t.search });
+      if ((await field.count()) === 0) await button(page, t.search).click();
+      await field.fill('sevi');
       await button(page, SEVILLA).waitFor({ timeout: 20000 });
+    },
+  },
+  searchNoMatch: {
+    name: 'city search, a search that finds no city',
+    show: async (page, t) => {
+      await button(page, t.search).click();
+      await page.getByRole('textbox', { name: t.search }).fill('zzzq');
+      await page.getByText(t.noMatch).waitFor({ timeout: 20000 });
     },
   },
   locationsSaved: {
@@ -389,6 +419,7 @@ const SESSIONS: Session[] = [
       SCREENS.infoAgain,
       SCREENS.locations,
       SCREENS.search,
+      SCREENS.searchNoMatch,
       SCREENS.searchResults,
       SCREENS.locationsSaved,
       SCREENS.locationsDeleted,
@@ -398,6 +429,11 @@ const SESSIONS: Session[] = [
     name: 'failing services',
     modes: { forecast: 'server-error', feed: 'not-json' },
     screens: [SCREENS.weatherError, SCREENS.airEmpty],
+  },
+  {
+    name: 'a station without a forecast',
+    modes: { feed: 'no-forecast' },
+    screens: [SCREENS.airNoForecast],
   },
   {
     name: 'no position',

@@ -554,6 +554,72 @@ export class Localepollution extends LocaleSection {
   get locationNotProvidedDesc(): string {
     return this.text('locationNotProvidedDesc');
   }
+  get sources(): string {
+    return this.text('sources');
+  }
+  get aboutLevels(): string {
+    return this.text('aboutLevels');
+  }
+  get scaleSpoken(): string {
+    return this.text('scaleSpoken');
+  }
+  get scaleNoIndex(): string {
+    return this.text('scaleNoIndex');
+  }
+  get forecast(): string {
+    return this.text('forecast');
+  }
+  get forecastNote(): string {
+    return this.text('forecastNote');
+  }
+  get forecastToday(): string {
+    return this.text('forecastToday');
+  }
+  get forecastTomorrow(): string {
+    return this.text('forecastTomorrow');
+  }
+  get forecastReading(): string {
+    return this.text('forecastReading');
+  }
+  get forecastReadingSpoken(): string {
+    return this.text('forecastReadingSpoken');
+  }
+  get forecastWorst(): string {
+    return this.text('forecastWorst');
+  }
+  get uvToday(): string {
+    return this.text('uvToday');
+  }
+  get uvLow(): string {
+    return this.text('uvLow');
+  }
+  get uvModerate(): string {
+    return this.text('uvModerate');
+  }
+  get uvHigh(): string {
+    return this.text('uvHigh');
+  }
+  get uvVeryHigh(): string {
+    return this.text('uvVeryHigh');
+  }
+  get uvExtreme(): string {
+    return this.text('uvExtreme');
+  }
+  get uvLowAdvice(): string {
+    return this.text('uvLowAdvice');
+  }
+  get uvModerateAdvice(): string {
+    return this.text('uvModerateAdvice');
+  }
+  get uvHighAdvice(): string {
+    return this.text('uvHighAdvice');
+  }
+  get uvVeryHighAdvice(): string {
+    return this.text('uvVeryHighAdvice');
+  }
+  get uvExtremeAdvice(): string {
+    return this.text('uvExtremeAdvice');
+  }
 }
 
 export class Localesettingslocation extends LocaleSection {
@@ -589,6 +655,9 @@ export class Localeselectablelocation extends LocaleSection {
   }
   get clear(): string {
     return this.text('clear');
+  }
+  get noMatch(): string {
+    return this.text('noMatch');
   }
 }
 
@@ -781,9 +850,31 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'gpsNotProvidedDesc',
     'locationNotProvided',
     'locationNotProvidedDesc',
+    'sources',
+    'aboutLevels',
+    'scaleSpoken',
+    'scaleNoIndex',
+    'forecast',
+    'forecastNote',
+    'forecastToday',
+    'forecastTomorrow',
+    'forecastReading',
+    'forecastReadingSpoken',
+    'forecastWorst',
+    'uvToday',
+    'uvLow',
+    'uvModerate',
+    'uvHigh',
+    'uvVeryHigh',
+    'uvExtreme',
+    'uvLowAdvice',
+    'uvModerateAdvice',
+    'uvHighAdvice',
+    'uvVeryHighAdvice',
+    'uvExtremeAdvice',
   ],
   settingslocation: ['title', 'currentLocation', 'moveUp', 'moveDown', 'delete', 'deleted', 'undo'],
-  selectablelocation: ['title', 'hint', 'clear'],
+  selectablelocation: ['title', 'hint', 'clear', 'noMatch'],
 };
 
 function sectionMap(decoded: Record<string, unknown>, name: string): SectionMap {
