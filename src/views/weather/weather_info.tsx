@@ -64,6 +64,7 @@ export function weatherFormatters(language: string, offsetSeconds?: number): Wea
     sunTime: pattern(language === 'es' ? 'hh:mm aaaa' : 'hh:mm a'),
     weekday: pattern('EEEE'),
     shortWeekday: pattern('EEE'),
+    dateKey: pattern('yyyy-MM-dd'),
   };
 }
 
