@@ -257,6 +257,93 @@ export class Localeweather extends LocaleSection {
   get localTimeSpoken(): string {
     return this.text('localTimeSpoken');
   }
+  get updatedAt(): string {
+    return this.text('updatedAt');
+  }
+  get windFrom(): string {
+    return this.text('windFrom');
+  }
+  get windOnly(): string {
+    return this.text('windOnly');
+  }
+  get humidityValue(): string {
+    return this.text('humidityValue');
+  }
+  get compassN(): string {
+    return this.text('compassN');
+  }
+  get compassNe(): string {
+    return this.text('compassNe');
+  }
+  get compassE(): string {
+    return this.text('compassE');
+  }
+  get compassSe(): string {
+    return this.text('compassSe');
+  }
+  get compassS(): string {
+    return this.text('compassS');
+  }
+  get compassSw(): string {
+    return this.text('compassSw');
+  }
+  get compassW(): string {
+    return this.text('compassW');
+  }
+  get compassNw(): string {
+    return this.text('compassNw');
+  }
+  get nextHours(): string {
+    return this.text('nextHours');
+  }
+  get stepSpoken(): string {
+    return this.text('stepSpoken');
+  }
+  get showInList(): string {
+    return this.text('showInList');
+  }
+  get comingDays(): string {
+    return this.text('comingDays');
+  }
+  get today(): string {
+    return this.text('today');
+  }
+  get tomorrow(): string {
+    return this.text('tomorrow');
+  }
+  get lowHighSpoken(): string {
+    return this.text('lowHighSpoken');
+  }
+  get rainTotal(): string {
+    return this.text('rainTotal');
+  }
+  get snowTotal(): string {
+    return this.text('snowTotal');
+  }
+  get showDay(): string {
+    return this.text('showDay');
+  }
+  get places(): string {
+    return this.text('places');
+  }
+  get placesHint(): string {
+    return this.text('placesHint');
+  }
+  get placeCurrent(): string {
+    return this.text('placeCurrent');
+  }
+  get placeNoAnswer(): string {
+    return this.text('placeNoAnswer');
+  }
+  get close(): string {
+    return this.text('close');
+  }
+  get nextPlace(): string {
+    return this.text('nextPlace');
+  }
+  get previousPlace(): string {
+    return this.text('previousPlace');
+  }
   get failureOffline(): string {
     return this.text('failureOffline');
   }
@@ -502,168 +589,15 @@ export class Localeselectablelocation extends LocaleSection {
   }
 }
 
-export const SECTION_NAMES = [
-  'tabs',
-  'info',
-  'settings',
-  'weather',
-  'weatheritem',
-  'pollution',
-  'settingslocation',
-  'selectablelocation',
-] as const;
+export const SECTION_NAMES = ['tabs', 'info', 'settings', 'weather', 'weatheritem', 'pollution', 'settingslocation', 'selectablelocation'] as const;
 
 export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], readonly string[]>> = {
   tabs: ['weather', 'pollution', 'settings', 'back', 'loading'],
-  info: [
-    'title',
-    'appName',
-    'appVersion',
-    'author',
-    'aboutInfo',
-    'aboutMicros',
-    'aboutMicros2',
-    'shareApp',
-    'reviewApp',
-    'downloadNow',
-    'shareCopied',
-    'shareFailed',
-  ],
-  settings: [
-    'general',
-    'temperatureUnit',
-    'celsius',
-    'fahrenheit',
-    'kelvin',
-    'location',
-    'theme',
-    'nightMode',
-    'asIndicatedByTheSystem',
-    'enabled',
-    'disabled',
-    'selectAnOption',
-    'moreInfo',
-    'about',
-    'storageTemporary',
-    'nightModeNotSaved',
-    'dismiss',
-    'reset',
-    'cancel',
-    'resetSettingsTitle',
-    'resetSettingsBody',
-    'resetCitiesTitle',
-    'resetCitiesBody',
-    'resetFailed',
-    'resetConfirm',
-  ],
-  weather: [
-    'gpsNotProvided',
-    'gpsNotProvidedDesc',
-    'locationNotProvided',
-    'locationNotProvidedDesc',
-    'demoData',
-    'refresh',
-    'refreshing',
-    'updatedNow',
-    'updatedMinutes',
-    'updatedHours',
-    'updatedDays',
-    'outdated',
-    'loadFailed',
-    'fallbackDefault',
-    'fallbackLastKnown',
-    'locationSettings',
-    'locationHelp',
-    'tryAgain',
-    'feelsLike',
-    'highLow',
-    'highLowSpoken',
-    'precipitationNext',
-    'precipitationUpTo',
-    'summaryLabel',
-    'chartTitle',
-    'chartHighs',
-    'chartHighsOne',
-    'chartRain',
-    'chartSnow',
-    'chartDry',
-    'chartDay',
-    'chartAnd',
-    'chartLoading',
-    'localTime',
-    'localTimeSpoken',
-    'failureOffline',
-    'failureOfflineHint',
-    'failureTimeout',
-    'failureTimeoutHint',
-    'failureKeyRefused',
-    'failureTokenRefused',
-    'failureRefusedHint',
-    'failureService',
-    'failureServiceHint',
-    'failureUnreadable',
-    'failureUnreadableHint',
-    'failureSettings',
-    'failureSettingsHint',
-    'failureCities',
-    'failureCitiesHint',
-    'failureNotSaved',
-    'failureNotSavedHint',
-    'failureDetailsMore',
-    'failureDetailsLess',
-    'failureDetails',
-  ],
-  weatheritem: [
-    'pressure',
-    'wind',
-    'humidity',
-    'cloud',
-    'rain',
-    'snow',
-    'sunrise',
-    'sunset',
-    'feelsLike',
-    'visibility',
-    'precipitationChance',
-    'amountPerHours',
-  ],
-  pollution: [
-    'excellent',
-    'good',
-    'lightlyPolluted',
-    'moderatelyPolluted',
-    'heavilyPolluted',
-    'severelyPolluted',
-    'excellentHealthImplications',
-    'goodHealthImplications',
-    'lightlyPollutedHealthImplications',
-    'moderatelyPollutedHealthImplications',
-    'heavilyPollutedHealthImplications',
-    'severelyPollutedHealthImplications',
-    'excellentRecommendedPrecautions',
-    'goodRecommendedPrecautions',
-    'lightlyPollutedRecommendedPrecautions',
-    'moderatelyPollutedRecommendedPrecautions',
-    'heavilyPollutedRecommendedPrecautions',
-    'severelyPollutedRecommendedPrecautions',
-    'level',
-    'pm25',
-    'pm10',
-    'o3',
-    'no2',
-    'so2',
-    'co',
-    'airQuality',
-    'pollutants',
-    'levelInformation',
-    'implications',
-    'recommendations',
-    'attributions',
-    'gpsNotProvided',
-    'gpsNotProvidedDesc',
-    'locationNotProvided',
-    'locationNotProvidedDesc',
-  ],
+  info: ['title', 'appName', 'appVersion', 'author', 'aboutInfo', 'aboutMicros', 'aboutMicros2', 'shareApp', 'reviewApp', 'downloadNow', 'shareCopied', 'shareFailed'],
+  settings: ['general', 'temperatureUnit', 'celsius', 'fahrenheit', 'kelvin', 'location', 'theme', 'nightMode', 'asIndicatedByTheSystem', 'enabled', 'disabled', 'selectAnOption', 'moreInfo', 'about', 'storageTemporary', 'nightModeNotSaved', 'dismiss', 'reset', 'cancel', 'resetSettingsTitle', 'resetSettingsBody', 'resetCitiesTitle', 'resetCitiesBody', 'resetFailed', 'resetConfirm'],
+  weather: ['gpsNotProvided', 'gpsNotProvidedDesc', 'locationNotProvided', 'locationNotProvidedDesc', 'demoData', 'refresh', 'refreshing', 'updatedNow', 'updatedMinutes', 'updatedHours', 'updatedDays', 'outdated', 'loadFailed', 'fallbackDefault', 'fallbackLastKnown', 'locationSettings', 'locationHelp', 'tryAgain', 'feelsLike', 'highLow', 'highLowSpoken', 'precipitationNext', 'precipitationUpTo', 'summaryLabel', 'chartTitle', 'chartHighs', 'chartHighsOne', 'chartRain', 'chartSnow', 'chartDry', 'chartDay', 'chartAnd', 'chartLoading', 'localTime', 'localTimeSpoken', 'updatedAt', 'windFrom', 'windOnly', 'humidityValue', 'compassN', 'compassNe', 'compassE', 'compassSe', 'compassS', 'compassSw', 'compassW', 'compassNw', 'nextHours', 'stepSpoken', 'showInList', 'comingDays', 'today', 'tomorrow', 'lowHighSpoken', 'rainTotal', 'snowTotal', 'showDay', 'places', 'placesHint', 'placeCurrent', 'placeNoAnswer', 'close', 'nextPlace', 'previousPlace', 'failureOffline', 'failureOfflineHint', 'failureTimeout', 'failureTimeoutHint', 'failureKeyRefused', 'failureTokenRefused', 'failureRefusedHint', 'failureService', 'failureServiceHint', 'failureUnreadable', 'failureUnreadableHint', 'failureSettings', 'failureSettingsHint', 'failureCities', 'failureCitiesHint', 'failureNotSaved', 'failureNotSavedHint', 'failureDetailsMore', 'failureDetailsLess', 'failureDetails'],
+  weatheritem: ['pressure', 'wind', 'humidity', 'cloud', 'rain', 'snow', 'sunrise', 'sunset', 'feelsLike', 'visibility', 'precipitationChance', 'amountPerHours'],
+  pollution: ['excellent', 'good', 'lightlyPolluted', 'moderatelyPolluted', 'heavilyPolluted', 'severelyPolluted', 'excellentHealthImplications', 'goodHealthImplications', 'lightlyPollutedHealthImplications', 'moderatelyPollutedHealthImplications', 'heavilyPollutedHealthImplications', 'severelyPollutedHealthImplications', 'excellentRecommendedPrecautions', 'goodRecommendedPrecautions', 'lightlyPollutedRecommendedPrecautions', 'moderatelyPollutedRecommendedPrecautions', 'heavilyPollutedRecommendedPrecautions', 'severelyPollutedRecommendedPrecautions', 'level', 'pm25', 'pm10', 'o3', 'no2', 'so2', 'co', 'airQuality', 'pollutants', 'levelInformation', 'implications', 'recommendations', 'attributions', 'gpsNotProvided', 'gpsNotProvidedDesc', 'locationNotProvided', 'locationNotProvidedDesc'],
   settingslocation: ['title', 'currentLocation', 'moveUp', 'moveDown', 'delete', 'deleted', 'undo'],
   selectablelocation: ['title', 'hint', 'clear'],
 };
@@ -710,12 +644,8 @@ export class LocaleBase {
     this._weather = new Localeweather(sectionMap(this._decoded, 'weather'));
     this._weatheritem = new Localeweatheritem(sectionMap(this._decoded, 'weatheritem'));
     this._pollution = new Localepollution(sectionMap(this._decoded, 'pollution'));
-    this._settingslocation = new Localesettingslocation(
-      sectionMap(this._decoded, 'settingslocation'),
-    );
-    this._selectablelocation = new Localeselectablelocation(
-      sectionMap(this._decoded, 'selectablelocation'),
-    );
+    this._settingslocation = new Localesettingslocation(sectionMap(this._decoded, 'settingslocation'));
+    this._selectablelocation = new Localeselectablelocation(sectionMap(this._decoded, 'selectablelocation'));
   }
 
   get tabs(): Localetabs {

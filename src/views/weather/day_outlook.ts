@@ -20,8 +20,9 @@ export type DayOutlook = {
   /** Millimetres over the day's three-hour steps. */
   rain: number;
   snow: number;
-  /** The condition image code that stands for the day. */
+  /** The condition image code that stands for the day, and the words of a reading that had it. */
   icon?: string;
+  description?: string;
 };
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -49,7 +50,10 @@ export function prevailingCondition(items: readonly WeatherItem[]): string | und
   let best: string | undefined;
   for (const [kind, count] of counts) {
     const bestCount = best === undefined ? -1 : counts.get(best)!;
-    if (count > bestCount || (count === bestCount && SEVERITY.indexOf(kind) > SEVERITY.indexOf(best!))) {
+    if (
+      count > bestCount ||
+      (count === bestCount && SEVERITY.indexOf(kind) > SEVERITY.indexOf(best!))
+    ) {
       best = kind;
     }
   }
@@ -107,6 +111,10 @@ export function comingDays(
       day.rain += stepAmount(item.rain, item.rainHours);
       day.snow += stepAmount(item.snow, item.snowHours);
     }
+    const kind = day.icon?.slice(0, 2);
+    day.description = section.data.find((item) =>
+      item.weatherIcon?.startsWith(kind ?? '-'),
+    )?.description;
     days.push(day);
   });
   return days;

@@ -4,8 +4,25 @@ import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
-import { lazy, memo, type ReactElement, Suspense, useEffect, useMemo, useState } from 'react';
-import { type RefreshControlProps, SectionList, StyleSheet, View } from 'react-native';
+import {
+  lazy,
+  memo,
+  type ReactElement,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type AccessibilityActionEvent,
+  PanResponder,
+  type RefreshControlProps,
+  SectionList,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { MaterialIcons } from '../../common/icons/material_icons';
@@ -14,6 +31,7 @@ import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Settings } from '../../data/settings';
 import type { Localeweather } from '../../generated/locale_base';
 import { useAppLocale } from '../../locale_delegate';
+import type { ListPlace } from './day_outlook';
 import { type DaySection, dayStats, type WeatherFormatters } from './weather_days';
 import { chanceText, fill, utcOffsetText, wholeDegrees } from './weather_format';
 import { WeatherInfoTile } from './weather_info_tile';
@@ -23,6 +41,17 @@ const LOCALES: Readonly<Record<string, Locale>> = { en: enUS, es };
 
 // The chart and its drawing libraries load after the first tiles are on screen.
 const ForecastChart = lazy(() => import('./forecast_chart'));
+// So do the next hours and the coming days: the summary and the first tiles come first.
+const GlanceViews = lazy(() => import('./glance_views'));
+
+/** Room kept for the next hours and the coming days until they arrive. */
+const GLANCE_HEIGHT = 560;
+/** A horizontal move this long (and mostly sideways) across the summary changes the place. */
+const SWIPE_DISTANCE = 60;
+const SCROLL_TRIES = 12;
+
+/** Next or previous place, in the order of the place switcher. */
+export type PlaceStep = 1 | -1;
 
 export type { DaySection, WeatherFormatters } from './weather_days';
 
@@ -144,6 +173,35 @@ function DeferredChart(props: {
   );
 }
 
+/** Renders its children one tick after the list's first frame, in place of a blank of `height`. */
+function AfterFirstFrame({ height, children }: { height: number; children: ReactElement }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const placeholder = <View style={{ height }} />;
+  if (!ready) return placeholder;
+  return <Suspense fallback={placeholder}>{children}</Suspense>;
+}
+
+/** A swipe sideways across a view moves to the next or previous place. */
+function useSwipe(onSwipe: ((step: PlaceStep) => void) | undefined) {
+  return useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          onSwipe !== undefined && Math.abs(g.dx) > 16 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_, g) => {
+          if (Math.abs(g.dx) < SWIPE_DISTANCE || Math.abs(g.dx) < 2 * Math.abs(g.dy)) return;
+          // Content follows the finger: a swipe to the left brings the next place.
+          onSwipe?.(g.dx < 0 ? 1 : -1);
+        },
+      }),
+    [onSwipe],
+  );
+}
+
 /**
  * The loaded weather: the place, then the readings grouped by day under pinned headers. Built
  * again only when what it shows changes: the end of the load that brought it changes nothing.
@@ -153,12 +211,21 @@ export const WeatherInfo = memo(function WeatherInfo({
   settings,
   locationLabel,
   refreshControl,
+  placeTitle,
+  onPlacePress,
+  onSwipe,
 }: {
   items: readonly WeatherItem[];
   settings: Settings;
   locationLabel: string;
   /** Pull-to-refresh, where the platform has it. */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** A saved city's full title, which tells namesakes apart. */
+  placeTitle?: string;
+  /** The location line opens the place switcher. */
+  onPlacePress?: () => void;
+  /** Moves to the next or previous place. */
+  onSwipe?: (step: PlaceStep) => void;
 }) {
   const { language, texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
@@ -173,19 +240,72 @@ export const WeatherInfo = memo(function WeatherInfo({
   const marker =
     offset !== undefined && differsFromDevice(offset, firstDate) ? utcOffsetText(offset) : '';
 
+  const list = useRef<SectionList<WeatherItem, DaySection>>(null);
+  const target = useRef<{ place: ListPlace; tries: number } | null>(null);
+  // The tile a step of the next hours asked to open, with a count so a second tap opens it again.
+  const [opening, setOpening] = useState<{ item: WeatherItem; count: number } | null>(null);
+  const scrollTo = useCallback((place: ListPlace) => {
+    target.current = { place, tries: 0 };
+    // Index 0 of a section is its header; its readings follow from 1.
+    list.current?.scrollToLocation({ ...place, viewPosition: 0, animated: false });
+  }, []);
+  const retryScroll = useCallback((info: { index: number; averageItemLength: number }) => {
+    const pending = target.current;
+    if (!pending || pending.tries >= SCROLL_TRIES) return;
+    pending.tries += 1;
+    // Rows not laid out yet: near them first, then to the row itself once it has been measured.
+    list.current
+      ?.getScrollResponder()
+      ?.scrollTo({ y: info.averageItemLength * info.index, animated: false });
+    setTimeout(() => {
+      if (target.current === pending) {
+        list.current?.scrollToLocation({ ...pending.place, viewPosition: 0, animated: false });
+      }
+    }, 50);
+  }, []);
+  const showStep = useCallback(
+    (place: ListPlace) => {
+      const item = sections[place.sectionIndex]?.data[place.itemIndex];
+      if (!item) return;
+      scrollTo({ sectionIndex: place.sectionIndex, itemIndex: place.itemIndex + 1 });
+      setOpening((last) => ({ item, count: (last?.count ?? 0) + 1 }));
+    },
+    [sections, scrollTo],
+  );
+  const showDay = useCallback(
+    (sectionIndex: number) => scrollTo({ sectionIndex, itemIndex: 0 }),
+    [scrollTo],
+  );
+  const swipe = useSwipe(onSwipe);
+  const swipeActions = onSwipe
+    ? [
+        { name: 'next', label: texts.weather.nextPlace },
+        { name: 'previous', label: texts.weather.previousPlace },
+      ]
+    : undefined;
+  const onSwipeAction = (event: AccessibilityActionEvent) =>
+    onSwipe?.(event.nativeEvent.actionName === 'next' ? 1 : -1);
+
   return (
     <View style={styles.column}>
       <TouchableRipple
-        onPress={() => undefined}
+        onPress={onPlacePress ?? (() => undefined)}
         style={styles.header}
         accessibilityRole="button"
         accessibilityLabel={`${locationLabel}: ${area}`}
+        accessibilityHint={onPlacePress ? texts.weather.placesHint : undefined}
+        testID="place-line"
       >
         <View style={styles.headerRow}>
           <MaterialIcons name="location-on" size={24} color={muted} />
           <Text style={[styles.headerLabel, { color: muted }]}>{`${locationLabel}: ${area}`}</Text>
         </View>
       </TouchableRipple>
+      {placeTitle ? (
+        <Text style={[styles.placeTitle, { color: muted }]} testID="place-title">
+          {placeTitle}
+        </Text>
+      ) : null}
       {marker ? (
         <Text
           style={[styles.marker, { color: muted }]}
@@ -196,7 +316,10 @@ export const WeatherInfo = memo(function WeatherInfo({
         </Text>
       ) : null}
       <SectionList
+        ref={list}
         style={styles.list}
+        onScrollToIndexFailed={retryScroll}
+        extraData={opening}
         sections={sections}
         stickySectionHeadersEnabled
         refreshControl={refreshControl}
@@ -207,12 +330,30 @@ export const WeatherInfo = memo(function WeatherInfo({
         ListHeaderComponent={
           items.length > 0 ? (
             <View>
-              <WeatherSummary
-                items={items}
-                today={sections[0]?.data ?? []}
-                unit={unit}
-                texts={texts.weather}
-              />
+              <View
+                {...swipe.panHandlers}
+                accessibilityActions={swipeActions}
+                onAccessibilityAction={onSwipeAction}
+              >
+                <WeatherSummary
+                  items={items}
+                  today={sections[0]?.data ?? []}
+                  unit={unit}
+                  texts={texts.weather}
+                  time={formatters.time}
+                />
+              </View>
+              <AfterFirstFrame height={GLANCE_HEIGHT}>
+                <GlanceViews
+                  sections={sections}
+                  unit={unit}
+                  formatters={formatters}
+                  texts={texts.weather}
+                  itemTexts={texts.weatheritem}
+                  onStep={showStep}
+                  onDay={showDay}
+                />
+              </AfterFirstFrame>
               <DeferredChart sections={sections} unit={unit} formatters={formatters} />
             </View>
           ) : null
@@ -227,6 +368,7 @@ export const WeatherInfo = memo(function WeatherInfo({
             timeFormat={formatters.time}
             sunTimeFormat={formatters.sunTime}
             texts={texts.weatheritem}
+            openRequest={opening?.item === item ? opening.count : 0}
           />
         )}
       />
@@ -239,6 +381,13 @@ const styles = StyleSheet.create({
   header: { minHeight: 48, width: '100%', justifyContent: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8 },
   headerLabel: { fontSize: 18, fontWeight: 'normal', textAlign: 'center', marginLeft: 4 },
+  placeTitle: {
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: -8,
+    marginBottom: 4,
+    paddingHorizontal: 16,
+  },
   marker: { fontSize: 12, textAlign: 'center', marginTop: -8, marginBottom: 4 },
   list: { flex: 1 },
   dayHeader: { minHeight: 42, justifyContent: 'center', width: '100%', paddingVertical: 4 },

@@ -1,7 +1,8 @@
-import { useCallback, useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
+import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
 import { type FetchOptions, RestServiceManager } from '../../../services/services';
 import { AnswerFrame } from '../../../views/location/answer_frame';
@@ -9,7 +10,7 @@ import {
   GpsNotProvidedPanel,
   LocationNotProvidedPanel,
 } from '../../../views/location/location_panel';
-import { WeatherInfo } from '../../../views/weather/weather_info';
+import { type PlaceStep, WeatherInfo } from '../../../views/weather/weather_info';
 import type { TabsBloc } from '../../app/tabs/tabs_bloc';
 import { useAnswerLoads } from '../settings/answer_loads';
 import { SettingsRepository } from '../settings/settings_repository';
@@ -24,6 +25,30 @@ import {
   LocationPermissionRequiredState,
 } from './weather_state';
 import { prefetchCatalogueWhenIdle } from '../selectable_location/prefetch_catalogue';
+import { neighbourPlace } from '../../../views/weather/day_outlook';
+
+// The switcher and the choice of a place come with the first tap on the place, not before.
+const loadSwitcher = () => import('./place_switcher');
+const PlaceSwitcher = lazy(loadSwitcher);
+
+/** The saved cities, read again with every weather state: the list may have changed. */
+function useSavedCities(trigger: unknown): readonly FilteredCity[] {
+  const [cities, setCities] = useState<readonly FilteredCity[]>([]);
+  useEffect(() => {
+    let live = true;
+    SettingsLocationsRepository.instance.getMyCities().then(
+      (saved) => {
+        if (live) setCities(saved.filteredCities ?? []);
+      },
+      // An unreadable list shows as such on the saved-cities page; here it only means no title.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [trigger]);
+  return cities;
+}
 
 /** Starts a weather load; the newest one started is the one shown. */
 export function requestWeatherLoad(
@@ -50,7 +75,24 @@ export function WeatherScreen({
   tabsBloc: TabsBloc;
 }) {
   const state = useBlocState(weatherBloc);
-  const { texts } = useAppLocale();
+  const { language, texts } = useAppLocale();
+  const cities = useSavedCities(state);
+  const [switcherOpen, setSwitcherOpen] = useState(false);
+  const settings = state instanceof InWeatherState ? state.settings : undefined;
+  // The callbacks stay the same while the list and settings change, so the list is not built
+  // again for them.
+  const places = useRef({ cities, current: settings?.currentLocation ?? -1 });
+  useEffect(() => {
+    places.current = { cities, current: settings?.currentLocation ?? -1 };
+  }, [cities, settings]);
+  const openSwitcher = useCallback(() => setSwitcherOpen(true), []);
+  const closeSwitcher = useCallback(() => setSwitcherOpen(false), []);
+  const swipe = useCallback((step: PlaceStep) => {
+    const { cities: saved, current } = places.current;
+    const next = neighbourPlace(current, saved.length, step);
+    if (next === current) return;
+    void loadSwitcher().then((m) => m.choosePlace(next, saved[next]));
+  }, []);
 
   const _request = useCallback(
     (options?: FetchOptions) => requestWeatherLoad(weatherBloc, options),
@@ -92,6 +134,8 @@ export function WeatherScreen({
     );
   }
   if (state instanceof InWeatherState) {
+    const city =
+      state.settings.currentLocation >= 0 ? cities[state.settings.currentLocation] : undefined;
     return (
       <AnswerFrame
         context={state.context}
@@ -104,7 +148,20 @@ export function WeatherScreen({
           settings={state.settings}
           locationLabel={texts.settings.location}
           refreshControl={pull.refreshControl}
+          placeTitle={city ? cityTitle(city, language) : undefined}
+          onPlacePress={openSwitcher}
+          onSwipe={swipe}
         />
+        {switcherOpen ? (
+          <Suspense fallback={null}>
+            <PlaceSwitcher
+              cities={cities}
+              current={state.settings.currentLocation}
+              unit={state.settings.temperature}
+              onClose={closeSwitcher}
+            />
+          </Suspense>
+        ) : null}
       </AnswerFrame>
     );
   }

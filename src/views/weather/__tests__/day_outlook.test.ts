@@ -22,7 +22,8 @@ const step = (hours: number, celsius: number, extra: Partial<WeatherItem> = {}) 
     ...extra,
   });
 
-const icons = (...codes: string[]) => codes.map((weatherIcon, i) => step(i * 3, 10, { weatherIcon }));
+const icons = (...codes: string[]) =>
+  codes.map((weatherIcon, i) => step(i * 3, 10, { weatherIcon }));
 
 describe('the condition that stands for a day', () => {
   it.each([
@@ -75,6 +76,16 @@ describe('coming days', () => {
       ['tomorrow', 1, 3, 10, '10d'],
       ['weekday', 2, 12, 12, '13d'],
     ]);
+  });
+
+  it('describes the day in the words of a reading of its prevailing condition', () => {
+    const items = [
+      step(9, 1, { weatherIcon: '01d', description: 'clear sky' }),
+      step(12, 1, { weatherIcon: '10d', description: 'light rain' }),
+      step(15, 1, { weatherIcon: '10d', description: 'moderate rain' }),
+    ];
+    const [today] = days(items, new Date(MONDAY + 9 * HOUR));
+    expect([today.icon, today.description]).toEqual(['10d', 'light rain']);
   });
 
   it('leaves out the days before today, as an old kept answer has them', () => {
