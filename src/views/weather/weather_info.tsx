@@ -17,7 +17,7 @@ import {
 } from 'react';
 import {
   type AccessibilityActionEvent,
-  PanResponder,
+  type GestureResponderEvent,
   type RefreshControlProps,
   SectionList,
   StyleSheet,
@@ -185,19 +185,34 @@ function AfterFirstFrame({ height, children }: { height: number; children: React
   return <Suspense fallback={placeholder}>{children}</Suspense>;
 }
 
-/** A swipe sideways across a view moves to the next or previous place. */
+/**
+ * A swipe sideways across a view moves to the next or previous place. Read from the touches
+ * themselves, not a responder: the list keeps its own vertical scrolling.
+ */
 function useSwipe(onSwipe: ((step: PlaceStep) => void) | undefined) {
+  const start = useRef<{ x: number; y: number } | null>(null);
   return useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) =>
-          onSwipe !== undefined && Math.abs(g.dx) > 16 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
-        onPanResponderRelease: (_, g) => {
-          if (Math.abs(g.dx) < SWIPE_DISTANCE || Math.abs(g.dx) < 2 * Math.abs(g.dy)) return;
-          // Content follows the finger: a swipe to the left brings the next place.
-          onSwipe?.(g.dx < 0 ? 1 : -1);
-        },
-      }),
+    () => ({
+      onTouchStart: (event: GestureResponderEvent) => {
+        const touch = event.nativeEvent.touches[0] ?? event.nativeEvent;
+        start.current =
+          event.nativeEvent.touches.length > 1 ? null : { x: touch.pageX, y: touch.pageY };
+      },
+      onTouchEnd: (event: GestureResponderEvent) => {
+        const from = start.current;
+        start.current = null;
+        const touch = event.nativeEvent.changedTouches[0] ?? event.nativeEvent;
+        if (!from || !onSwipe) return;
+        const dx = touch.pageX - from.x;
+        const dy = touch.pageY - from.y;
+        if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+        // Content follows the finger: a swipe to the left brings the next place.
+        onSwipe(dx < 0 ? 1 : -1);
+      },
+      onTouchCancel: () => {
+        start.current = null;
+      },
+    }),
     [onSwipe],
   );
 }
@@ -272,8 +287,10 @@ export const WeatherInfo = memo(function WeatherInfo({
     },
     [sections, scrollTo],
   );
+  // To the day's first reading under its pinned header: the headers' own offsets are not
+  // measured where they are pinned, so the reading is the surer mark.
   const showDay = useCallback(
-    (sectionIndex: number) => scrollTo({ sectionIndex, itemIndex: 0 }),
+    (sectionIndex: number) => scrollTo({ sectionIndex, itemIndex: 1 }),
     [scrollTo],
   );
   const swipe = useSwipe(onSwipe);
@@ -301,19 +318,23 @@ export const WeatherInfo = memo(function WeatherInfo({
           <Text style={[styles.headerLabel, { color: muted }]}>{`${locationLabel}: ${area}`}</Text>
         </View>
       </TouchableRipple>
-      {placeTitle ? (
-        <Text style={[styles.placeTitle, { color: muted }]} testID="place-title">
-          {placeTitle}
-        </Text>
-      ) : null}
-      {marker ? (
-        <Text
-          style={[styles.marker, { color: muted }]}
-          accessibilityLabel={fill(texts.weather.localTimeSpoken, { offset: marker })}
-          testID="place-time"
-        >
-          {fill(texts.weather.localTime, { offset: marker })}
-        </Text>
+      {placeTitle || marker ? (
+        <View style={styles.placeLines}>
+          {placeTitle ? (
+            <Text style={[styles.placeTitle, { color: muted }]} testID="place-title">
+              {placeTitle}
+            </Text>
+          ) : null}
+          {marker ? (
+            <Text
+              style={[styles.marker, { color: muted }]}
+              accessibilityLabel={fill(texts.weather.localTimeSpoken, { offset: marker })}
+              testID="place-time"
+            >
+              {fill(texts.weather.localTime, { offset: marker })}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
       <SectionList
         ref={list}
@@ -331,7 +352,7 @@ export const WeatherInfo = memo(function WeatherInfo({
           items.length > 0 ? (
             <View>
               <View
-                {...swipe.panHandlers}
+                {...swipe}
                 accessibilityActions={swipeActions}
                 onAccessibilityAction={onSwipeAction}
               >
@@ -381,14 +402,9 @@ const styles = StyleSheet.create({
   header: { minHeight: 48, width: '100%', justifyContent: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8 },
   headerLabel: { fontSize: 18, fontWeight: 'normal', textAlign: 'center', marginLeft: 4 },
-  placeTitle: {
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: -8,
-    marginBottom: 4,
-    paddingHorizontal: 16,
-  },
-  marker: { fontSize: 12, textAlign: 'center', marginTop: -8, marginBottom: 4 },
+  placeLines: { marginTop: -8, marginBottom: 4, paddingHorizontal: 16 },
+  placeTitle: { fontSize: 14, textAlign: 'center' },
+  marker: { fontSize: 12, textAlign: 'center' },
   list: { flex: 1 },
   dayHeader: { minHeight: 42, justifyContent: 'center', width: '100%', paddingVertical: 4 },
   dayHeaderText: { fontWeight: 'bold', textAlign: 'center' },
