@@ -124,6 +124,7 @@ export function handleFeedRequest(
   latitude: number,
   longitude: number,
   context: DemoContext,
+  now: Date = new Date(),
 ): DemoReply {
   const token = context.url.searchParams.get('token') ?? '';
   const tokenRefused = context.feedToken
@@ -147,5 +148,5 @@ export function handleFeedRequest(
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     return json(200, { status: 'error', data: 'Unknown station' });
   }
-  return json(200, feedAnswer(latitude, longitude));
+  return json(200, feedAnswer(latitude, longitude, now));
 }

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { type DemoClock, demoClock, parseInstant } from './clock';
 import { handleFeedRequest } from './feed';
 import {
   type DemoModes,
@@ -20,6 +21,8 @@ export type DemoServerOptions = {
   feedToken?: string;
   /** How long a "slow" answer waits (default SLOW_MS). */
   slowMs?: number;
+  /** The instant (milliseconds) taken as "now" at start; the real clock when not given. */
+  now?: number;
 };
 
 export type DemoServer = {
@@ -28,6 +31,7 @@ export type DemoServer = {
   modes: DemoModes;
   /** Paths requested so far (without query), oldest first. */
   requests: string[];
+  clock: DemoClock;
   close(): Promise<void>;
 };
 
@@ -59,18 +63,36 @@ function route(
     if (url.searchParams.has('clear')) server.requests.length = 0;
     return json(200, { modes: server.modes, requests: server.requests });
   }
+  if (url.pathname === '/__demo/clock') {
+    const text = url.searchParams.get('now');
+    if (text !== null) {
+      const instant = parseInstant(text);
+      if (instant === undefined) return json(400, { message: 'now must be an ISO instant' });
+      server.clock.pin(instant);
+    }
+    return json(200, { now: new Date(server.clock.now()).toISOString() });
+  }
   server.requests.push(url.pathname);
   const weather = /^\/data\/2\.5\/(weather|forecast)$/.exec(url.pathname);
   if (weather) {
     if (server.modes.forecast === 'hang') return 'hang';
-    return handleWeatherRequest(weather[1] as 'weather' | 'forecast', context);
+    return handleWeatherRequest(
+      weather[1] as 'weather' | 'forecast',
+      context,
+      server.clock.now() / 1000,
+    );
   }
   const icon = /^\/img\/wn\/([0-9a-z]+)@2x\.png$/.exec(url.pathname);
   if (icon) return handleIconRequest(icon[1]) ?? json(404, { message: 'unknown icon' });
   const feed = /^\/feed\/geo:(-?[0-9.]+);(-?[0-9.]+)\/$/.exec(decodeURIComponent(url.pathname));
   if (feed) {
     if (server.modes.feed === 'hang') return 'hang';
-    return handleFeedRequest(Number(feed[1]), Number(feed[2]), context);
+    return handleFeedRequest(
+      Number(feed[1]),
+      Number(feed[2]),
+      context,
+      new Date(server.clock.now()),
+    );
   }
   return json(404, { cod: '404', message: 'Not found' });
 }
@@ -92,6 +114,7 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
     origin: '',
     modes: { forecast: 'ok', feed: 'ok' },
     requests: [],
+    clock: demoClock(options.now),
     close: () =>
       new Promise((resolve) => {
         for (const response of hanging) response.destroy();
@@ -133,13 +156,26 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
 
 if (require.main === module) {
   const port = Number(process.env.SKYLOOM_DEMO_PORT || 8787);
+  const nowText = process.env.SKYLOOM_DEMO_NOW;
+  const now = nowText ? parseInstant(nowText) : undefined;
+  if (nowText && now === undefined) {
+    console.error(
+      `Skyloom demo service: SKYLOOM_DEMO_NOW must be an ISO instant such as 2026-03-29T00:30:00Z, not "${nowText}"`,
+    );
+    process.exit(1);
+  }
   startDemoServer({
+    now,
     port,
     forecastKey: process.env.SKYLOOM_DEMO_FORECAST_KEY || undefined,
     feedToken: process.env.SKYLOOM_DEMO_FEED_TOKEN || undefined,
     slowMs: Number(process.env.SKYLOOM_DEMO_SLOW_MS) || undefined,
   }).then(
-    (server) => console.log(`Skyloom demo service on ${server.origin}`),
+    (server) =>
+      console.log(
+        `Skyloom demo service on ${server.origin}` +
+          (now === undefined ? '' : `, its clock from ${new Date(now).toISOString()}`),
+      ),
     (error: unknown) => {
       console.error(`Skyloom demo service could not start on port ${port}: ${String(error)}`);
       process.exit(1);

@@ -146,10 +146,11 @@ describe('the day at a glance and the chart', () => {
       await step.scrollIntoViewIfNeeded();
       await step.click();
       await expect(detailValue(page, kind)).resolves.toMatch(row);
+      // Spoken in the order it is seen: time, temperature, chance, condition.
       await expect(step.getAttribute('aria-label')).resolves.toMatch(
         locale === 'en-US'
-          ? /, \d+ % chance of precipitation$/
-          : /, \d+ % de probabilidad de precipitación$/,
+          ? / °[FCK], \d+ % chance of precipitation, [^,]+$/
+          : / °[FCK], \d+ % de probabilidad de precipitación, [^,]+$/,
       );
       await expectNoBrokenValues(page);
       await page.screenshot({ path: join(SHOTS, `${kind}-step-${locale}.png`) });

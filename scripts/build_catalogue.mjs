@@ -1,6 +1,6 @@
 // Builds assets/cities_countries_states.db, the world-city catalogue, from pinned npm data
 // packages (GeoNames cities of 500+ people and their admin-1 regions; country names in English
-// and Spanish), its gzip copy for the web, the version file both apps compare installed copies
+// and Spanish) with each city's IANA time zone, its gzip copy for the web, the version file both apps compare installed copies
 // with, and the country-name table the app titles cities with. Runs on every install; it skips
 // the work when the outputs are newer than their inputs. Same inputs give the same bytes.
 // Usage: node scripts/build_catalogue.mjs [--force]
@@ -96,6 +96,7 @@ const GEONAMES = {
   countryCode: 8,
   admin1Code: 10,
   population: 14,
+  timeZone: 17,
 };
 
 function readCities(path) {
@@ -116,6 +117,7 @@ function readCities(path) {
       countryCode: f[GEONAMES.countryCode],
       admin1Code: f[GEONAMES.admin1Code] || null,
       population: Number(f[GEONAMES.population]) || 0,
+      timeZone: f[GEONAMES.timeZone] || null,
     });
   }
   // Largest first, so the unordered LIMIT 50 scan meets the biggest matches first.
@@ -167,6 +169,10 @@ CREATE TABLE regions_csv (
   code TEXT NOT NULL,
   name TEXT NOT NULL
 );
+CREATE TABLE time_zones_csv (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
 CREATE TABLE cities_csv (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -175,7 +181,8 @@ CREATE TABLE cities_csv (
   longitude REAL NOT NULL,
   country_id INTEGER NOT NULL REFERENCES countries_csv(id),
   region_id INTEGER REFERENCES regions_csv(id),
-  population INTEGER NOT NULL
+  population INTEGER NOT NULL,
+  time_zone_id INTEGER REFERENCES time_zones_csv(id)
 );
 CREATE TABLE catalogue_source (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
@@ -193,6 +200,9 @@ async function build(paths, stamp) {
   const countryId = new Map(countries.map((c) => [c.iso2, c.id]));
   const regions = readRegions(paths.regions, cities, countryId);
   const regionId = new Map(regions.map((r) => [r.key, r.id]));
+  // Zone names by id; a city row keeps only the id (a few hundred names for 200,000 rows).
+  const zones = [...new Set(cities.map((c) => c.timeZone).filter(Boolean))].sort();
+  const zoneId = new Map(zones.map((name, i) => [name, i + 1]));
   const version = catalogueVersion(stamp);
 
   const db = new SQL.Database();
@@ -205,8 +215,11 @@ async function build(paths, stamp) {
   const addRegion = db.prepare('INSERT INTO regions_csv VALUES (?, ?, ?, ?)');
   for (const r of regions) addRegion.run([r.id, r.countryId, r.code, r.name]);
   addRegion.free();
+  const addZone = db.prepare('INSERT INTO time_zones_csv VALUES (?, ?)');
+  zones.forEach((name, i) => addZone.run([i + 1, name]));
+  addZone.free();
   // Row ids follow the population order: ordering by id is ordering by size, largest first.
-  const addCity = db.prepare('INSERT INTO cities_csv VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const addCity = db.prepare('INSERT INTO cities_csv VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
   cities.forEach((c, i) => {
     const id = i + 1;
     const folded = foldName(c.name);
@@ -219,6 +232,7 @@ async function build(paths, stamp) {
       countryId.get(c.countryCode),
       regionId.get(`${c.countryCode}.${c.admin1Code}`) ?? null,
       c.population,
+      zoneId.get(c.timeZone) ?? null,
     ]);
   });
   addCity.free();
@@ -228,7 +242,7 @@ async function build(paths, stamp) {
   db.exec('VACUUM');
   const bytes = db.export();
   db.close();
-  const compact = compactCatalogue(version, cities, countries, regions, regionId);
+  const compact = compactCatalogue(version, cities, countries, regions, regionId, zones, zoneId);
   return { bytes, compact, version, countries, rows: cities.length };
 }
 
@@ -239,9 +253,10 @@ const asciiLower = (text) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
  * a third of the database. Layout (little-endian): "SKYC", u32 header length, the header as
  * JSON, names and folded names as UTF-8 lines (a folded line is empty where it equals the
  * name up to A–Z case), padding to 4 bytes, then per row latitude and longitude as i32 in
- * 1e-5 degrees, the region as u16 (0: none) and the country as u8 (an index into the header).
+ * 1e-5 degrees, the region as u16 (0: none), the country as u8 (an index into the header) and
+ * the time zone as u16 (0: none, else 1 + an index into the header's zone names).
  */
-function compactCatalogue(version, cities, countries, regions, regionId) {
+function compactCatalogue(version, cities, countries, regions, regionId, zones, zoneId) {
   const countryIndex = new Map(countries.map((c, i) => [c.iso2, i]));
   const encoder = new TextEncoder();
   const names = encoder.encode(cities.map((c) => c.name).join('\n'));
@@ -259,6 +274,7 @@ function compactCatalogue(version, cities, countries, regions, regionId) {
       count: cities.length,
       countries: countries.map((c) => c.emoji),
       regions: regions.map((r) => r.name),
+      zones,
       namesBytes: names.length,
       foldedBytes: folded.length,
     }),
@@ -266,7 +282,7 @@ function compactCatalogue(version, cities, countries, regions, regionId) {
   const n = cities.length;
   const start = 8 + header.length + names.length + folded.length;
   const aligned = Math.ceil(start / 4) * 4;
-  const buffer = new ArrayBuffer(aligned + n * 8 + n * 2 + n);
+  const buffer = new ArrayBuffer(aligned + n * 8 + n * 2 + n + n * 2);
   const bytes = new Uint8Array(buffer);
   const view = new DataView(buffer);
   bytes.set(encoder.encode('SKYC'), 0);
@@ -285,6 +301,7 @@ function compactCatalogue(version, cities, countries, regions, regionId) {
     const region = regionId.get(`${c.countryCode}.${c.admin1Code}`) ?? 0;
     view.setUint16(aligned + n * 8 + i * 2, region, true);
     view.setUint8(aligned + n * 10 + i, countryIndex.get(c.countryCode));
+    view.setUint16(aligned + n * 11 + i * 2, zoneId.get(c.timeZone) ?? 0, true);
   });
   return bytes;
 }

@@ -146,9 +146,12 @@ export function WeatherInfoTile({
   const temperature = temperatureForPref(item.temperature, temperatureUnit);
   const description = item.description ?? '';
   const chance = item.pop !== undefined && item.pop > 0 ? chanceText(item.pop) : '';
+  // Spoken in the order the tile is read: voice control and sighted screen-reader users go by
+  // the visible words.
   const label = [
-    description ? `${time} ${temperature}, ${description}` : `${time} ${temperature}`,
+    `${time} ${temperature}`,
     chance ? fill(texts.precipitationChance, { chance }) : '',
+    description,
   ]
     .filter(Boolean)
     .join(', ');

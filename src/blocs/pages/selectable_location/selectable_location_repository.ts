@@ -66,6 +66,19 @@ export class SelectableLocationRepository {
     });
   }
 
+  /**
+   * The IANA time zone of the catalogue's city at exactly these coordinates, for a saved city
+   * stored before cities carried one; null when there is none or the catalogue cannot open.
+   */
+  async zoneAt(latitude: number, longitude: number): Promise<string | null> {
+    try {
+      await this.initDb();
+    } catch {
+      return null;
+    }
+    return this._enqueue(async () => (await this._db?.zoneAt(latitude, longitude)) ?? null);
+  }
+
   closeDb(): Promise<void> {
     return this._enqueue(async () => {
       await this._opening?.catch(() => undefined);

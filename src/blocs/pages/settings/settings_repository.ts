@@ -6,7 +6,7 @@ import {
 import { Settings, SettingsReadError } from '../../../data/settings';
 
 const KEY = 'settings';
-/** Where a reset keeps the text it replaces (named in README). */
+/** Where a reset keeps the text it replaces (named in docs/stored-values.md). */
 export const SETTINGS_BACKUP_KEY = 'settings.unreadable';
 
 /** Loads and stores the user's settings under "settings". */

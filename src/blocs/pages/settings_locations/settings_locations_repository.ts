@@ -9,7 +9,7 @@ import {
 } from '../../../data/selectable_location/filtered_cities';
 
 const KEY = 'cities';
-/** Where a reset keeps the text it replaces (named in README). */
+/** Where a reset keeps the text it replaces (named in docs/stored-values.md). */
 export const CITIES_BACKUP_KEY = 'cities.unreadable';
 
 /** The user's saved cities, one list under "cities". */

@@ -56,6 +56,8 @@ export type FilteredCityMembers = {
   readonly emoji?: string;
   /** The city's region (state, province); kept only when known, so older records still read. */
   readonly region?: string;
+  /** The city's IANA time zone ("Europe/Madrid"); absent in cities saved before it was kept. */
+  readonly timeZone?: string;
 };
 
 /** One city of the catalogue; every member may be absent. */
@@ -67,6 +69,7 @@ export class FilteredCity {
   readonly longitude?: number;
   readonly emoji?: string;
   readonly region?: string;
+  readonly timeZone?: string;
 
   constructor(members: FilteredCityMembers) {
     this.cityId = members.cityId;
@@ -76,6 +79,7 @@ export class FilteredCity {
     this.longitude = members.longitude;
     this.emoji = members.emoji;
     this.region = members.region;
+    this.timeZone = members.timeZone;
   }
 
   /** Reads a decoded JSON object or a result row of the same shape. */
@@ -88,6 +92,7 @@ export class FilteredCity {
       longitude: readDouble(map, 'longitude'),
       emoji: readText(map, 'emoji'),
       region: readText(map, 'region'),
+      timeZone: readText(map, 'timeZone'),
     });
   }
 
@@ -99,7 +104,8 @@ export class FilteredCity {
 
   /**
    * Keys in a fixed order, absent members as null; numbers in JSON round-trip exactly. The
-   * region follows only when known, so a city without one keeps the six-key form.
+   * region and the time zone follow only when known, so a city without them keeps the six-key
+   * form.
    */
   toMap(): JsonObject {
     return {
@@ -110,6 +116,7 @@ export class FilteredCity {
       longitude: this.longitude ?? null,
       emoji: this.emoji ?? null,
       ...(this.region === undefined ? {} : { region: this.region }),
+      ...(this.timeZone === undefined ? {} : { timeZone: this.timeZone }),
     };
   }
 
@@ -126,6 +133,7 @@ export class FilteredCity {
       longitude: changes.longitude ?? this.longitude,
       emoji: changes.emoji ?? this.emoji,
       region: changes.region ?? this.region,
+      timeZone: changes.timeZone ?? this.timeZone,
     });
   }
 
@@ -143,7 +151,8 @@ export class FilteredCity {
       other.latitude === this.latitude &&
       other.longitude === this.longitude &&
       other.emoji === this.emoji &&
-      other.region === this.region
+      other.region === this.region &&
+      other.timeZone === this.timeZone
     );
   }
 
@@ -155,7 +164,8 @@ export class FilteredCity {
       memberHash(this.latitude) ^
       memberHash(this.longitude) ^
       memberHash(this.emoji) ^
-      memberHash(this.region)
+      memberHash(this.region) ^
+      memberHash(this.timeZone)
     );
   }
 

@@ -81,6 +81,49 @@ describe('WeatherInfoTile', () => {
     expect(screen.getByLabelText(name).props.accessibilityState).toMatchObject({ expanded: true });
   });
 
+  it.each([
+    ['EN_US', '15:00 7.2 °C, 10 % chance of precipitation, broken clouds'],
+    ['ES_ES', '15:00 7.2 °C, 10 % de probabilidad de precipitación, nubes rotas'],
+  ])(
+    'names a tile with a chance of rain by what it shows, in that order (%s)',
+    async (file, name) => {
+      const local = new LocaleBase();
+      await local.load(`locales/${file}.json`, async () =>
+        file === 'EN_US'
+          ? require('../../../../locales/EN_US.json')
+          : require('../../../../locales/ES_ES.json'),
+      );
+      const item = new WeatherItem({
+        ...STEP,
+        description: file === 'EN_US' ? 'broken clouds' : 'nubes rotas',
+        pop: 0.1,
+      });
+      await render(
+        wrap(
+          <WeatherInfoTile
+            item={item}
+            temperatureUnit={0}
+            timeFormat={() => '15:00'}
+            texts={local.weatheritem}
+          />,
+        ),
+      );
+      const tile = screen.getByRole('button');
+      expect(tile.props.accessibilityLabel).toBe(name);
+      // Each visible word comes in the name after the one drawn before it.
+      const seen = within(tile)
+        .getAllByText(/\S/)
+        .map((node) => String(node.props.children));
+      expect(seen).toEqual(['15:00', '7.2 °C', '10 %', item.description]);
+      let from = 0;
+      for (const text of seen) {
+        const at = name.indexOf(text, from);
+        expect(at).toBeGreaterThanOrEqual(from);
+        from = at + text.length;
+      }
+    },
+  );
+
   // The glyph's arrow points east when not turned; a wind from the north is drawn pointing south.
   it.each([
     [0, '90deg'],

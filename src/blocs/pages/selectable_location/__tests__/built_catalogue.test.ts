@@ -59,6 +59,21 @@ describe('the built city catalogue', () => {
     expect((await search(text)).map((c) => c.name)).toContain(name);
   });
 
+  it('gives each city its IANA time zone, and finds it again by the coordinates', async () => {
+    const web = await builtWebCatalogue();
+    const [madrid] = await search('madrid');
+    expect([madrid.name, madrid.timeZone]).toEqual(['Madrid', 'Europe/Madrid']);
+    const [tokyo] = await web.search({ typed: 'tokyo', folded: 'tokyo' }, 1);
+    expect(tokyo).toMatchObject({ name: 'Tokyo', timeZone: 'Asia/Tokyo' });
+    const [[withoutZone]] = db.exec('SELECT count(*) FROM cities_csv WHERE time_zone_id IS NULL')[0]
+      .values;
+    expect(withoutZone).toBe(0);
+    for (const lookup of [repository, web]) {
+      expect(await lookup.zoneAt(madrid.latitude!, madrid.longitude!)).toBe('Europe/Madrid');
+      expect(await lookup.zoneAt(madrid.latitude!, madrid.longitude! + 0.00001)).toBeNull();
+    }
+  });
+
   it('gives nothing for a text found in no name', async () => {
     expect(await search('zzzq')).toEqual([]);
   });

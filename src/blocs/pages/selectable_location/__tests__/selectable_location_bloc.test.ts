@@ -27,6 +27,7 @@ function recordingRepository(fail = false) {
       searched.push(typed);
       return [{ name: `City of ${typed}`, latitude: 1, longitude: 2, emoji: 'e' }];
     },
+    zoneAt: async () => null,
     closeAsync: async () => undefined,
   }));
   return { repository, searched };

@@ -172,6 +172,7 @@ describe('SelectableLocationRepository lifecycle', () => {
         order.push(`end ${query.typed}`);
         return double.search(query, limit);
       },
+      zoneAt: (latitude, longitude) => double.zoneAt(latitude, longitude),
       closeAsync: () => double.closeAsync(),
     };
     const fresh = new SelectableLocationRepository(async () => slow);

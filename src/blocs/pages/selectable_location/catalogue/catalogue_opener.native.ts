@@ -4,7 +4,7 @@ import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
 import { CATALOGUE_VERSION } from './catalogue_version';
 import { type CatalogueFiles, installCatalogue } from './install_catalogue';
-import { rankedCitiesQuery } from './ranked_query';
+import { rankedCitiesQuery, ZONE_AT_QUERY } from './ranked_query';
 import { CATALOGUE_FILE, type CatalogueDatabase, type OpenCatalogue } from './types';
 
 const asUri = (path: string) => (path.includes('://') ? path : `file://${path}`);
@@ -48,6 +48,13 @@ export const openCatalogue: OpenCatalogue = async () => {
   const query = rankedCitiesQuery;
   const catalogue: CatalogueDatabase = {
     search: ({ typed, folded }, limit) => db.getAllAsync(query(limit), [typed, folded]),
+    async zoneAt(latitude, longitude) {
+      const row = await db.getFirstAsync<{ timeZone: unknown }>(ZONE_AT_QUERY, [
+        latitude,
+        longitude,
+      ]);
+      return typeof row?.timeZone === 'string' ? row.timeZone : null;
+    },
     closeAsync: () => db.closeAsync(),
   };
   return catalogue;

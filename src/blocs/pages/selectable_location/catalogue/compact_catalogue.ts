@@ -11,6 +11,8 @@ type Header = {
   count: number;
   countries: string[];
   regions: string[];
+  /** Absent in files written before the catalogue knew time zones. */
+  zones?: string[];
   namesBytes: number;
   foldedBytes: number;
 };
@@ -78,6 +80,8 @@ export class CompactCatalogue implements CatalogueDatabase {
   private readonly _countryIds: Uint8Array;
   private readonly _emoji: string[];
   private readonly _regions: string[];
+  private readonly _zoneIds: Uint16Array;
+  private readonly _zones: string[];
   private _index: Map<string, Int32Array> | undefined;
 
   constructor(bytes: Uint8Array) {
@@ -90,7 +94,9 @@ export class CompactCatalogue implements CatalogueDatabase {
     at += header.namesBytes;
     const folded = decoder.decode(bytes.subarray(at, at + header.foldedBytes)).split('\n');
     at = Math.ceil((at + header.foldedBytes) / 4) * 4;
-    if (this._names.length !== n || folded.length !== n || at + n * 11 > bytes.length) {
+    this._zones = header.zones ?? [];
+    const zoneBytes = header.zones ? n * 2 : 0;
+    if (this._names.length !== n || folded.length !== n || at + n * 11 + zoneBytes > bytes.length) {
       throw new CatalogueFormatError('city catalogue file is incomplete');
     }
     // Copies, so the columns do not depend on the alignment of the bytes they came in.
@@ -100,6 +106,7 @@ export class CompactCatalogue implements CatalogueDatabase {
     this._longitudes = new Int32Array(column(n * 4, n * 4));
     this._regionIds = new Uint16Array(column(n * 8, n * 2));
     this._countryIds = new Uint8Array(column(n * 10, n));
+    this._zoneIds = header.zones ? new Uint16Array(column(n * 11, n * 2)) : new Uint16Array(n);
     this._nameKeys = this._names.map(asciiLower);
     this._foldedKeys = folded.map((f, i) => (f === '' ? this._nameKeys[i] : f));
     this._emoji = header.countries;
@@ -191,7 +198,23 @@ export class CompactCatalogue implements CatalogueDatabase {
       longitude: this._longitudes[id] / 1e5,
       emoji: this._emoji[this._countryIds[id]],
       region: region === 0 ? null : this._regions[region - 1],
+      timeZone: this._zone(id),
     };
+  }
+
+  private _zone(id: number): string | null {
+    const zone = this._zoneIds[id];
+    return zone === 0 ? null : (this._zones[zone - 1] ?? null);
+  }
+
+  async zoneAt(latitude: number, longitude: number): Promise<string | null> {
+    // Coordinates are kept in 1e-5 degrees; a saved city's came from the same column.
+    const lat = Math.round(latitude * 1e5);
+    const lon = Math.round(longitude * 1e5);
+    for (let id = 0; id < this._latitudes.length; id++) {
+      if (this._latitudes[id] === lat && this._longitudes[id] === lon) return this._zone(id);
+    }
+    return null;
   }
 
   async closeAsync(): Promise<void> {

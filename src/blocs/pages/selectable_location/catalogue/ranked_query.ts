@@ -11,11 +11,19 @@ const RANK =
 export function rankedCitiesQuery(limit: number): string {
   return (
     'SELECT cities_csv.name AS name, cities_csv.latitude AS latitude, ' +
-    'cities_csv.longitude AS longitude, countries_csv.emoji AS emoji, regions_csv.name AS region ' +
+    'cities_csv.longitude AS longitude, countries_csv.emoji AS emoji, regions_csv.name AS region, ' +
+    'time_zones_csv.name AS timeZone ' +
     'FROM cities_csv JOIN countries_csv ON cities_csv.country_id = countries_csv.id ' +
     'LEFT JOIN regions_csv ON cities_csv.region_id = regions_csv.id ' +
+    'LEFT JOIN time_zones_csv ON cities_csv.time_zone_id = time_zones_csv.id ' +
     `WHERE ${matches((p) => `'%' || ${p} || '%'`)} ` +
     // Row ids follow population, largest first.
     `ORDER BY ${RANK}, cities_csv.id LIMIT ${limit}`
   );
 }
+
+/** The time zone of the city at exactly these coordinates (?1 latitude, ?2 longitude). */
+export const ZONE_AT_QUERY =
+  'SELECT time_zones_csv.name AS timeZone FROM cities_csv ' +
+  'JOIN time_zones_csv ON cities_csv.time_zone_id = time_zones_csv.id ' +
+  'WHERE cities_csv.latitude = ?1 AND cities_csv.longitude = ?2 ORDER BY cities_csv.id LIMIT 1';

@@ -8,10 +8,13 @@ export type CatalogueQuery = { readonly typed: string; readonly folded: string }
  * The open catalogue, as the search uses it. `search` gives the rows whose name contains the
  * typed text or whose folded name contains the folded text (LIKE, A–Z case folded), ranked:
  * names equal to the text, then names starting with it, then the rest, each group largest
- * city first; at most `limit` rows of the form { name, latitude, longitude, emoji, region }.
+ * city first; at most `limit` rows of the form
+ * { name, latitude, longitude, emoji, region, timeZone }. `zoneAt` gives the IANA time zone of
+ * the city at exactly those coordinates, or null when none is there.
  */
 export type CatalogueDatabase = {
   search(query: CatalogueQuery, limit: number): Promise<unknown[]>;
+  zoneAt(latitude: number, longitude: number): Promise<string | null>;
   closeAsync(): Promise<void>;
 };
 

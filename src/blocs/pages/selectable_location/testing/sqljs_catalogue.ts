@@ -6,7 +6,7 @@ import { gunzipSync } from 'node:zlib';
 import initSqlJs, { type Database } from 'sql.js';
 
 import { CompactCatalogue } from '../catalogue/compact_catalogue';
-import { rankedCitiesQuery } from '../catalogue/ranked_query';
+import { rankedCitiesQuery, ZONE_AT_QUERY } from '../catalogue/ranked_query';
 import type { CatalogueDatabase } from '../catalogue/types';
 import { foldName } from '../fold_name';
 
@@ -43,6 +43,16 @@ export function catalogueDouble(db: Database): CatalogueDouble {
         statement.free();
       }
     },
+    async zoneAt(latitude, longitude) {
+      const statement = db.prepare(ZONE_AT_QUERY);
+      try {
+        statement.bind([latitude, longitude]);
+        const zone = statement.step() ? statement.getAsObject().timeZone : null;
+        return typeof zone === 'string' ? zone : null;
+      } finally {
+        statement.free();
+      }
+    },
     async closeAsync() {
       double.closed = true;
       db.close();
@@ -68,6 +78,7 @@ export type FixtureCity = {
   longitude: number;
   country: string;
   region?: string;
+  timeZone?: string;
 };
 
 /** A fixture in the catalogue's layout, rows in the order given (largest city first). */
@@ -76,8 +87,10 @@ export async function fixtureCatalogue(cities: readonly FixtureCity[]): Promise<
   db.exec(`
     CREATE TABLE countries_csv (id INTEGER PRIMARY KEY, iso2 TEXT, name TEXT, name_es TEXT, emoji TEXT);
     CREATE TABLE regions_csv (id INTEGER PRIMARY KEY, country_id INTEGER, code TEXT, name TEXT);
+    CREATE TABLE time_zones_csv (id INTEGER PRIMARY KEY, name TEXT);
     CREATE TABLE cities_csv (id INTEGER PRIMARY KEY, name TEXT, name_folded TEXT, latitude REAL,
-      longitude REAL, country_id INTEGER, region_id INTEGER, population INTEGER);
+      longitude REAL, country_id INTEGER, region_id INTEGER, population INTEGER,
+      time_zone_id INTEGER);
   `);
   const codes = [...new Set(cities.map((c) => c.country))];
   codes.forEach((iso2, i) => {
@@ -88,8 +101,10 @@ export async function fixtureCatalogue(cities: readonly FixtureCity[]): Promise<
   regions.forEach((name, i) =>
     db.run('INSERT INTO regions_csv VALUES (?, ?, ?, ?)', [i + 1, 0, '', name]),
   );
+  const zones = [...new Set(cities.flatMap((c) => (c.timeZone ? [c.timeZone] : [])))];
+  zones.forEach((name, i) => db.run('INSERT INTO time_zones_csv VALUES (?, ?)', [i + 1, name]));
   cities.forEach((c, i) => {
-    db.run('INSERT INTO cities_csv VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+    db.run('INSERT INTO cities_csv VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
       i + 1,
       c.name,
       foldName(c.name),
@@ -98,6 +113,7 @@ export async function fixtureCatalogue(cities: readonly FixtureCity[]): Promise<
       codes.indexOf(c.country) + 1,
       c.region ? regions.indexOf(c.region) + 1 : null,
       1000 - i,
+      c.timeZone ? zones.indexOf(c.timeZone) + 1 : null,
     ]);
   });
   return db;

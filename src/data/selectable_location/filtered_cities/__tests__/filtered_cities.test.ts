@@ -147,3 +147,36 @@ describe('FilteredCity region', () => {
     expect(() => FilteredCity.fromMap({ region: 3 })).toThrow(/"region" is not a text/);
   });
 });
+
+describe('FilteredCity time zone', () => {
+  const tokyo = new FilteredCity({
+    name: 'Tokyo',
+    latitude: 35.6895,
+    longitude: 139.69171,
+    emoji: '🇯🇵',
+    region: 'Tokyo',
+    timeZone: 'Asia/Tokyo',
+  });
+
+  it('is written last only when known, and read back', () => {
+    expect(tokyo.toJson()).toMatch(/"region":"Tokyo","timeZone":"Asia\/Tokyo"\}$/);
+    const back = FilteredCity.fromJson(tokyo.toJson());
+    expect(back.timeZone).toBe('Asia/Tokyo');
+    expect(back.equals(tokyo)).toBe(true);
+    expect(back.hashCode()).toBe(tokyo.hashCode());
+    expect(madrid.toJson()).not.toContain('timeZone');
+  });
+
+  it('is absent in a city stored before zones were kept, and tells cities apart', () => {
+    const older = FilteredCity.fromJson(
+      tokyo
+        .copyWith({})
+        .toJson()
+        .replace(/,"timeZone".*\}$/, '}'),
+    );
+    expect(older.timeZone).toBeUndefined();
+    expect(older.equals(tokyo)).toBe(false);
+    expect(older.copyWith({ timeZone: 'Asia/Tokyo' }).equals(tokyo)).toBe(true);
+    expect(() => FilteredCity.fromMap({ timeZone: 9 })).toThrow(/"timeZone" is not a text/);
+  });
+});
