@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, demoRequests, storedTexts, withAppSessions } from './harness';
-import { MADRID_CITY, stored, TOKYO_CITY } from './fixtures';
+import { MADRID_CITY, PARIS_TEXAS, stored, TOKYO_CITY } from './fixtures';
 
 const app = withAppSessions();
 const PHONE = { width: 412, height: 915 };
@@ -9,16 +9,6 @@ const PHONE = { width: 412, height: 915 };
 const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)(, .+)?$/;
 const COMPASS_EN = 'north|northeast|east|southeast|south|southwest|west|northwest';
 const COMPASS_ES = 'norte|noreste|este|sureste|sur|suroeste|oeste|noroeste';
-
-const PARIS_TEXAS = {
-  cityId: null,
-  countryId: null,
-  name: 'Paris',
-  latitude: 33.66094,
-  longitude: -95.55551,
-  emoji: '🇺🇸',
-  region: 'Texas',
-};
 
 /** Cities saved, with the place given current (−1 the device) and the unit code. */
 function saved(
@@ -200,8 +190,11 @@ describe('the places', () => {
       document.querySelector('[data-testid="place-row"]')?.getAttribute('aria-label')?.match(/°F/),
     );
     const labels = await rows.evaluateAll((all) => all.map((r) => r.getAttribute('aria-label')));
-    expect(labels[0]).toMatch(/^My current position, -?\d+ °F, .+, Current$/);
-    expect(labels.slice(1)).toEqual(['Madrid, Spain', 'Tokyo, Japan']);
+    expect(labels[0]).toMatch(/^My current position, Current, -?\d+ °F, .+$/);
+    expect(labels.slice(1)).toEqual([
+      'Madrid, Spain, Not loaded yet',
+      'Tokyo, Japan, Not loaded yet',
+    ]);
     await expect(rows.nth(0).getAttribute('aria-current')).resolves.toBe('true');
     await expect(dialog.getByText('Not loaded yet').count()).resolves.toBe(2);
     // Showing what is kept asks no service.

@@ -22,7 +22,7 @@ import {
   UNIT_KELVIN,
   wholeDegrees,
 } from './weather_format';
-import { ConditionImage } from './weather_info_tile';
+import { ConditionImage, WordGap } from './weather_info_tile';
 
 const DROP = 0xf04e;
 
@@ -69,10 +69,11 @@ export function NextHours({
           const time = formatters.time(item.date?.toDate() ?? new Date());
           const value = temperatureValue(item.temperature, unit);
           const chance = item.pop !== undefined && item.pop > 0 ? chanceText(item.pop) : '';
+          // The spoken name begins with what is seen, in the order it is seen.
           const label = [
             fill(texts.stepSpoken, { time, temperature: wholeDegrees(value, unit) }),
-            item.description ?? '',
             chance ? fill(itemTexts.precipitationChance, { chance }) : '',
+            item.description ?? '',
           ]
             .filter(Boolean)
             .join(', ');
@@ -87,8 +88,10 @@ export function NextHours({
             >
               <View style={styles.stepColumn}>
                 <Text style={styles.stepTime}>{time}</Text>
+                <WordGap />
                 <ConditionImage code={item.weatherIcon} label="" size={44} />
-                <Text style={styles.stepTemperature}>{shortDegrees(value, unit)}</Text>
+                <Text style={styles.stepTemperature}>{wholeDegrees(value, unit)}</Text>
+                <WordGap />
                 {chance ? (
                   <View style={styles.chanceRow}>
                     <WeatherGlyph codePoint={DROP} size={12} color={theme.colors.primary} />
@@ -145,6 +148,7 @@ export function ComingDays({
   unit,
   formatters,
   texts,
+  itemTexts,
   onDay,
 }: GlanceProps & { onDay: (sectionIndex: number) => void }) {
   const theme = useTheme<SkyloomTheme>();
@@ -165,19 +169,17 @@ export function ComingDays({
         const chance = day.pop !== undefined && day.pop > 0 ? chanceText(day.pop) : '';
         const amount = amounts(day, texts);
         const bar = rangeBar(day.low, day.high, period.low, period.high);
-        const range =
-          day.low !== undefined && day.high !== undefined
-            ? fill(texts.lowHighSpoken, {
-                low: wholeDegrees(day.low, unit),
-                high: wholeDegrees(day.high, unit),
-              })
-            : '';
+        const low = wholeDegrees(day.low, unit);
+        const high = wholeDegrees(day.high, unit);
+        // The spoken name begins with what is seen, in the order it is seen: lowest, highest,
+        // the amount, the chance.
         const label = [
           name,
-          day.description ?? '',
-          range,
-          chance ? fill(texts.precipitationUpTo, { chance }) : '',
+          low,
+          high,
           amount,
+          chance ? fill(itemTexts.precipitationChance, { chance }) : '',
+          day.description ?? '',
         ]
           .filter(Boolean)
           .join(', ');
@@ -191,28 +193,35 @@ export function ComingDays({
           >
             <View style={styles.dayRow}>
               <View style={styles.dayLead}>
-                <Text style={styles.dayName} numberOfLines={0}>
-                  {name}
-                </Text>
+                <Text style={styles.dayName}>{name}</Text>
+                <WordGap />
                 <ConditionImage code={day.icon} label="" size={40} />
-                <View style={styles.dayWet}>
-                  {chance ? (
-                    <View style={styles.chanceRow}>
-                      <WeatherGlyph codePoint={DROP} size={12} color={theme.colors.primary} />
-                      <Text style={styles.small}>{chance}</Text>
-                    </View>
-                  ) : null}
-                  {amount ? <Text style={[styles.small, muted]}>{amount}</Text> : null}
-                </View>
               </View>
               <View style={styles.dayRange}>
-                <Text style={[styles.degrees, muted]}>{shortDegrees(day.low, unit)}</Text>
+                <Text style={[styles.degrees, muted]}>{low}</Text>
+                <WordGap />
                 {bar ? (
                   <RangeTrack start={bar.start} end={bar.end} />
                 ) : (
                   <View style={styles.track} />
                 )}
-                <Text style={styles.degrees}>{shortDegrees(day.high, unit)}</Text>
+                <Text style={styles.degrees}>{high}</Text>
+                <WordGap />
+              </View>
+              {/* Read amount first, as the spoken name has it; the chance is drawn on top. */}
+              <View style={styles.dayWet}>
+                {amount ? (
+                  <>
+                    <Text style={[styles.small, muted]}>{amount}</Text>
+                    <WordGap />
+                  </>
+                ) : null}
+                {chance ? (
+                  <View style={styles.chanceRow}>
+                    <WeatherGlyph codePoint={DROP} size={12} color={theme.colors.primary} />
+                    <Text style={styles.small}>{chance}</Text>
+                  </View>
+                ) : null}
               </View>
             </View>
           </TouchableRipple>
@@ -222,13 +231,13 @@ export function ComingDays({
   );
 }
 
+export type GlanceViewsProps = GlanceProps & {
+  onStep: (place: ListPlace) => void;
+  onDay: (sectionIndex: number) => void;
+};
+
 /** Both views in one chunk: they come together, after the first tiles. */
-export default function GlanceViews(
-  props: GlanceProps & {
-    onStep: (place: ListPlace) => void;
-    onDay: (sectionIndex: number) => void;
-  },
-) {
+export default function GlanceViews(props: GlanceViewsProps) {
   return (
     <View>
       <NextHours {...props} />
@@ -240,9 +249,10 @@ export default function GlanceViews(
 const styles = StyleSheet.create({
   block: { paddingBottom: 8 },
   title: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 6 },
-  strip: { paddingHorizontal: 8 },
-  step: { borderRadius: 8, minWidth: 64, minHeight: 48 },
-  stepColumn: { alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4 },
+  // The eight steps share the width where they fit; with large text the strip scrolls.
+  strip: { paddingHorizontal: 4, flexGrow: 1 },
+  step: { borderRadius: 8, flexGrow: 1, minWidth: 48, minHeight: 48 },
+  stepColumn: { alignItems: 'center', paddingHorizontal: 2, paddingVertical: 4 },
   stepTime: { fontSize: 13 },
   stepTemperature: { fontSize: 16, fontWeight: 'bold' },
   chanceRow: { flexDirection: 'row', alignItems: 'center' },
@@ -254,17 +264,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 48,
   },
-  dayLead: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexBasis: 180 },
+  dayLead: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexBasis: 136 },
   dayName: { minWidth: 96, fontSize: 15, flexShrink: 1 },
-  dayWet: { marginLeft: 4, minWidth: 56, flexShrink: 1 },
+  dayWet: {
+    flexDirection: 'column-reverse',
+    alignItems: 'flex-end',
+    minWidth: 64,
+    marginLeft: 4,
+  },
   dayRange: {
     flexDirection: 'row',
     alignItems: 'center',
     flexGrow: 1,
-    flexBasis: 150,
+    flexBasis: 160,
     paddingVertical: 4,
   },
-  degrees: { minWidth: 36, textAlign: 'center', fontSize: 15 },
+  degrees: { minWidth: 44, textAlign: 'center', fontSize: 15 },
   track: { flex: 1, height: 6, borderRadius: 3, marginHorizontal: 6, minWidth: 48 },
   fill: { position: 'absolute', top: 0, bottom: 0, borderRadius: 3, minWidth: 6 },
 });

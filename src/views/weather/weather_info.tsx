@@ -5,6 +5,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 import {
+  type ComponentType,
   lazy,
   memo,
   type ReactElement,
@@ -32,6 +33,7 @@ import type { Settings } from '../../data/settings';
 import type { Localeweather } from '../../generated/locale_base';
 import { useAppLocale } from '../../locale_delegate';
 import type { ListPlace } from './day_outlook';
+import type { GlanceViewsProps } from './glance_views';
 import { type DaySection, dayStats, type WeatherFormatters } from './weather_days';
 import { chanceText, fill, utcOffsetText, wholeDegrees } from './weather_format';
 import { WeatherInfoTile } from './weather_info_tile';
@@ -42,7 +44,11 @@ const LOCALES: Readonly<Record<string, Locale>> = { en: enUS, es };
 // The chart and its drawing libraries load after the first tiles are on screen.
 const ForecastChart = lazy(() => import('./forecast_chart'));
 // So do the next hours and the coming days: the summary and the first tiles come first.
-const GlanceViews = lazy(() => import('./glance_views'));
+// Should their load fail (offline before they were fetched), the list below still says it all.
+const NoGlance: ComponentType<GlanceViewsProps> = () => null;
+const GlanceViews = lazy((): Promise<{ default: ComponentType<GlanceViewsProps> }> =>
+  import('./glance_views').catch(() => ({ default: NoGlance })),
+);
 
 /** Room kept for the next hours and the coming days until they arrive. */
 const GLANCE_HEIGHT = 560;

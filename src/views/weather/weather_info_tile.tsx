@@ -64,7 +64,7 @@ export function ConditionImage({
  * A blank between two texts of a row, taking no room: text taken from the page reads the
  * time, the temperature and the description as words, as the spoken name has them.
  */
-function WordGap() {
+export function WordGap() {
   return (
     <Text style={styles.gap} aria-hidden>
       {' '}

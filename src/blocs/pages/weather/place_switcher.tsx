@@ -9,7 +9,7 @@ import { cityTitle, type FilteredCity } from '../../../data/selectable_location/
 import { useAppLocale } from '../../../locale_delegate';
 import { cityLocationKey, DEVICE_LOCATION_KEY } from '../../../utils/location/current_location';
 import { temperatureValue, wholeDegrees } from '../../../views/weather/weather_format';
-import { ConditionImage } from '../../../views/weather/weather_info_tile';
+import { ConditionImage, WordGap } from '../../../views/weather/weather_info_tile';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsLocationsBloc } from '../settings_locations/settings_locations_bloc';
@@ -92,12 +92,12 @@ export default function PlaceSwitcher({
                 const value = temperatureValue(now?.temperature, unit);
                 const temperature = wholeDegrees(value, unit);
                 const selected = place.value === current;
+                // The spoken name reads what is seen, in order, then the condition.
                 const label = [
                   place.title,
-                  temperature
-                    ? `${temperature}${now?.description ? `, ${now.description}` : ''}`
-                    : '',
                   selected ? texts.weather.placeCurrent : '',
+                  now ? temperature : texts.weather.placeNoAnswer,
+                  now?.description ?? '',
                 ]
                   .filter(Boolean)
                   .join(', ');
@@ -122,11 +122,13 @@ export default function PlaceSwitcher({
                         <Text style={[styles.title, selected ? styles.selected : null]}>
                           {place.title}
                         </Text>
+                        <WordGap />
                         {selected ? (
-                          <Text style={[styles.small, { color: theme.colors.primary }]}>
+                          <Text style={[styles.small, styles.selected]}>
                             {texts.weather.placeCurrent}
                           </Text>
                         ) : null}
+                        {selected ? <WordGap /> : null}
                       </View>
                       {now ? (
                         <View style={styles.weather}>
@@ -155,7 +157,7 @@ export default function PlaceSwitcher({
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={onClose} accessibilityLabel={texts.weather.close}>
+            <Button onPress={onClose} labelStyle={styles.closeLabel}>
               {texts.weather.close}
             </Button>
           </Dialog.Actions>
@@ -183,4 +185,6 @@ const styles = StyleSheet.create({
   weather: { flexDirection: 'row', alignItems: 'center' },
   temperature: { fontSize: 16, minWidth: 48, textAlign: 'right' },
   checkRoom: { width: 22 },
+  // Large and bold: the primary blue reads at 3.1:1 on the dialog, enough for large text only.
+  closeLabel: { fontSize: 19, lineHeight: 24, fontWeight: 'bold' },
 });

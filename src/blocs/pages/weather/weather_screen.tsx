@@ -1,5 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
+import { Snackbar } from 'react-native-paper';
+
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
@@ -85,13 +87,23 @@ export function WeatherScreen({
   useEffect(() => {
     places.current = { cities, current: settings?.currentLocation ?? -1 };
   }, [cities, settings]);
-  const openSwitcher = useCallback(() => setSwitcherOpen(true), []);
+  const [switcherFailed, setSwitcherFailed] = useState(false);
+  // Loaded before it is shown: a load that fails (offline before it was fetched) is said as such.
+  const openSwitcher = useCallback(() => {
+    loadSwitcher().then(
+      () => setSwitcherOpen(true),
+      () => setSwitcherFailed(true),
+    );
+  }, []);
   const closeSwitcher = useCallback(() => setSwitcherOpen(false), []);
   const swipe = useCallback((step: PlaceStep) => {
     const { cities: saved, current } = places.current;
     const next = neighbourPlace(current, saved.length, step);
     if (next === current) return;
-    void loadSwitcher().then((m) => m.choosePlace(next, saved[next]));
+    loadSwitcher().then(
+      (m) => m.choosePlace(next, saved[next]),
+      () => setSwitcherFailed(true),
+    );
   }, []);
 
   const _request = useCallback(
@@ -162,6 +174,13 @@ export function WeatherScreen({
             />
           </Suspense>
         ) : null}
+        <Snackbar
+          visible={switcherFailed}
+          onDismiss={() => setSwitcherFailed(false)}
+          action={{ label: texts.settings.dismiss, onPress: () => setSwitcherFailed(false) }}
+        >
+          {texts.weather.placesFailed}
+        </Snackbar>
       </AnswerFrame>
     );
   }
