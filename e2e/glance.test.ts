@@ -137,28 +137,25 @@ describe('the coming days', () => {
       expect(Math.min(...bars.map(([left]) => left))).toBeLessThan(1);
       expect(Math.min(...bars.map(([, right]) => right))).toBeLessThan(1);
 
-      // The day's header comes to the top of the list.
+      // The day's header comes to the top of the list, its first reading right under it.
       await days.nth(3).click();
-      await page.waitForTimeout(1500);
-      await page.screenshot({ path: `/tmp/gw-days-${locale}.png` });
-      const headers = page.getByRole('heading', { name: /\d\d\/\d\d\/\d{4}$/ });
       await page.waitForFunction(
         (weekday) => {
-          const list = document
-            .querySelector('[data-testid="weather-summary"]')
-            ?.closest('[data-testid="RouteScreen: 0"]');
-          const found = [...(list ?? document).querySelectorAll('[role="heading"]')].find(
-            (h) =>
-              h.textContent!.toLowerCase().startsWith(weekday) &&
-              h.getBoundingClientRect().top >= 0 &&
-              h.getBoundingClientRect().top < 260,
+          const scope = document.querySelector('[data-testid="RouteScreen: 0"]')!;
+          const head = [...scope.querySelectorAll('[role="heading"]')].find((h) =>
+            h.textContent!.toLowerCase().startsWith(weekday),
           );
-          return !!found;
+          if (!head) return false;
+          const first = [...scope.querySelectorAll('[aria-expanded]')].find(
+            (tile) => head.compareDocumentPosition(tile) & Node.DOCUMENT_POSITION_FOLLOWING,
+          );
+          const band = head.parentElement!.getBoundingClientRect();
+          const tile = first?.getBoundingClientRect();
+          return !!tile && band.top >= 0 && band.top < 260 && Math.abs(tile.top - band.bottom) < 8;
         },
         labels[3].split(',')[0].toLowerCase(),
         { timeout: 10000 },
       );
-      expect(await headers.count()).toBeGreaterThan(0);
     },
   );
 });

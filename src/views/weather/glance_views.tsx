@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexGrow: 1,
-    flexBasis: 160,
+    flexBasis: 148,
     paddingVertical: 4,
   },
   degrees: { minWidth: 44, textAlign: 'center', fontSize: 15 },

@@ -33,6 +33,7 @@ import type { Settings } from '../../data/settings';
 import type { Localeweather } from '../../generated/locale_base';
 import { useAppLocale } from '../../locale_delegate';
 import type { ListPlace } from './day_outlook';
+import { alignUnder } from './list_alignment/list_alignment';
 import type { GlanceViewsProps } from './glance_views';
 import { type DaySection, dayStats, type WeatherFormatters } from './weather_days';
 import { chanceText, fill, utcOffsetText, wholeDegrees } from './weather_format';
@@ -114,6 +115,9 @@ export function differsFromDevice(offsetSeconds: number, at: Date): boolean {
   return -at.getTimezoneOffset() * 60 !== offsetSeconds;
 }
 
+const dayHeaderId = (section: DaySection) => `day-${section.key}`;
+const tileId = (section: DaySection, index: number) => `tile-${section.key}-${index}`;
+
 function DayHeader({
   section,
   unit,
@@ -133,7 +137,10 @@ function DayHeader({
     chance ? fill(texts.precipitationUpTo, { chance }) : '',
   ].filter(Boolean);
   return (
-    <View style={[styles.dayHeader, { backgroundColor: theme.colors.surface }]}>
+    <View
+      style={[styles.dayHeader, { backgroundColor: theme.colors.surface }]}
+      nativeID={dayHeaderId(section)}
+    >
       <Text style={styles.dayHeaderText} accessibilityRole="header">
         {section.title.toUpperCase()}
       </Text>
@@ -265,25 +272,39 @@ export const WeatherInfo = memo(function WeatherInfo({
   const target = useRef<{ place: ListPlace; tries: number } | null>(null);
   // The tile a step of the next hours asked to open, with a count so a second tap opens it again.
   const [opening, setOpening] = useState<{ item: WeatherItem; count: number } | null>(null);
-  const scrollTo = useCallback((place: ListPlace) => {
-    target.current = { place, tries: 0 };
-    // Index 0 of a section is its header; its readings follow from 1.
-    list.current?.scrollToLocation({ ...place, viewPosition: 0, animated: false });
-  }, []);
-  const retryScroll = useCallback((info: { index: number; averageItemLength: number }) => {
-    const pending = target.current;
-    if (!pending || pending.tries >= SCROLL_TRIES) return;
-    pending.tries += 1;
-    // Rows not laid out yet: near them first, then to the row itself once it has been measured.
-    list.current
-      ?.getScrollResponder()
-      ?.scrollTo({ y: info.averageItemLength * info.index, animated: false });
-    setTimeout(() => {
-      if (target.current === pending) {
-        list.current?.scrollToLocation({ ...pending.place, viewPosition: 0, animated: false });
+  const go = useCallback(
+    (place: ListPlace) => {
+      // Index 0 of a section is its header; its readings follow from 1.
+      list.current?.scrollToLocation({ ...place, viewPosition: 0, animated: false });
+      const section = sections[place.sectionIndex];
+      if (section && place.itemIndex > 0) {
+        alignUnder(list.current, tileId(section, place.itemIndex - 1), dayHeaderId(section));
       }
-    }, 50);
-  }, []);
+    },
+    [sections],
+  );
+  const scrollTo = useCallback(
+    (place: ListPlace) => {
+      target.current = { place, tries: 0 };
+      go(place);
+    },
+    [go],
+  );
+  const retryScroll = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      const pending = target.current;
+      if (!pending || pending.tries >= SCROLL_TRIES) return;
+      pending.tries += 1;
+      // Rows not laid out yet: near them first, then to the row itself once it has been measured.
+      list.current
+        ?.getScrollResponder()
+        ?.scrollTo({ y: info.averageItemLength * info.index, animated: false });
+      setTimeout(() => {
+        if (target.current === pending) go(pending.place);
+      }, 50);
+    },
+    [go],
+  );
   const showStep = useCallback(
     (place: ListPlace) => {
       const item = sections[place.sectionIndex]?.data[place.itemIndex];
@@ -388,8 +409,9 @@ export const WeatherInfo = memo(function WeatherInfo({
         renderSectionHeader={({ section }) => (
           <DayHeader section={section} unit={unit} texts={texts.weather} />
         )}
-        renderItem={({ item }) => (
+        renderItem={({ item, index, section }) => (
           <WeatherInfoTile
+            nativeID={tileId(section, index)}
             item={item}
             temperatureUnit={unit}
             timeFormat={formatters.time}

@@ -109,6 +109,7 @@ export function WeatherInfoTile({
   sunTimeFormat,
   texts,
   openRequest = 0,
+  nativeID,
 }: {
   item: WeatherItem;
   temperatureUnit: number;
@@ -118,6 +119,8 @@ export function WeatherInfoTile({
   texts: Localeweatheritem;
   /** A new count opens the tile, as a tap on it would; 0 asks nothing. */
   openRequest?: number;
+  /** Names the row for the list's alignment. */
+  nativeID?: string;
 }) {
   const [open, setOpen] = useState(false);
   const theme = useTheme<SkyloomTheme>();
@@ -159,7 +162,7 @@ export function WeatherInfoTile({
   // An item rather than the toolkit's accordion: the web port only carries the expanded state
   // given as aria, and the accordion does not pass it on.
   return (
-    <View style={{ backgroundColor: theme.colors.background }}>
+    <View style={{ backgroundColor: theme.colors.background }} nativeID={nativeID}>
       <List.Item
         onPress={toggle}
         accessibilityRole="button"

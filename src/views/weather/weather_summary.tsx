@@ -6,7 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Localeweather } from '../../generated/locale_base';
 import { MaterialIcons } from '../../common/icons/material_icons';
-import { type CompassPoint, compassPoint } from './day_outlook';
+import { type CompassPoint, compassPoint } from './place_steps';
 import { dayStats, nextHoursPop } from './weather_days';
 import {
   chanceText,

@@ -27,7 +27,7 @@ import {
   LocationPermissionRequiredState,
 } from './weather_state';
 import { prefetchCatalogueWhenIdle } from '../selectable_location/prefetch_catalogue';
-import { neighbourPlace } from '../../../views/weather/day_outlook';
+import { neighbourPlace } from '../../../views/weather/place_steps';
 
 // The switcher and the choice of a place come with the first tap on the place, not before.
 const loadSwitcher = () => import('./place_switcher');

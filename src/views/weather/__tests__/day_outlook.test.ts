@@ -1,14 +1,13 @@
 import { DateTime, Temperature, WeatherItem } from '../../../data/rest_services/weather_model';
 import {
   comingDays,
-  compassPoint,
   daysBetween,
-  neighbourPlace,
   nextSteps,
   periodRange,
   prevailingCondition,
   rangeBar,
 } from '../day_outlook';
+import { compassPoint, neighbourPlace } from '../place_steps';
 import { groupByDay, weatherFormatters } from '../weather_info';
 
 const HOUR = 3600 * 1000;
