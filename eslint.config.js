@@ -45,4 +45,23 @@ module.exports = defineConfig([
     files: ['src/common/icons/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // A browser opened around the harness would run its pages on the machine's clock.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'playwright-core',
+              importNames: ['chromium', 'firefox', 'webkit'],
+              message:
+                'Open browsers and contexts through e2e/harness (launchBrowser, openApp, openPinnedPersistent): they run on the pinned clock.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

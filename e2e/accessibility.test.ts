@@ -2,9 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from './chromium.js';
 import {
   APP_URL,
   type AppSession,
@@ -12,6 +11,7 @@ import {
   MADRID,
   openApp,
   type OpenOptions,
+  openPinnedPersistent,
   resetDemo,
   setDemoModes,
   SILENT_POSITION,
@@ -300,16 +300,12 @@ describe('with the browser text size at 200 %', () => {
       join(profile, 'Default', 'Preferences'),
       JSON.stringify({ webkit: { webprefs: { default_font_size: 32 } } }),
     );
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH,
-      headless: true,
-      args: CHROMIUM_ARGS,
+    const { context, page } = await openPinnedPersistent(profile, {
       locale,
       viewport: { width: 412, height: 860 },
       geolocation: MADRID,
       permissions: ['geolocation'],
     });
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(APP_URL);
     await page.getByRole('tab').first().waitFor({ timeout: 30000 });
     return { context, page };

@@ -2,11 +2,17 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from './chromium.js';
 import { E2E_REQUEST_TIMEOUT_MS } from './env.js';
-import { APP_URL, type AppSession, MADRID, setDemoModes, withAppSessions } from './harness';
+import {
+  APP_URL,
+  type AppSession,
+  MADRID,
+  openPinnedPersistent,
+  setDemoModes,
+  withAppSessions,
+} from './harness';
 import { expectNoSecrets } from './secrets';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
@@ -31,10 +37,7 @@ async function openLargeText(locale: string, colorScheme: 'light' | 'dark'): Pro
     join(profile, 'Default', 'Preferences'),
     JSON.stringify({ webkit: { webprefs: { default_font_size: 32 } } }),
   );
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH,
-    headless: true,
-    args: CHROMIUM_ARGS,
+  const { context, page } = await openPinnedPersistent(profile, {
     locale,
     colorScheme,
     viewport: { width: 412, height: 860 },
@@ -42,7 +45,6 @@ async function openLargeText(locale: string, colorScheme: 'light' | 'dark'): Pro
     permissions: ['geolocation'],
   });
   large = { context, profile };
-  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(APP_URL);
   return page;
 }

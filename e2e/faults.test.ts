@@ -7,6 +7,7 @@ import {
   type OpenOptions,
   setDemoModes,
   SILENT_POSITION,
+  waitForResource,
   withAppSessions,
 } from './harness';
 import { savedMadrid } from './fixtures';
@@ -172,9 +173,7 @@ describe('when the services fail', () => {
     const { page, context } = session;
     await expectWeatherShown(weatherScene(page));
     // The unit picker is fetched ahead after the first screen; the network goes after that.
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((entry) => /selectable_mode-/.test(entry.name)),
-    );
+    await waitForResource(page, /selectable_mode-/);
 
     await context.setOffline(true);
     await tab(page, /Settings/).click();
@@ -224,10 +223,7 @@ function openWithSilentPosition(options: OpenOptions): Promise<AppSession> {
   return app.open({ ...options, initScripts: [SILENT_POSITION] });
 }
 
-const POSITION_CASES: [string, OpenOptions][] = [
-  ['the permission granted', {}],
-  ['the permission never answered', { geolocation: null }],
-];
+const POSITION_CASES: [string, OpenOptions][] = [['the permission granted', {}]];
 
 describe('when the position fix never comes', () => {
   it.each(POSITION_CASES)(
@@ -279,6 +275,30 @@ describe('when the position fix never comes', () => {
       await expectNoSecrets(session);
     },
   );
+
+  // Only the fix is timed: the user may take as long as they like over the question.
+  it('with the permission question left open, gives nothing up, and a saved city loads', async () => {
+    session = await openWithSilentPosition({
+      geolocation: null,
+      storage: { cities: SAVED_MADRID.cities },
+    });
+    const { page } = session;
+    await page.waitForTimeout(POSITION_FAULT_SHOWN_WITHIN);
+    await expect(
+      weatherScene(page)
+        .getByRole('button', { name: /Your location is not available/ })
+        .count(),
+    ).resolves.toBe(0);
+    await tab(page, /Settings/).click();
+    await settingsScene(page)
+      .getByRole('button', { name: /Location$/ })
+      .click();
+    await page.getByRole('checkbox', { name: /^Madrid, (Spain|España)$/ }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await tab(page, /Weather/).click();
+    await expectWeatherShown(weatherScene(page));
+    await expectNoSecrets(session);
+  });
 
   it('does not hold back a saved city that is current', async () => {
     session = await openWithSilentPosition({ storage: SAVED_MADRID });

@@ -4,8 +4,14 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { savedMadrid, savedTokyo } from './fixtures';
-import { DEMO_URL, E2E_FORECAST_KEY, type OpenOptions, withAppSessions } from './harness';
+import { MADRID_CITY, savedMadrid, savedTokyo, stored } from './fixtures';
+import {
+  DEMO_URL,
+  E2E_FORECAST_KEY,
+  type OpenOptions,
+  pinInstant,
+  withAppSessions,
+} from './harness';
 
 const app = withAppSessions();
 
@@ -206,6 +212,87 @@ describe('the clock of a saved city', () => {
     await page.locator('[data-testid="weather-summary"]').waitFor();
     await expect(page.locator('[data-testid="place-time"]').count()).resolves.toBe(0);
     expect(await bodyText(page)).not.toMatch(/Local time/);
+  });
+
+  // Madrid fetched on Friday 27 March 2026: its clocks go forward at 01:00 UTC on Sunday.
+  const BEFORE_THE_CHANGE = '2026-03-27T12:00:00Z';
+
+  /** The demo service and the page take the instant as "now"; the next test pins its own. */
+  async function pinnedAt(at: string, options: OpenOptions) {
+    await pinInstant({
+      name: at,
+      at,
+      timezoneId: options.timezoneId ?? 'UTC',
+      why: 'a place whose offset changes within the forecast, or one with its own zone',
+    });
+    return open(options);
+  }
+
+  it.each([
+    [
+      'saved with its zone',
+      { ...MADRID_CITY, timeZone: 'Europe/Madrid' },
+      { locale: 'en-US', colorScheme: 'light', local: 'Local time', sunday: 'SUNDAY 29/03/2026' },
+    ],
+    [
+      'saved before cities kept one (found in the catalogue)',
+      MADRID_CITY,
+      { locale: 'es-ES', colorScheme: 'dark', local: 'Hora local', sunday: 'DOMINGO 29/03/2026' },
+    ],
+  ] as const)(
+    'shows Madrid, %s, on its own clock across the change of daylight saving time',
+    async (_name, city, look) => {
+      const { page } = await pinnedAt(BEFORE_THE_CHANGE, {
+        locale: look.locale,
+        colorScheme: look.colorScheme,
+        timezoneId: 'Asia/Tokyo',
+        storage: {
+          settings: stored({
+            settingsVersionCode: 0,
+            temperature: 0,
+            currentLocation: 0,
+            theme: 0,
+          }),
+          cities: stored({ filteredCities: [city] }),
+        },
+      });
+      await page.getByText(`${look.local} (UTC+1)`, { exact: true }).first().waitFor();
+      // Friday's steps: 13:00, 16:00 … on Madrid's winter clock.
+      for (const hour of await stepHours(page)) expect(hour % 3).toBe(1);
+      const sunday = page.getByText(look.sunday, { exact: true });
+      await sunday.scrollIntoViewIfNeeded();
+      // Sunday's header says the new offset; its steps after 01:00 UTC read 05:00, 08:00 …
+      await page.getByText(`${look.local} (UTC+2)`, { exact: true }).waitFor();
+      await tiles(page)
+        .filter({ hasText: /^05:00/ })
+        .first()
+        .waitFor();
+      const names = await tiles(page).evaluateAll((nodes) =>
+        nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+      );
+      // Sunday's 01:00 is followed by 05:00: three hours later, the clock an hour on.
+      const five = names.findIndex((name) => name.startsWith('05:00 '));
+      expect(names[five - 1]).toMatch(/^01:00 /);
+      await expectNoBrokenValues(page);
+      await page.screenshot({
+        path: join(SHOTS, `madrid-dst-${look.locale}-${look.colorScheme}.png`),
+      });
+    },
+  );
+
+  it('shows the stand-in place after a refused location on its own clock, marked', async () => {
+    const { page } = await pinnedAt('2026-12-20T12:00:00Z', {
+      geolocation: null,
+      timezoneId: 'Asia/Tokyo',
+    });
+    await page
+      .getByText(/^This is not your position/)
+      .first()
+      .waitFor();
+    await page.getByText('Local time (UTC-8)', { exact: true }).first().waitFor();
+    // The service's steps on whole three hours of UTC are 01:00, 04:00 … in Inglewood.
+    for (const hour of await stepHours(page)) expect(hour % 3).toBe(1);
+    await page.screenshot({ path: join(SHOTS, 'stand-in-clock.png') });
   });
 
   it('keeps the device clock for the device position', async () => {

@@ -8,20 +8,148 @@ import {
 
 import { CHROMIUM_ARGS } from './chromium.js';
 import { E2E_APP_PORT, E2E_DEMO_PORT } from './env.js';
+import { DEFAULT_INSTANT, type Instant } from './instants.js';
 
 export { E2E_AD_KEY, E2E_FEED_TOKEN, E2E_FORECAST_KEY } from './env.js';
+export { DEFAULT_INSTANT, HARD_INSTANTS, INSTANTS, type Instant } from './instants.js';
 
 export const APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
 export const DEMO_URL = `http://127.0.0.1:${E2E_DEMO_PORT}`;
 
 export type DemoModes = { forecast?: string; feed?: string };
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/*
+ * One clock for a test: the demo service and every page take the same instant as "now" and
+ * run on from it at the real pace, so ages, undo timers and time limits behave as for a user
+ * while what the weather list holds never depends on the hour of the run. Each process keeps
+ * its own offset from its own clock (under faketime each one starts its clock afresh).
+ */
+let pinned: { instant: Instant; offset: number } | undefined;
+
+/** "Now" on the pinned clock, in milliseconds. */
+export function pinnedNow(): number {
+  if (!pinned) throw new Error('No instant is pinned yet: call pinInstant() or resetDemo() first.');
+  return Date.now() + pinned.offset;
+}
+
+/** The instant the current test runs at. */
+export function pinnedInstant(): Instant {
+  return pinned?.instant ?? DEFAULT_INSTANT;
+}
+
+/** Makes the instant "now" for the demo service and for every context opened after this. */
+export async function pinInstant(instant: Instant = DEFAULT_INSTANT): Promise<void> {
+  const at = Date.parse(instant.at);
+  const offset = at - Date.now();
+  const response = await fetch(`${DEMO_URL}/__demo/clock?now=${encodeURIComponent(instant.at)}`);
+  if (!response.ok) throw new Error(`demo clock not set: ${response.status}`);
+  pinned = { instant, offset };
+}
+
+const UNPINNED =
+  'A browser context was opened without the pinned clock: its page would read the hour of the ' +
+  'run. Open contexts through the harness (openApp, withAppSessions or openPinnedPersistent).';
+
+const realNewContext = new WeakMap<Browser, Browser['newContext']>();
+
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
     args: CHROMIUM_ARGS,
   });
+  realNewContext.set(browser, browser.newContext.bind(browser));
+  const refuse = (): never => {
+    throw new Error(UNPINNED);
+  };
+  browser.newContext = refuse;
+  browser.newPage = refuse;
+  return browser;
+}
+
+// The pinned clock stands in for the page's `performance`, whose stand-in lists no resources:
+// the page's own list is kept, before the clock arrives, for the journeys that read it.
+const KEEP_RESOURCE_LIST = `(() => {
+  const real = performance;
+  Object.defineProperty(window, '__e2eResourceNames', {
+    value: () => real.getEntriesByType('resource').map((entry) => entry.name),
+  });
+})();`;
+
+// The clock's stand-in for `Date` builds native dates whatever class asks: a subclass (the
+// time-zone library's dates) would lose its own methods and show the device's clock. This one
+// builds each date for the class that asks, on the pinned clock's "now".
+const SUBCLASSABLE_DATE = `(() => {
+  const Fake = Date;
+  const Native = Object.getPrototypeOf(new Fake(0)).constructor;
+  if (Native === Fake) return;
+  function PinnedDate(...args) {
+    if (!new.target) return Fake(...args);
+    return Reflect.construct(Native, args.length ? args : [Fake.now()], new.target);
+  }
+  Object.defineProperty(PinnedDate, 'name', { value: 'Date' });
+  PinnedDate.prototype = Native.prototype;
+  PinnedDate.now = () => Fake.now();
+  PinnedDate.parse = Native.parse;
+  PinnedDate.UTC = Native.UTC;
+  PinnedDate.toString = () => Native.toString();
+  globalThis.Date = PinnedDate;
+})();`;
+
+/** Installs the pinned clock on a context before any page of it runs a script. */
+async function pinContext(context: BrowserContext): Promise<void> {
+  if (!pinned) await pinInstant(pinnedInstant());
+  await context.addInitScript({ content: KEEP_RESOURCE_LIST });
+  await context.clock.install({ time: pinnedNow() });
+  await context.addInitScript({ content: SUBCLASSABLE_DATE });
+}
+
+/** Addresses of every resource the page has loaded so far (its resource timing list). */
+export async function resourceNames(page: Page): Promise<string[]> {
+  return (await page.evaluate('window.__e2eResourceNames()')) as string[];
+}
+
+/** Until the page has loaded a resource whose address matches. */
+export async function waitForResource(page: Page, pattern: RegExp, timeout = 30000): Promise<void> {
+  await page.waitForFunction(
+    `window.__e2eResourceNames().some((name) => ${pattern.toString()}.test(name))`,
+    undefined,
+    { timeout },
+  );
+}
+
+/**
+ * A persistent context (a profile with its own preferences) on the pinned clock. Its page is
+ * the one the browser opened with, still blank.
+ */
+export async function openPinnedPersistent(
+  profile: string,
+  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    timezoneId: pinnedInstant().timezoneId,
+    ...options,
+  });
+  await pinContext(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+/**
+ * Fails a page that does not run on the pinned clock: a minute's leeway for a slow start, far
+ * less than any hour of the day it would otherwise read.
+ */
+export async function expectPinnedClock(page: Page): Promise<void> {
+  const seen = (await page.evaluate('Date.now()')) as number;
+  if (Math.abs(seen - pinnedNow()) > 60000) {
+    throw new Error(
+      `The page runs on ${new Date(seen).toISOString()}, not on the pinned clock ` +
+        `(${new Date(pinnedNow()).toISOString()}): ${UNPINNED}`,
+    );
+  }
 }
 
 export type AppSession = {
@@ -39,8 +167,10 @@ export type OpenOptions = {
   /** A position grants the permission; null denies it. Default: Madrid, granted. */
   geolocation?: { latitude: number; longitude: number } | null;
   colorScheme?: 'light' | 'dark';
-  /** The device's time zone (IANA name); the machine's when not given. */
+  /** The device's time zone (IANA name); the instant's when not given. */
   timezoneId?: string;
+  /** The instant the session runs at (default: the one pinned for the test). */
+  at?: Instant;
   /** Stored texts put into the preferences store before the first start. */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
@@ -84,6 +214,7 @@ async function newAppPage(context: BrowserContext, consoleLines: string[], wait:
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   await page.goto(APP_URL);
+  await expectPinnedClock(page);
   if (wait) await page.getByRole('tab').first().waitFor({ timeout: 30000 });
   return page;
 }
@@ -91,15 +222,20 @@ async function newAppPage(context: BrowserContext, consoleLines: string[], wait:
 /** Opens the app in a fresh browser context. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppSession> {
   const geolocation = options.geolocation === undefined ? MADRID : options.geolocation;
-  const context = await browser.newContext({
+  if (options.at && options.at !== pinned?.instant) await pinInstant(options.at);
+  const newContext = realNewContext.get(browser);
+  if (!newContext) throw new Error('Launch the browser with launchBrowser() from the harness.');
+  const context = await newContext({
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
     viewport: options.viewport ?? { width: 412, height: 860 },
     serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.hasTouch ? { hasTouch: true, isMobile: true } : {}),
-    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    timezoneId: options.timezoneId ?? pinnedInstant().timezoneId,
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
+  // First of all: the page's scripts must never see the machine's clock.
+  await pinContext(context);
   if (options.storage) {
     // A text script: functions handed to the page would be transpiled with helpers it lacks.
     const seed = JSON.stringify(options.storage);
@@ -135,9 +271,11 @@ export async function setDemoModes(modes: DemoModes): Promise<void> {
   if (!response.ok) throw new Error(`demo mode not set: ${response.status}`);
 }
 
+/** The demo service as at the start of a test: answering, no requests seen, the default instant. */
 export async function resetDemo(): Promise<void> {
   await setDemoModes({ forecast: 'ok', feed: 'ok' });
   await fetch(`${DEMO_URL}/__demo/mode?clear=1`);
+  await pinInstant(DEFAULT_INSTANT);
 }
 
 /** Paths the demo service was asked for since the last reset. */

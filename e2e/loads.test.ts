@@ -207,10 +207,9 @@ describe('a refused location', () => {
       await expectAirQualityOf(air, language);
       await shot(page, 'refused-location-air', colorScheme, language);
 
-      // Allowed in the browser, then "try again": both tabs load the real position.
-      await context.grantPermissions(['geolocation']);
+      // Allowed in the browser: both tabs load the real position by themselves, no tap needed.
       await context.setGeolocation(MADRID);
-      await air.getByRole('button', { name: language.tryAgain }).click();
+      await context.grantPermissions(['geolocation']);
       await air
         .getByText(/Madrid/)
         .first()
@@ -394,4 +393,83 @@ describe('refresh', () => {
       await expectNoSecrets(session);
     },
   );
+});
+
+describe('refresh tapped again and again', () => {
+  it('keeps one request of each kind on its way and ends on the new answer, with no banner', async () => {
+    const session = await app.open();
+    const { page } = session;
+    const weather = weatherScene(page);
+    await expectWeatherOf(weather, ENGLISH, 'Madrid');
+    // Requests on their way, by kind, and the most there ever were at once.
+    const onItsWay = new Map<string, number>();
+    const most = new Map<string, number>();
+    const kind = (url: string) => /\/data\/2\.5\/(weather|forecast)\?/.exec(url)?.[1];
+    page.on('request', (request) => {
+      const k = kind(request.url());
+      if (!k) return;
+      onItsWay.set(k, (onItsWay.get(k) ?? 0) + 1);
+      most.set(k, Math.max(most.get(k) ?? 0, onItsWay.get(k)!));
+    });
+    const done = (request: { url(): string }) => {
+      const k = kind(request.url());
+      if (k) onItsWay.set(k, (onItsWay.get(k) ?? 1) - 1);
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    await setDemoModes({ forecast: 'slow' });
+    const refresh = weather.getByRole('button', { name: ENGLISH.refresh, exact: true });
+    for (let i = 0; i < 20; i++) await refresh.click({ delay: 0 });
+    const progress = weather.getByRole('progressbar', { name: ENGLISH.refreshing });
+    await progress.waitFor({ state: 'detached', timeout: 15000 });
+    await page.waitForTimeout(500);
+    await expect(weather.getByRole('alert').count()).resolves.toBe(0);
+    await tiles(weather).first().waitFor();
+    expect(Object.fromEntries(most)).toEqual({ weather: 1, forecast: 1 });
+    await shot(page, 'refresh-twenty', 'light', ENGLISH);
+  });
+});
+
+/**
+ * An init script: the browser's permission question stays open until the test answers it
+ * (`__answerPrompt()`), as a user who takes their time would leave it.
+ */
+const OPEN_PROMPT = `(() => {
+  let state = 'prompt';
+  const held = [];
+  const listeners = [];
+  const status = {
+    get state() { return state; },
+    addEventListener: (type, listener) => listeners.push(listener),
+    removeEventListener: () => undefined,
+  };
+  Object.defineProperty(Permissions.prototype, 'query', { value: () => Promise.resolve(status) });
+  const real = Geolocation.prototype.getCurrentPosition;
+  Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', {
+    value: function (ok, fail, options) {
+      if (state === 'granted') return real.call(this, ok, fail, options);
+      held.push([this, ok, fail, options]);
+    },
+  });
+  window.__answerPrompt = () => {
+    state = 'granted';
+    for (const [geolocation, ok, fail, options] of held.splice(0)) {
+      real.call(geolocation, ok, fail, options);
+    }
+    for (const listener of listeners) listener();
+  };
+})();`;
+
+describe('the permission question', () => {
+  it('may stay open longer than the position time limit, and allowing it loads the weather', async () => {
+    const session = await app.open({ initScripts: [OPEN_PROMPT] });
+    const { page } = session;
+    const weather = weatherScene(page);
+    // Well past the time limit of a fix: no panel, nothing given up.
+    await page.waitForTimeout(E2E_POSITION_TIMEOUT_MS + 1500);
+    await expect(weather.getByText('Your location is not available').count()).resolves.toBe(0);
+    await page.evaluate('window.__answerPrompt()');
+    await expectWeatherOf(weather, ENGLISH, 'Madrid');
+    await expect(weather.getByText(ENGLISH.notYourPosition).count()).resolves.toBe(0);
+  });
 });

@@ -37,10 +37,13 @@ function pageErrors(session: AppSession): string[] {
 }
 
 /** Forecast requests the page sends from now on. */
-function countForecastRequests(page: Page): { readonly count: number } {
-  const seen = { count: 0 };
+function countForecastRequests(page: Page): { readonly count: number; readonly urls: string[] } {
+  const seen = { count: 0, urls: [] as string[] };
   page.on('request', (request) => {
-    if (request.url().includes('/data/2.5/')) seen.count++;
+    if (request.url().includes('/data/2.5/')) {
+      seen.count++;
+      seen.urls.push(request.url());
+    }
   });
   return seen;
 }
@@ -111,7 +114,7 @@ describe("the browser's Back and Forward", () => {
 });
 
 describe('a language change while the app runs', () => {
-  it('changes the texts in place: the open page, the tab and the loaded data stay', async () => {
+  it('changes the texts in place and loads the weather again once, in the new language', async () => {
     const session = await app.open();
     const page = session.page;
     await page.getByText('Location: Madrid', { exact: true }).waitFor();
@@ -136,8 +139,19 @@ describe('a language change while the app runs', () => {
     expect(await settingsTab(page).getAttribute('aria-selected')).toBe('true');
     await openTab(page, /Tiempo/);
     await page.getByText('Ubicación: Madrid', { exact: true }).waitFor();
+    // The service's own words come again in Spanish: one request of each kind, no more.
+    await page.waitForFunction(() => {
+      const summary = document.querySelector('[data-testid="weather-summary"]');
+      return /cielo claro|nubes|nuboso|lluvia|chubascos|tormenta|nevada|niebla/i.test(
+        summary?.textContent ?? '',
+      );
+    });
     await page.waitForTimeout(500);
-    expect(requests.count).toBe(0);
+    expect(requests.urls.map((url) => new URL(url).pathname)).toEqual([
+      '/data/2.5/weather',
+      '/data/2.5/forecast',
+    ]);
+    expect(requests.urls.every((url) => new URL(url).searchParams.get('lang') === 'sp')).toBe(true);
     expect(pageErrors(session)).toEqual([]);
   });
 });

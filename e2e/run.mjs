@@ -16,6 +16,7 @@ import {
   E2E_SLOW_MS,
   e2eBuildEnv,
 } from './env.js';
+import { DEFAULT_INSTANT } from './instants.js';
 import { startStaticServer } from './static_server.mjs';
 
 const chromium = findChromium();
@@ -79,6 +80,8 @@ const demo = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts'], {
     SKYLOOM_DEMO_FORECAST_KEY: E2E_FORECAST_KEY,
     SKYLOOM_DEMO_FEED_TOKEN: E2E_FEED_TOKEN,
     SKYLOOM_DEMO_SLOW_MS: String(E2E_SLOW_MS),
+    // The suites pin each test to an instant of their own; until then, the default one.
+    SKYLOOM_DEMO_NOW: DEFAULT_INSTANT.at,
   },
 });
 

@@ -1,5 +1,5 @@
 import { savedMadrid } from './fixtures';
-import { demoRequests, openTab, withAppSessions } from './harness';
+import { demoRequests, openTab, resourceNames, withAppSessions } from './harness';
 
 const app = withAppSessions();
 
@@ -27,12 +27,7 @@ describe('start-up requests', () => {
       '/data/2.5/forecast',
     ]);
     expect(requests.filter((path) => path.startsWith('/feed/'))).toHaveLength(1);
-    const addresses = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((name) => name.includes('/data/2.5/')),
-    );
+    const addresses = (await resourceNames(page)).filter((name) => name.includes('/data/2.5/'));
     expect(addresses).toHaveLength(2);
     for (const address of addresses) expect(address).toContain(query);
   });

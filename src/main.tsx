@@ -10,7 +10,7 @@ import { registerServiceWorker } from './common/service_worker/service_worker';
 import { keepConditionImagesOffline } from './views/weather/offline_condition_images';
 import { IntroView } from './common/views/intro/intro_view';
 import { myCustomMaterialColor } from './palette';
-import { warmUp } from './warm_up';
+import { endWarmUp, warmUp } from './warm_up';
 
 const ARTWORK = require('../assets/artwork-source.png') as number;
 
@@ -56,11 +56,16 @@ export async function initApp(): Promise<void> {
   setWindowContent(<AppthemeScreen appthemeBloc={AppthemeBloc.instance} />);
 }
 
-export function main(): void {
+/** Starts the app; returns what ends the work it schedules for later (for a test's end). */
+export function main(): () => void {
   exposeBenchHooks();
   setWindowContent(intro());
   registerRootComponent(Window);
   registerServiceWorker();
-  keepConditionImagesOffline();
+  const stopImages = keepConditionImagesOffline();
   Ads.init().finally(() => void initApp());
+  return () => {
+    stopImages();
+    endWarmUp();
+  };
 }

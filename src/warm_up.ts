@@ -24,3 +24,8 @@ export async function warmUp(): Promise<void> {
     // The tabs' own loads meet the same failure and show it.
   }
 }
+
+/** Ends what the warm-up left running: its answers are no longer handed to a load. */
+export function endWarmUp(): void {
+  RestServiceManager.instance.endWarmUp();
+}

@@ -26,11 +26,14 @@ jest.mock('react-native-safe-area-context', () => {
 const TAB = Platform.OS === 'ios' ? 'button' : 'tab';
 
 describe(`start-up on ${Platform.OS}`, () => {
+  let stop: (() => void) | undefined;
   // The ad module's progress lines are not what this test reads.
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  // What the start scheduled for later would outlive the test.
+  afterEach(() => stop?.());
 
   it('reaches the tab shell with every title bar below the status bar', async () => {
-    main();
+    stop = main();
     const Window = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
     await render(<Window />);
 

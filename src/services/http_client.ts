@@ -43,8 +43,13 @@ function decode(bytes: ArrayBuffer, contentType: string | null): string {
 export async function httpGet(
   url: string,
   timeoutMs: number = appConfig().requestTimeoutMs,
+  /** Ends the request early: a newer one has taken its place. */
+  signal?: AbortSignal,
 ): Promise<HttpResponse> {
   const controller = new AbortController();
+  const giveWay = () => controller.abort();
+  if (signal?.aborted) giveWay();
+  signal?.addEventListener('abort', giveWay);
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
@@ -63,5 +68,6 @@ export async function httpGet(
     throw new HttpClientError(`${maskSecrets(reason)}, uri=${redactUrl(url)}`);
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', giveWay);
   }
 }

@@ -75,13 +75,17 @@ export type FeedResult = { pollution: Pollution } | { failure: Error };
  * Asks the feed for the readings at a position. Every failure is logged (token masked) and
  * handed back as a value, so the caller can show it.
  */
-export async function fetchPollutionResult(position: FeedPosition): Promise<FeedResult> {
+export async function fetchPollutionResult(
+  position: FeedPosition,
+  signal?: AbortSignal,
+): Promise<FeedResult> {
   try {
     const url = pollutionFeedUrl(position);
-    return { pollution: readFeedAnswer(await httpGet(url), url) };
+    return { pollution: readFeedAnswer(await httpGet(url, undefined, signal), url) };
   } catch (error) {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    devLog('fetchPollutionContent', text, error);
+    // A request that gave way to a newer one is no failure worth a record.
+    if (!signal?.aborted) devLog('fetchPollutionContent', text, error);
     return { failure: error instanceof Error ? error : new Error(String(error)) };
   }
 }

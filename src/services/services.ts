@@ -53,8 +53,8 @@ export class ForecastServiceException extends Error {
   }
 }
 
-async function getJsonObject(url: string): Promise<JsonObject> {
-  const response = await httpGet(url);
+async function getJsonObject(url: string, signal?: AbortSignal): Promise<JsonObject> {
+  const response = await httpGet(url, undefined, signal);
   if (response.status !== 200) {
     throw new ForecastServiceException(
       `The API threw an exception: ${maskSecrets(response.body)}`,
@@ -90,18 +90,36 @@ export class ForecastServiceClient {
     );
   }
 
-  async currentWeather(latitude: number, longitude: number): Promise<ForecastReading> {
+  async currentWeather(
+    latitude: number,
+    longitude: number,
+    signal?: AbortSignal,
+  ): Promise<ForecastReading> {
     return readCurrentAnswer(
-      await getJsonObject(this.requestAddress('weather', latitude, longitude)),
+      await getJsonObject(this.requestAddress('weather', latitude, longitude), signal),
     );
   }
 
-  async forecast(latitude: number, longitude: number): Promise<ForecastReading[]> {
+  async forecast(
+    latitude: number,
+    longitude: number,
+    signal?: AbortSignal,
+  ): Promise<ForecastReading[]> {
     return readForecastAnswer(
-      await getJsonObject(this.requestAddress('forecast', latitude, longitude)),
+      await getJsonObject(this.requestAddress('forecast', latitude, longitude), signal),
     );
   }
 }
+
+/** One request, given a signal that ends it early when a newer one takes its place. */
+type Request<T> = (signal: AbortSignal) => Promise<T>;
+
+type InFlight = {
+  answer: Promise<unknown>;
+  /** Started for a load the user asked for. */
+  readonly fresh: boolean;
+  readonly controller: AbortController;
+};
 
 const WARM_TAKERS = 2;
 const WARM_MS = 1000;
@@ -117,44 +135,60 @@ export class RestServiceManager {
   private _client: ForecastServiceClient | undefined;
   // Loads that start while the same request is on its way share its answer: at start-up
   // each tab loads once on its own and once more for the settings' first state.
-  private readonly _inFlight = new Map<string, Promise<unknown>>();
+  private readonly _inFlight = new Map<string, InFlight>();
 
   // Answers asked for at start-up, before any tab loads: each is handed to the first load
   // that asks for the same thing, even when it has already arrived, so the count of requests
   // stays that of the loads.
   private readonly _warmed = new Map<string, { answer: Promise<unknown>; takers: number }>();
+  private readonly _warmTimers = new Set<ReturnType<typeof setTimeout>>();
 
   private _shared<T>(
     key: string,
-    request: () => Promise<T>,
+    request: Request<T>,
     { fresh = false }: FetchOptions = {},
   ): Promise<T> {
     if (fresh) {
       // What was asked before the user asked again may be the very failure they retry.
       this._warmed.delete(key);
-      return this._request(key, request);
+      const pending = this._inFlight.get(key);
+      // Asked again while their last ask is on its way: the user gets that answer, so taps
+      // in a row never queue requests up.
+      if (pending?.fresh) return pending.answer as Promise<T>;
+      // An older request gives way: the loads that wait for it have been overtaken.
+      pending?.controller.abort();
+      return this._request(key, request, true);
     }
     const warmed = this._warmed.get(key);
     if (warmed) {
       // The start-up's loads come in a pair (each tab's own, then again for the settings'
       // first state): both share it, as they would share a request on its way.
       if (++warmed.takers >= WARM_TAKERS) this._warmed.delete(key);
-      else setTimeout(() => this._warmed.get(key) === warmed && this._warmed.delete(key), WARM_MS);
+      else {
+        const timer = setTimeout(() => {
+          this._warmTimers.delete(timer);
+          if (this._warmed.get(key) === warmed) this._warmed.delete(key);
+        }, WARM_MS);
+        this._warmTimers.add(timer);
+      }
       return warmed.answer as Promise<T>;
     }
-    const pending = this._inFlight.get(key) as Promise<T> | undefined;
-    return pending ?? this._request(key, request);
+    const pending = this._inFlight.get(key);
+    return pending ? (pending.answer as Promise<T>) : this._request(key, request, false);
   }
 
-  private _request<T>(key: string, request: () => Promise<T>): Promise<T> {
-    const started: Promise<T> = request().finally(() => {
-      if (this._inFlight.get(key) === started) this._inFlight.delete(key);
+  private _request<T>(key: string, request: Request<T>, fresh: boolean): Promise<T> {
+    const controller = new AbortController();
+    const entry: InFlight = { answer: Promise.resolve(), fresh, controller };
+    const started: Promise<T> = request(controller.signal).finally(() => {
+      if (this._inFlight.get(key) === entry) this._inFlight.delete(key);
     });
-    this._inFlight.set(key, started);
+    entry.answer = started;
+    this._inFlight.set(key, entry);
     return started;
   }
 
-  private _warm(key: string, request: () => Promise<unknown>): void {
+  private _warm(key: string, request: Request<unknown>): void {
     if (this._warmed.has(key) || this._inFlight.has(key)) return;
     const answer = this._shared(key, request);
     // Its failure belongs to the loads that take it; until then it is no unhandled rejection.
@@ -162,12 +196,21 @@ export class RestServiceManager {
     this._warmed.set(key, { answer, takers: 0 });
   }
 
+  /** Drops the start-up's answers not yet taken, and the timers that would drop them later. */
+  endWarmUp(): void {
+    for (const timer of this._warmTimers) clearTimeout(timer);
+    this._warmTimers.clear();
+    this._warmed.clear();
+  }
+
   /** Starts the weather and air-quality requests of a first load before the tabs exist. */
   warmUp(position: GeoPosition): void {
     const client = this._client;
     if (!client) return;
-    this._warm(this._weatherKey(client, position), () => this._fetchContent(client, position));
-    this._warm(this._feedKey(position), () => fetchPollutionResult(position));
+    this._warm(this._weatherKey(client, position), (signal) =>
+      this._fetchContent(client, position, signal),
+    );
+    this._warm(this._feedKey(position), (signal) => fetchPollutionResult(position, signal));
   }
 
   private _weatherKey(client: ForecastServiceClient, position: GeoPosition): string {
@@ -182,8 +225,26 @@ export class RestServiceManager {
     return this._client?.language;
   }
 
+  private readonly _languageListeners = new Set<() => void>();
+
+  /**
+   * Sets the language of the service's own words. A change from one language to another is
+   * told to the listeners once, after the caller's turn (it may be a view being drawn).
+   */
   configure(language: ServiceLanguage): void {
+    const before = this._client?.language;
     this._client = new ForecastServiceClient(appConfig().forecastApiKey, language);
+    if (before === undefined || before === language) return;
+    void Promise.resolve().then(() => {
+      for (const listener of [...this._languageListeners]) listener();
+    });
+  }
+
+  /** Called after every change of the service's language, until cancelled. */
+  onLanguageChange(listener: () => void): { cancel(): void } {
+    const entry = () => listener();
+    this._languageListeners.add(entry);
+    return { cancel: () => this._languageListeners.delete(entry) };
   }
 
   /** Current weather, then the five-day forecast, one request after the other. */
@@ -192,7 +253,7 @@ export class RestServiceManager {
     if (!client) return Promise.resolve(new CheckedWeather());
     return this._shared(
       this._weatherKey(client, position),
-      () => this._fetchContent(client, position),
+      (signal) => this._fetchContent(client, position, signal),
       options,
     );
   }
@@ -200,11 +261,12 @@ export class RestServiceManager {
   private async _fetchContent(
     client: ForecastServiceClient,
     position: GeoPosition,
+    signal?: AbortSignal,
   ): Promise<CheckedWeather> {
-    const current = await client.currentWeather(position.latitude, position.longitude);
+    const current = await client.currentWeather(position.latitude, position.longitude, signal);
     // A language change while the first answer was on its way applies to the second request.
     const next = this._client ?? client;
-    const forecast = await next.forecast(position.latitude, position.longitude);
+    const forecast = await next.forecast(position.latitude, position.longitude, signal);
     const items = [WeatherItem.fromJson(this.weatherToString(current))];
     for (const reading of forecast) {
       items.push(WeatherItem.fromMap(JSON.parse(this.weatherToString(reading)) as JsonObject));
@@ -224,6 +286,10 @@ export class RestServiceManager {
 
   /** The same request, with the failure handed back for the user to see. */
   fetchPollutionResult(position: GeoPosition, options?: FetchOptions): Promise<FeedResult> {
-    return this._shared(this._feedKey(position), () => fetchPollutionResult(position), options);
+    return this._shared(
+      this._feedKey(position),
+      (signal) => fetchPollutionResult(position, signal),
+      options,
+    );
   }
 }

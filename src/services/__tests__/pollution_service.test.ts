@@ -41,7 +41,7 @@ describe('fetchPollution', () => {
     );
     const pollution = await fetchPollution({ latitude: 40.25, longitude: -3.5 });
     expect(pollution?.data?.aqi).toBe(42);
-    expect(get).toHaveBeenCalledWith(`${HOST}/feed/geo:40.25;-3.5/?token=${TOKEN}`);
+    expect(get.mock.calls[0][0]).toBe(`${HOST}/feed/geo:40.25;-3.5/?token=${TOKEN}`);
   });
 
   // Every failure ends in nothing and one log record that never shows the token.

@@ -108,6 +108,24 @@ describe('request addresses', () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 
+  it('tells of a change of language once, after the caller’s turn, and of no repeat', async () => {
+    const told = jest.fn();
+    const subscription = RestServiceManager.instance.onLanguageChange(told);
+    RestServiceManager.instance.configure(ServiceLanguage.english);
+    RestServiceManager.instance.configure(ServiceLanguage.spanish);
+    expect(told).not.toHaveBeenCalled();
+    RestServiceManager.instance.configure(ServiceLanguage.spanish);
+    await Promise.resolve();
+    expect(told).toHaveBeenCalledTimes(1);
+    RestServiceManager.instance.configure(ServiceLanguage.spanish);
+    await Promise.resolve();
+    expect(told).toHaveBeenCalledTimes(1);
+    subscription.cancel();
+    RestServiceManager.instance.configure(ServiceLanguage.english);
+    await Promise.resolve();
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
   it('sends each request in the language configured when it is sent', async () => {
     get.mockReset();
     let release: (value: HttpResponse) => void = () => undefined;
@@ -188,6 +206,26 @@ describe('overlapping loads', () => {
     await RestServiceManager.instance.fetchContent(at(7, 8));
     expect(forecastRequests()).toBe(4);
   });
+
+  it('leave nothing running once the warm-up is ended', async () => {
+    get.mockReset();
+    get.mockImplementation((url: string) =>
+      Promise.resolve(ok(url.includes('/forecast?') ? FORECAST : CURRENT)),
+    );
+    jest.useFakeTimers();
+    try {
+      RestServiceManager.instance.warmUp(at(3, 4));
+      await RestServiceManager.instance.fetchContent(at(3, 4));
+      expect(jest.getTimerCount()).toBe(1);
+      RestServiceManager.instance.endWarmUp();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+    // The answer it held is no longer handed out.
+    await RestServiceManager.instance.fetchContent(at(3, 4));
+    expect(forecastRequests()).toBe(4);
+  });
 });
 
 describe('a load the user asked for', () => {
@@ -241,6 +279,53 @@ describe('a load the user asked for', () => {
       } finally {
         jest.useRealTimers();
       }
+    },
+  );
+
+  it.each([
+    [
+      'weather',
+      (options?: FetchOptions) => RestServiceManager.instance.fetchContent(at(8, 8), options),
+      ['/data/2.5/weather', '/data/2.5/forecast'],
+    ],
+    [
+      'air quality',
+      (options?: FetchOptions) =>
+        RestServiceManager.instance.fetchPollutionResult(at(8, 8), options),
+      ['/feed/geo:8.0;8.0/'],
+    ],
+  ] as const)(
+    'of %s, asked twenty times in a row, sends one request of each kind',
+    async (_name, fetch, paths) => {
+      get.mockReset();
+      const releases: (() => void)[] = [];
+      get.mockImplementation(
+        (url: string, _timeout?: number, signal?: AbortSignal) =>
+          new Promise((resolve, reject) => {
+            signal?.addEventListener('abort', () => reject(new Error('gave way')));
+            const answer = url.includes('/feed/')
+              ? FEED_ANSWER
+              : url.includes('/forecast?')
+                ? FORECAST
+                : CURRENT;
+            releases.push(() => resolve(ok(answer)));
+          }),
+      );
+      // A plain load is on its way when the taps begin: it gives way to the first of them.
+      const plain = fetch();
+      plain.catch(() => undefined);
+      await Promise.resolve();
+      const plainSignal = get.mock.calls[0][2] as AbortSignal;
+      const taps = Array.from({ length: 20 }, () => fetch(USER_ASKED));
+      expect(plainSignal.aborted).toBe(true);
+      for (let i = 0; i < 4 && releases.length > 0; i++) {
+        releases.splice(0).forEach((release) => release());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      const answers = await Promise.all(taps);
+      expect(new Set(answers).size).toBe(1);
+      const asked = get.mock.calls.slice(1).map(([url]) => new URL(url).pathname);
+      expect(asked).toEqual(paths);
     },
   );
 });

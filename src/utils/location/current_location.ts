@@ -16,6 +16,8 @@ export type CurrentLocation = GeoPosition | 'permissionRequired' | 'notProvided'
 export type LocationChoice = {
   readonly key: string;
   readonly device: boolean;
+  /** The saved city, when the choice is one. */
+  readonly city?: FilteredCity;
   position(): Promise<GeoPosition | 'permissionRequired'>;
 };
 
@@ -57,6 +59,7 @@ export async function locationChoice(
   return {
     key: cityLocationKey(city),
     device: false,
+    city,
     position: async () => ({ latitude, longitude, timestamp: new Date() }),
   };
 }

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { watchPermission } from './permission_watch/permission_watch';
 import type { GeoPosition, LocationPermission, LocationService } from './types';
 
 /** A failure of the platform's location service that is not an Error of its own. */
@@ -58,4 +59,5 @@ export const expoLocationService: LocationService = {
     platform(async () =>
       positionOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest })),
     ),
+  onPermissionGranted: watchPermission,
 };

@@ -12,6 +12,8 @@ export type {
 
 const DEFAULT_LATITUDE = 33.9499484;
 const DEFAULT_LONGITUDE = -118.3652739;
+/** The stand-in position's own time zone: it is a real place, shown on its own clock. */
+export const DEFAULT_POSITION_TIME_ZONE = 'America/Los_Angeles';
 
 /** The current-position request ran out of time: a failed determination. */
 export class PositionTimeoutError extends Error {
@@ -62,15 +64,24 @@ async function determine(service: LocationService): Promise<GeoPosition> {
     if (permission === 'denied') return fallbackPosition(service, 'permissionRefused');
   }
   if (permission === 'deniedForever') return fallbackPosition(service, 'permissionRefused');
-  return service.currentPosition();
+  // Only the fix is timed: a user may take as long as they like over the permission question.
+  return withinTimeLimit(service.currentPosition(), appConfig().positionTimeoutMs);
 }
 
-/**
- * One determination: the current fix when allowed, else the last known or default position.
- * The time limit covers every step: a permission prompt left unanswered never settles either.
- */
+/** One determination: the current fix when allowed, else the last known or default position. */
 export function determinePosition(service: LocationService = _service): Promise<GeoPosition> {
-  return withinTimeLimit(determine(service), appConfig().positionTimeoutMs);
+  return determine(service);
+}
+
+let _permissionWatch: { cancel(): void } | undefined;
+
+// Once a determination has been asked for, a permission granted later (in the browser's or the
+// system's settings) loads the real position without waiting for a tap.
+function watchPermission(service: LocationService): void {
+  if (_permissionWatch || !service.onPermissionGranted) return;
+  _permissionWatch = service.onPermissionGranted(() => {
+    if (!_memo || _memoFallback) retryPosition();
+  });
 }
 
 /**
@@ -79,6 +90,7 @@ export function determinePosition(service: LocationService = _service): Promise<
  * afresh: a permission granted later, or a fix that failed once, is not stuck until a restart.
  */
 export function getPosition(): Promise<GeoPosition> {
+  watchPermission(_service);
   if (!_memo) {
     const pending = determinePosition();
     _memo = pending;
@@ -117,6 +129,8 @@ export function onPositionRetry(listener: () => void): { cancel(): void } {
 
 /** For tests: use another location service and start with an empty memo. */
 export function setLocationServiceForTests(service: LocationService): void {
+  _permissionWatch?.cancel();
+  _permissionWatch = undefined;
   _service = service;
   _memo = undefined;
   _memoFallback = false;

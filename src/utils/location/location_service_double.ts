@@ -51,6 +51,20 @@ export class LocationServiceDouble implements LocationService {
     return this.permission;
   }
 
+  private readonly _grantListeners = new Set<() => void>();
+
+  onPermissionGranted(listener: () => void): { cancel(): void } {
+    const entry = () => listener();
+    this._grantListeners.add(entry);
+    return { cancel: () => this._grantListeners.delete(entry) };
+  }
+
+  /** The user allows the location outside the app (the system's or browser's settings). */
+  grant(): void {
+    this.permission = 'whileInUse';
+    for (const listener of [...this._grantListeners]) listener();
+  }
+
   currentPosition(): Promise<GeoPosition> {
     this.calls.currentPosition++;
     const current = this.current;

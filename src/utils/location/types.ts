@@ -27,4 +27,6 @@ export type LocationService = {
   requestPermission(): Promise<LocationPermission>;
   /** A fresh fix at the best accuracy on offer; fails when none can be had. */
   currentPosition(): Promise<GeoPosition>;
+  /** Calls back whenever the permission turns to granted, until cancelled. */
+  onPermissionGranted?(listener: () => void): { cancel(): void };
 };

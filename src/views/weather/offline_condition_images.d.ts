@@ -2,6 +2,7 @@
 
 /**
  * Once the app can keep files for offline use, fetches the condition images it does not hold
- * yet, so a forecast kept for offline use shows its pictures without a network.
+ * yet, so a forecast kept for offline use shows its pictures without a network. Returns what
+ * ends a fetch not yet started.
  */
-export declare function keepConditionImagesOffline(): void;
+export declare function keepConditionImagesOffline(): () => void;

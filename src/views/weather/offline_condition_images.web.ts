@@ -5,13 +5,19 @@ import { CONDITION_CODES } from './condition_codes';
  * first visit it takes over only after the first answer, so the images shown then never pass
  * through it. Once it controls the page, the images it lacks are fetched through it.
  */
-export function keepConditionImagesOffline(): void {
-  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+export function keepConditionImagesOffline(): () => void {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    return () => undefined;
+  }
+  let stopped = false;
   void whenControlled()
-    .then(fetchMissing)
+    .then(() => (stopped ? undefined : fetchMissing()))
     .catch(() => {
       // Online everything still shows; the next start tries again.
     });
+  return () => {
+    stopped = true;
+  };
 }
 
 function whenControlled(): Promise<void> {

@@ -37,6 +37,14 @@ import { alignUnder } from './list_alignment/list_alignment';
 import type { GlanceViewsProps } from './glance_views';
 import { type DaySection, dayStats, type WeatherFormatters } from './weather_days';
 import { chanceText, fill, utcOffsetText, wholeDegrees } from './weather_format';
+import {
+  dayKey,
+  DEVICE_CLOCK,
+  differsFromDevice,
+  offsetAt,
+  offsetDesignator,
+  type PlaceClock,
+} from '../../common/place_clock';
 import { WeatherInfoTile } from './weather_info_tile';
 import { CHART_HEIGHT, WeatherSummary } from './weather_summary';
 
@@ -62,37 +70,39 @@ export type PlaceStep = 1 | -1;
 
 export type { DaySection, WeatherFormatters } from './weather_days';
 
-/** Readings grouped by day in list order: a new group wherever the day changes. */
+const stepTime = (item: WeatherItem) => item.date?.toDate() ?? new Date();
+
+/** Readings grouped by the place's days in list order: a new group wherever its day changes. */
 export function groupByDay(
   items: readonly WeatherItem[],
+  clock: PlaceClock,
   dayFormat: (date: Date) => string,
 ): DaySection[] {
   const sections: DaySection[] = [];
+  let lastDay = '';
   items.forEach((item, index) => {
-    const title = dayFormat(item.date?.toDate() ?? new Date());
+    const at = stepTime(item);
+    const day = dayKey(clock, at);
     const last = sections[sections.length - 1];
-    if (last && last.title === title) last.data.push(item);
-    else sections.push({ key: `${index}`, title, data: [item] });
+    if (last && day === lastDay) last.data.push(item);
+    else sections.push({ key: `${index}`, title: dayFormat(at), data: [item] });
+    lastDay = day;
   });
   return sections;
 }
 
-/** "+09:00" for an offset of nine hours east of UTC. */
-function offsetZone(seconds: number): string {
-  const minutes = Math.round(Math.abs(seconds) / 60);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${seconds < 0 ? '-' : '+'}${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
-}
-
-/**
- * The formatters of a display language; with an offset from UTC (seconds) they show that
- * place's own clock, else the device's.
- */
-export function weatherFormatters(language: string, offsetSeconds?: number): WeatherFormatters {
+/** The formatters of a display language, reading times on a place's clock. */
+export function weatherFormatters(
+  language: string,
+  clock: PlaceClock = DEVICE_CLOCK,
+): WeatherFormatters {
   const locale = LOCALES[language] ?? enUS;
-  const options =
-    offsetSeconds === undefined ? { locale } : { locale, in: tz(offsetZone(offsetSeconds)) };
-  const pattern = (text: string) => (date: Date) => format(date, text, options);
+  // The offset in force at each moment, so a step after a daylight saving change reads right.
+  const options = (date: Date) =>
+    clock.kind === 'device'
+      ? { locale }
+      : { locale, in: tz(offsetDesignator(offsetAt(clock, date))) };
+  const pattern = (text: string) => (date: Date) => format(date, text, options(date));
   return {
     day: pattern('EEEE dd/MM/yyyy'),
     time: pattern('HH:mm'),
@@ -100,19 +110,57 @@ export function weatherFormatters(language: string, offsetSeconds?: number): Wea
     sunTime: pattern(language === 'es' ? 'hh:mm aaaa' : 'hh:mm a'),
     weekday: pattern('EEEE'),
     shortWeekday: pattern('EEE'),
-    dateKey: pattern('yyyy-MM-dd'),
+    // The very key the list groups its days by.
+    dateKey: (date: Date) => dayKey(clock, date),
   };
 }
 
-/** The offset of a saved city's own clock; the device position keeps the device's clock. */
-export function placeOffset(items: readonly WeatherItem[], settings: Settings): number | undefined {
-  if (settings.currentLocation === -1) return undefined;
-  return items.find((item) => item.timezone !== undefined)?.timezone;
+/**
+ * The "Local time" marks of a place whose clock reads other than the device's at any step:
+ * the offset at the first step, then, by section, the offset a day ends on where it differs
+ * from the one before. Nothing at all on the device's own clock.
+ */
+export function localTimeMarks(
+  items: readonly WeatherItem[],
+  sections: readonly DaySection[],
+  clock: PlaceClock,
+): { first: number; days: (number | undefined)[] } | undefined {
+  if (items.length === 0 || !items.some((item) => differsFromDevice(clock, stepTime(item)))) {
+    return undefined;
+  }
+  const first = offsetAt(clock, stepTime(items[0]));
+  let before = first;
+  const days = sections.map((section) => {
+    const offset = offsetAt(clock, stepTime(section.data[section.data.length - 1]));
+    const changed = offset !== before;
+    before = offset;
+    return changed ? offset : undefined;
+  });
+  return { first, days };
 }
 
-/** Whether a place's offset differs from the device's at a moment. */
-export function differsFromDevice(offsetSeconds: number, at: Date): boolean {
-  return -at.getTimezoneOffset() * 60 !== offsetSeconds;
+/** The place's clock as a line: "Local time (UTC+2)". */
+function LocalTimeMark({
+  offset,
+  texts,
+  inHeader = false,
+}: {
+  offset: number;
+  texts: Localeweather;
+  /** Under a day header, below its stats, rather than under the place. */
+  inHeader?: boolean;
+}) {
+  const theme = useTheme<SkyloomTheme>();
+  const text = utcOffsetText(offset);
+  return (
+    <Text
+      style={[inHeader ? styles.dayMarker : styles.marker, { color: theme.skyloom?.secondaryText }]}
+      accessibilityLabel={fill(texts.localTimeSpoken, { offset: text })}
+      testID="place-time"
+    >
+      {fill(texts.localTime, { offset: text })}
+    </Text>
+  );
 }
 
 const dayHeaderId = (section: DaySection) => `day-${section.key}`;
@@ -122,10 +170,13 @@ function DayHeader({
   section,
   unit,
   texts,
+  offset,
 }: {
   section: DaySection;
   unit: number;
   texts: Localeweather;
+  /** The place's offset from this day on, where it changes. */
+  offset?: number;
 }) {
   const theme = useTheme<SkyloomTheme>();
   const stats = useMemo(() => dayStats(section.data, unit), [section, unit]);
@@ -162,6 +213,7 @@ function DayHeader({
           ) : null}
         </View>
       ) : null}
+      {offset !== undefined ? <LocalTimeMark offset={offset} texts={texts} inHeader /> : null}
     </View>
   );
 }
@@ -237,6 +289,7 @@ function useSwipe(onSwipe: ((step: PlaceStep) => void) | undefined) {
 export const WeatherInfo = memo(function WeatherInfo({
   items,
   settings,
+  clock = DEVICE_CLOCK,
   locationLabel,
   refreshControl,
   placeTitle,
@@ -245,6 +298,8 @@ export const WeatherInfo = memo(function WeatherInfo({
 }: {
   items: readonly WeatherItem[];
   settings: Settings;
+  /** Whose clock the times are read on: the place's own, or the device's. */
+  clock?: PlaceClock;
   locationLabel: string;
   /** Pull-to-refresh, where the platform has it. */
   refreshControl?: ReactElement<RefreshControlProps>;
@@ -257,16 +312,16 @@ export const WeatherInfo = memo(function WeatherInfo({
 }) {
   const { language, texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
-  const offset = placeOffset(items, settings);
-  const formatters = useMemo(() => weatherFormatters(language, offset), [language, offset]);
-  const sections = useMemo(() => groupByDay(items, formatters.day), [items, formatters]);
+  const formatters = useMemo(() => weatherFormatters(language, clock), [language, clock]);
+  const sections = useMemo(
+    () => groupByDay(items, clock, formatters.day),
+    [items, clock, formatters],
+  );
+  const marks = useMemo(() => localTimeMarks(items, sections, clock), [items, sections, clock]);
   const area = items[0]?.area ?? '';
   // The theme's disabled grey reads at under 2:1 on the page: a darker shade, same role.
   const muted = theme.skyloom?.secondaryText;
   const unit = settings.temperature;
-  const firstDate = items[0]?.date?.toDate() ?? new Date();
-  const marker =
-    offset !== undefined && differsFromDevice(offset, firstDate) ? utcOffsetText(offset) : '';
 
   const list = useRef<SectionList<WeatherItem, DaySection>>(null);
   const target = useRef<{ place: ListPlace; tries: number } | null>(null);
@@ -345,22 +400,14 @@ export const WeatherInfo = memo(function WeatherInfo({
           <Text style={[styles.headerLabel, { color: muted }]}>{`${locationLabel}: ${area}`}</Text>
         </View>
       </TouchableRipple>
-      {placeTitle || marker ? (
+      {placeTitle || marks ? (
         <View style={styles.placeLines}>
           {placeTitle ? (
             <Text style={[styles.placeTitle, { color: muted }]} testID="place-title">
               {placeTitle}
             </Text>
           ) : null}
-          {marker ? (
-            <Text
-              style={[styles.marker, { color: muted }]}
-              accessibilityLabel={fill(texts.weather.localTimeSpoken, { offset: marker })}
-              testID="place-time"
-            >
-              {fill(texts.weather.localTime, { offset: marker })}
-            </Text>
-          ) : null}
+          {marks ? <LocalTimeMark offset={marks.first} texts={texts.weather} /> : null}
         </View>
       ) : null}
       <SectionList
@@ -407,7 +454,12 @@ export const WeatherInfo = memo(function WeatherInfo({
           ) : null
         }
         renderSectionHeader={({ section }) => (
-          <DayHeader section={section} unit={unit} texts={texts.weather} />
+          <DayHeader
+            section={section}
+            unit={unit}
+            texts={texts.weather}
+            offset={marks?.days[sections.indexOf(section)]}
+          />
         )}
         renderItem={({ item, index, section }) => (
           <WeatherInfoTile
@@ -433,6 +485,7 @@ const styles = StyleSheet.create({
   placeLines: { marginTop: -8, marginBottom: 4, paddingHorizontal: 16 },
   placeTitle: { fontSize: 14, textAlign: 'center' },
   marker: { fontSize: 12, textAlign: 'center' },
+  dayMarker: { fontSize: 12, textAlign: 'center' },
   list: { flex: 1 },
   dayHeader: { minHeight: 42, justifyContent: 'center', width: '100%', paddingVertical: 4 },
   dayHeaderText: { fontWeight: 'bold', textAlign: 'center' },

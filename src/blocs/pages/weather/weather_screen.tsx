@@ -111,6 +111,12 @@ export function WeatherScreen({
     [weatherBloc],
   );
   const { reload: _reload, pull } = useAnswerLoads(weatherBloc.loads, _request);
+  // The service's own words (conditions, place names) come again in the new language; the
+  // answer on screen stays until the new one is in.
+  useEffect(() => {
+    const subscription = RestServiceManager.instance.onLanguageChange(() => _request());
+    return () => subscription.cancel();
+  }, [_request]);
   // Once the weather shows, the city catalogue is fetched ahead for the first search.
   useEffect(
     () => (state instanceof InWeatherState ? prefetchCatalogueWhenIdle() : undefined),
@@ -158,6 +164,7 @@ export function WeatherScreen({
         <WeatherInfo
           items={state.checkedWeather.items ?? []}
           settings={state.settings}
+          clock={state.clock}
           locationLabel={texts.settings.location}
           refreshControl={pull.refreshControl}
           placeTitle={city ? cityTitle(city, language) : undefined}

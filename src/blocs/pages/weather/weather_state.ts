@@ -2,6 +2,7 @@ import { FeatureErrorState, FeatureState } from '../../../common/bloc/feature_co
 import type { CheckedWeather } from '../../../data/rest_services/weather_model';
 import { type AnswerContext, contextKey } from '../../../data/kept_answers/answer_context';
 import type { Settings } from '../../../data/settings';
+import { clockKey, DEVICE_CLOCK, type PlaceClock } from '../../../common/place_clock';
 
 export abstract class WeatherState extends FeatureState {}
 
@@ -18,12 +19,20 @@ export class InWeatherState extends WeatherState {
     readonly settings: Settings,
     /** Where the answer comes from: a kept one, one a failed load left, a stand-in position. */
     readonly context?: AnswerContext,
+    /** Whose clock the answer's times are read on. */
+    readonly clock: PlaceClock = DEVICE_CLOCK,
   ) {
     super(version);
   }
 
   override get props(): readonly unknown[] {
-    return [this.version, this.checkedWeather, this.settings, contextKey(this.context)];
+    return [
+      this.version,
+      this.checkedWeather,
+      this.settings,
+      contextKey(this.context),
+      clockKey(this.clock),
+    ];
   }
 
   toString(): string {

@@ -86,13 +86,19 @@ describe('determinePosition', () => {
     await expect(determinePosition(service)).rejects.toThrow('no fix');
   });
 
-  it.each([
-    ['a fix that never comes', { current: 'never' }],
-    ['a permission prompt never answered', { permission: 'denied', requestAnswer: 'never' }],
-  ] as const)('gives up on %s after the configured time', async (_name, setup) => {
+  it('gives up on a fix that never comes after the configured time', async () => {
     overrideAppConfig({ positionTimeoutMs: 30 });
-    Object.assign(service, setup);
+    service.current = 'never';
     await expect(determinePosition(service)).rejects.toBeInstanceOf(PositionTimeoutError);
+    overrideAppConfig({ positionTimeoutMs: 20000 });
+  });
+
+  it('waits for the user over the permission question, however long, then times the fix', async () => {
+    overrideAppConfig({ positionTimeoutMs: 30 });
+    service.permission = 'denied';
+    service.requestPermission = () =>
+      new Promise((resolve) => setTimeout(() => resolve('whileInUse'), 120));
+    await expect(determinePosition(service)).resolves.toBe(FIX);
     overrideAppConfig({ positionTimeoutMs: 20000 });
   });
 });
@@ -118,6 +124,25 @@ describe('getPosition', () => {
     service.current = FIX;
     await expect(getPosition()).resolves.toBe(FIX);
     expect(service.calls.currentPosition).toBe(2);
+  });
+});
+
+describe('a permission granted later', () => {
+  it('loads the real position in place of the stand-in, without a tap', async () => {
+    service.permission = 'deniedForever';
+    expect((await getPosition()).fallback).toEqual({
+      reason: 'permissionRefused',
+      source: 'default',
+    });
+    const told = jest.fn();
+    const subscription = onPositionRetry(told);
+    service.grant();
+    expect(told).toHaveBeenCalledTimes(1);
+    await expect(getPosition()).resolves.toBe(FIX);
+    // A real fix is kept: a second grant asks for nothing more.
+    service.grant();
+    expect(told).toHaveBeenCalledTimes(1);
+    subscription.cancel();
   });
 });
 

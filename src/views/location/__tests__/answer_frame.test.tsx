@@ -8,7 +8,8 @@ import type { AnswerContext } from '../../../data/kept_answers/answer_context';
 import { LocaleBase } from '../../../generated/locale_base';
 import { LocaleProvider } from '../../../locale_delegate';
 import { onPositionRetry } from '../../../utils/location';
-import { AnswerFrame } from '../answer_frame';
+import { NewestLoads } from '../../../common/bloc/newest_load';
+import { AnswerFrame, usePullToRefresh } from '../answer_frame';
 
 const texts: Record<'en' | 'es', LocaleBase> = { en: new LocaleBase(), es: new LocaleBase() };
 
@@ -100,5 +101,41 @@ describe('AnswerFrame', () => {
     expect(retried).toHaveBeenCalledTimes(1);
     subscription.cancel();
     openSettings.mockRestore();
+  });
+});
+
+describe('the progress bar over the loads of a tab', () => {
+  /** A tab's frame whose bar follows its loads, as the weather and air-quality tabs do. */
+  function Tab({ loads }: { loads: NewestLoads }) {
+    const pull = usePullToRefresh(loads, () => undefined, 'Refresh');
+    return (
+      <PaperProvider theme={lightTheme()}>
+        <LocaleProvider value={{ language: 'en', texts: texts.en }}>
+          <AnswerFrame
+            context={undefined}
+            busy={pull.barShown}
+            positionFailure="Your location is not available"
+            onReload={() => undefined}
+          >
+            <Text>the answer</Text>
+          </AnswerFrame>
+        </LocaleProvider>
+      </PaperProvider>
+    );
+  }
+  const bar = () => screen.queryByLabelText('Loading the latest answer');
+
+  it('shows from the start of a load to the end of the newest, whichever ends first', async () => {
+    const loads = new NewestLoads();
+    await render(<Tab loads={loads} />);
+    expect(bar()).toBeNull();
+    const older = await act(async () => loads.begin());
+    expect(bar()).toBeTruthy();
+    const newest = await act(async () => loads.begin());
+    // The overtaken load ends first: the newest still runs, and the bar says so.
+    await act(async () => older.end());
+    expect(bar()).toBeTruthy();
+    await act(async () => newest.end());
+    expect(bar()).toBeNull();
   });
 });

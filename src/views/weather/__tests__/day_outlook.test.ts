@@ -1,3 +1,4 @@
+import { fixedClock } from '../../../common/place_clock';
 import { DateTime, Temperature, WeatherItem } from '../../../data/rest_services/weather_model';
 import {
   comingDays,
@@ -58,9 +59,10 @@ describe('days between calendar dates', () => {
 
 describe('coming days', () => {
   // The place's clock, as the list groups readings: UTC here.
-  const formatters = weatherFormatters('en', 0);
+  const utc = fixedClock(0);
+  const formatters = weatherFormatters('en', utc);
   const days = (items: WeatherItem[], now: Date, limit?: number) =>
-    comingDays(groupByDay(items, formatters.day), 0, formatters.dateKey, now, limit);
+    comingDays(groupByDay(items, utc, formatters.day), 0, formatters.dateKey, now, limit);
 
   it('names today and tomorrow, then the rest by weekday, each with its range', () => {
     const items = [
@@ -102,10 +104,11 @@ describe('coming days', () => {
   });
 
   it('groups by the place clock: 23:00 UTC is the next day nine hours east', () => {
-    const tokyo = weatherFormatters('en', 9 * 3600);
+    const clock = fixedClock(9 * 3600);
+    const tokyo = weatherFormatters('en', clock);
     const items = [step(12, 1), step(23, 2)];
     const result = comingDays(
-      groupByDay(items, tokyo.day),
+      groupByDay(items, clock, tokyo.day),
       0,
       tokyo.dateKey,
       new Date(MONDAY + 12 * HOUR),

@@ -10,8 +10,8 @@ import {
   visibilityText,
   wholeDegrees,
 } from '../weather_format';
-import { differsFromDevice, groupByDay, placeOffset, weatherFormatters } from '../weather_info';
-import { Settings } from '../../../data/settings';
+import { DEVICE_CLOCK, fixedClock, offsetAt, zoneClock } from '../../../common/place_clock';
+import { groupByDay, localTimeMarks, weatherFormatters } from '../weather_info';
 
 const catalogues: Record<'en' | 'es', LocaleBase> = {
   en: new LocaleBase(),
@@ -137,7 +137,10 @@ describe('the clock of a place', () => {
     ['es', 32400, '06:05 a.m.', undefined],
     ['es', -18000, '04:05 p.m.', undefined],
   ] as const)('sun times in %s at offset %p read %p', (language, offset, text, pattern) => {
-    const { sunTime } = weatherFormatters(language, offset);
+    const { sunTime } = weatherFormatters(
+      language,
+      offset === undefined ? undefined : fixedClock(offset),
+    );
     if (pattern) expect(sunTime(EVENING)).toMatch(pattern);
     else expect(sunTime(EVENING)).toBe(text);
   });
@@ -149,28 +152,59 @@ describe('the clock of a place', () => {
   it('groups the steps by the place’s own days', () => {
     // 13:00 and 16:00 UTC on Monday are 22:00 Monday and 01:00 Tuesday in Tokyo.
     const items = [step(13, 10), step(16, 9)];
-    const tokyo = weatherFormatters('en', 32400);
-    expect(groupByDay(items, tokyo.day).map((s) => s.title)).toEqual([
+    const tokyo = weatherFormatters('en', fixedClock(32400));
+    expect(groupByDay(items, fixedClock(32400), tokyo.day).map((s) => s.title)).toEqual([
       'Monday 04/03/2024',
       'Tuesday 05/03/2024',
     ]);
     expect(items.map((i) => tokyo.time(i.date!.toDate()))).toEqual(['22:00', '01:00']);
   });
 
-  it.each([
-    ['the device position', -1, 32400, undefined],
-    ['a saved city', 0, 32400, 32400],
-    ['a saved city whose answer has no offset', 0, undefined, undefined],
-  ] as const)('takes the offset of %s', (_name, currentLocation, timezone, expected) => {
-    const settings = new Settings(0, 0, currentLocation, 0);
-    expect(placeOffset([new WeatherItem({ timezone })], settings)).toBe(expected);
+  // Madrid fetched on Friday 27 March 2026: its clocks go forward at 01:00 UTC on Sunday 29th.
+  const MADRID = zoneClock('Europe/Madrid')!;
+  const madridSteps = Array.from({ length: 41 }, (_, k) => {
+    const at = Date.UTC(2026, 2, 27, 12) + k * 3 * 3600 * 1000;
+    return new WeatherItem({ date: DateTime.fromEpochSeconds(at / 1000), timezone: 3600 });
   });
 
-  it('tells whether a place’s clock differs from the device’s', () => {
-    const now = new Date();
-    const device = -now.getTimezoneOffset() * 60;
-    expect(differsFromDevice(device, now)).toBe(false);
-    expect(differsFromDevice(device + 3600, now)).toBe(true);
+  it('reads every step on the place’s clock across its daylight saving change', () => {
+    const { time } = weatherFormatters('en', MADRID);
+    const wrong = madridSteps.filter((item) => {
+      const at = item.date!.toDate();
+      const expected = new Intl.DateTimeFormat('en-GB', {
+        timeZone: 'Europe/Madrid',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      }).format(at);
+      return time(at) !== expected;
+    });
+    expect(wrong).toEqual([]);
+    expect(time(new Date(Date.UTC(2026, 2, 29, 3)))).toBe('05:00');
+    expect(weatherFormatters('en', MADRID).sunTime(new Date(Date.UTC(2026, 2, 30, 5, 30)))).toBe(
+      '07:30 AM',
+    );
+  });
+
+  it('marks the offset where it changes: on the day the clocks go forward', () => {
+    const sections = groupByDay(madridSteps, MADRID, weatherFormatters('en', MADRID).day);
+    expect(sections.map((s) => s.title.slice(0, 3))).toEqual([
+      'Fri',
+      'Sat',
+      'Sun',
+      'Mon',
+      'Tue',
+      'Wed',
+    ]);
+    // Whatever the device's own zone, Madrid differs from it or a fixed +1 does somewhere.
+    const marks = localTimeMarks(madridSteps, sections, MADRID);
+    if (marks) {
+      expect(marks.first).toBe(3600);
+      expect(marks.days).toEqual([undefined, undefined, 7200, undefined, undefined, undefined]);
+    } else {
+      expect(offsetAt(DEVICE_CLOCK, new Date(Date.UTC(2026, 2, 29, 3)))).toBe(7200);
+    }
+    expect(localTimeMarks(madridSteps, sections, DEVICE_CLOCK)).toBeUndefined();
   });
 });
 
@@ -210,7 +244,7 @@ describe('days at a glance', () => {
     ['es', 0, 'Máximas de 12 a 18 °C; lluvia el lunes; nieve el miércoles'],
     ['en', 1, 'Highs from 54 to 64 °F; rain on Monday; snow on Wednesday'],
   ] as const)('sums the chart up in %s, unit %p: %p', (language, unit, text) => {
-    const { weekday } = weatherFormatters(language, 0);
+    const { weekday } = weatherFormatters(language, fixedClock(0));
     expect(forecastSummary(DAYS, unit, catalogues[language].weather, weekday)).toBe(text);
   });
 
@@ -218,13 +252,13 @@ describe('days at a glance', () => {
     ['en', 'Highs of 12 °C; no rain or snow expected'],
     ['es', 'Máximas de 12 °C; sin lluvia ni nieve previstas'],
   ] as const)('says when no rain or snow is expected, in %s', (language, text) => {
-    const { weekday } = weatherFormatters(language, 0);
+    const { weekday } = weatherFormatters(language, fixedClock(0));
     const dry = [{ title: 'monday', data: [step(9, 12)] }];
     expect(forecastSummary(dry, 0, catalogues[language].weather, weekday)).toBe(text);
   });
 
   it('leaves a day cut short out of the range of highs', () => {
-    const { weekday } = weatherFormatters('en', 0);
+    const { weekday } = weatherFormatters('en', fixedClock(0));
     const days = [
       { title: 'monday', data: [6, 9, 12, 15, 18].map((h) => step(h, h)) },
       { title: 'tuesday', data: [step(24, 2), step(27, 1)] },
@@ -235,7 +269,7 @@ describe('days at a glance', () => {
   });
 
   it('names several wet days in a list', () => {
-    const { weekday } = weatherFormatters('en', 0);
+    const { weekday } = weatherFormatters('en', fixedClock(0));
     const wet = ['mon', 'tue', 'wed'].map((title, day) => ({
       title,
       data: [step(day * 24 + 12, 10, { rain: 1 })],

@@ -2,6 +2,7 @@ import { overrideAppConfig } from '../../../config';
 import { DateTime, Temperature, WeatherItem } from '../../../data/rest_services/weather_model';
 import { Localeweatheritem } from '../../../generated/locale_base';
 import { conditionImageAddress, detailRows, fixed, temperatureForPref } from '../weather_format';
+import { DEVICE_CLOCK } from '../../../common/place_clock';
 import { groupByDay, weatherFormatters } from '../weather_info';
 
 const TEXTS = new Localeweatheritem({
@@ -101,7 +102,7 @@ describe('day groups', () => {
     ['es', 'LUNES 05/06/2023'],
   ])('names a day in %s as %s, with the time in 24 hours', (language, header) => {
     const formatters = weatherFormatters(language);
-    const [section] = groupByDay([at(2023, 5, 5, 15)], formatters.day);
+    const [section] = groupByDay([at(2023, 5, 5, 15)], DEVICE_CLOCK, formatters.day);
     expect(section.title.toUpperCase()).toBe(header);
     expect(formatters.time(new Date(2023, 5, 5, 15))).toBe('15:00');
   });
@@ -110,6 +111,7 @@ describe('day groups', () => {
     const { day } = weatherFormatters('en');
     const sections = groupByDay(
       [at(2023, 5, 5, 23), at(2023, 5, 6, 2), at(2023, 5, 6, 5), at(2023, 5, 5, 8)],
+      DEVICE_CLOCK,
       day,
     );
     expect(sections.map((s) => s.data.length)).toEqual([1, 2, 1]);

@@ -9,6 +9,7 @@ import { Settings } from '../../../data/settings';
 import { LocaleBase } from '../../../generated/locale_base';
 import { type AppLanguage, LocaleProvider } from '../../../locale_delegate';
 import ForecastChart from '../forecast_chart';
+import { DEVICE_CLOCK, fixedClock, zoneClock } from '../../../common/place_clock';
 import { groupByDay, WeatherInfo, weatherFormatters } from '../weather_info';
 import { WeatherInfoTile } from '../weather_info_tile';
 import { airLine } from '../weather_summary';
@@ -29,6 +30,7 @@ function wrap(node: ReactNode, language: AppLanguage = 'en', dark = false) {
 }
 
 const HOUR = 3600;
+const TOKYO = fixedClock(9 * HOUR);
 // Monday 4 March 2024, 09:00 UTC.
 const START = Date.UTC(2024, 2, 4, 9) / 1000;
 const kelvin = (celsius: number) => new Temperature(celsius, celsius * 1.8 + 32, celsius + 273.15);
@@ -129,14 +131,15 @@ describe('the weather tab at a glance', () => {
   });
 
   it.each([
-    ['a saved city', 0, 'Local time (UTC+9)'],
-    ['the device position', -1, null],
-  ] as const)('marks the place’s own clock for %s', async (_name, currentLocation, marker) => {
+    ['a saved city', TOKYO, 'Local time (UTC+9)'],
+    ['the device position', DEVICE_CLOCK, null],
+  ] as const)('marks the place’s own clock for %s', async (_name, clock, marker) => {
     await render(
       wrap(
         <WeatherInfo
           items={[CURRENT, ...STEPS]}
-          settings={new Settings(0, 0, currentLocation, 0)}
+          settings={new Settings(0, 0, clock === TOKYO ? 0 : -1, 0)}
+          clock={clock}
           locationLabel="Location"
         />,
       ),
@@ -144,6 +147,74 @@ describe('the weather tab at a glance', () => {
     const device = -new Date(START * 1000).getTimezoneOffset() * 60;
     if (marker && device !== 32400) expect(screen.getByText(marker)).toBeTruthy();
     else expect(screen.queryByTestId('place-time')).toBeNull();
+  });
+
+  it('puts each step under the header of its day at the place, not at the device', async () => {
+    // A zone whose days split apart from the device's within the first steps shown.
+    const device = -new Date(START * 1000).getTimezoneOffset() / 60;
+    const zone = device <= 6 ? 'Asia/Tokyo' : 'America/New_York';
+    const placeHour = (at: Date) =>
+      Number(
+        new Intl.DateTimeFormat('en-GB', {
+          timeZone: zone,
+          hour: 'numeric',
+          hourCycle: 'h23',
+        }).format(at),
+      );
+    // From 21:00 at the place, every three hours: its midnight is the second step.
+    const first = START * 1000 - ((placeHour(new Date(START * 1000)) - 21 + 24) % 24) * HOUR * 1000;
+    const items = Array.from(
+      { length: 6 },
+      (_, k) =>
+        new WeatherItem({
+          area: 'Far',
+          date: DateTime.fromEpochSeconds(first / 1000 + k * 3 * HOUR),
+          temperature: kelvin(10 + k),
+        }),
+    );
+    const dayOf = (item: WeatherItem) => {
+      const parts = new Intl.DateTimeFormat('en-GB', {
+        timeZone: zone,
+        weekday: 'long',
+        day: '2-digit',
+        month: '2-digit',
+        year: 'numeric',
+      }).formatToParts(item.date!.toDate());
+      const part = (type: string) => parts.find((p) => p.type === type)!.value;
+      return `${part('weekday')} ${part('day')}/${part('month')}/${part('year')}`.toUpperCase();
+    };
+    await render(
+      wrap(
+        <WeatherInfo
+          items={items}
+          settings={new Settings(0, 0, 0, 0)}
+          clock={zoneClock(zone)}
+          locationLabel="Location"
+        />,
+      ),
+    );
+    // Headers and tiles in the order they are drawn; each tile belongs to the last header.
+    const headers = screen
+      .getAllByRole('header')
+      .filter((node) => /^[A-Z]+ \d\d\/\d\d\/\d{4}$/.test(String(node.props.children)));
+    const tiles = screen.getAllByRole('button', { name: /^\d\d:\d\d \d/ });
+    type Node = (typeof tiles)[number];
+    const order: Node[] = [];
+    const walk = (node: Node | string) => {
+      if (typeof node === 'string') return;
+      order.push(node);
+      node.children.forEach(walk);
+    };
+    if (screen.root) walk(screen.root);
+    const seen = tiles.map((node, tile) => {
+      const at = order.indexOf(node);
+      const above = headers.filter((h) => order.indexOf(h) < at);
+      return { header: String(above[above.length - 1]?.props.children), tile };
+    });
+    // The list draws its first cells at once: the first two steps, either side of midnight.
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(dayOf(items[0])).not.toBe(dayOf(items[1]));
+    expect(seen.map((s) => s.header)).toEqual(seen.map((s) => dayOf(items[s.tile])));
   });
 });
 
@@ -178,6 +249,7 @@ describe('the reading in the place clock', () => {
         <WeatherInfo
           items={[CURRENT, ...STEPS]}
           settings={new Settings(0, 0, 0, 0)}
+          clock={fixedClock(9 * 3600)}
           locationLabel="Location"
         />,
         language,
@@ -242,7 +314,7 @@ describe('a step with a chance of precipitation', () => {
           item={CURRENT}
           temperatureUnit={0}
           timeFormat={() => '18:00'}
-          sunTimeFormat={weatherFormatters('es', 32400).sunTime}
+          sunTimeFormat={weatherFormatters('es', TOKYO).sunTime}
           texts={catalogues.es.weatheritem}
         />,
         'es',
@@ -256,7 +328,7 @@ describe('a step with a chance of precipitation', () => {
 
 describe('the five-day chart', () => {
   const sections = (language: 'en' | 'es') =>
-    groupByDay([CURRENT, ...STEPS], weatherFormatters(language, 32400).day);
+    groupByDay([CURRENT, ...STEPS], TOKYO, weatherFormatters(language, TOKYO).day);
 
   it.each([
     ['en', false, /^Highs from \d+ to \d+ °C; rain on Monday and Tuesday$/],
@@ -269,7 +341,7 @@ describe('the five-day chart', () => {
           <ForecastChart
             sections={sections(language)}
             unit={0}
-            formatters={weatherFormatters(language, 32400)}
+            formatters={weatherFormatters(language, TOKYO)}
           />,
           language,
           dark,

@@ -1,7 +1,8 @@
 import { devLogRecords } from '../../../../common/dev_log';
 import { overrideAppConfig } from '../../../../config';
 import { KeptAnswersDouble } from '../../../../data/kept_answers/kept_answers_double';
-import { CheckedWeather } from '../../../../data/rest_services/weather_model';
+import { CheckedWeather, WeatherItem } from '../../../../data/rest_services/weather_model';
+import { clockKey, DEVICE_CLOCK } from '../../../../common/place_clock';
 import { FilteredCities, FilteredCity } from '../../../../data/selectable_location/filtered_cities';
 import { Settings } from '../../../../data/settings';
 import { ForecastServiceException } from '../../../../services/services';
@@ -29,12 +30,16 @@ type Answer = CheckedWeather | Error;
 
 let kept: KeptAnswersDouble<CheckedWeather>;
 
+/** The catalogue's zones by coordinates, as a saved city without one is looked up. */
+let catalogueZones: Record<string, string>;
+
 function load(
   currentLocation: number,
   cities: FilteredCity[],
   answer: Answer = new CheckedWeather(),
 ) {
   const asked: GeoPosition[] = [];
+  const zonesAsked: string[] = [];
   const event = new LoadWeatherEvent(
     { getSettings: async () => new Settings(0, 1, currentLocation, 0) },
     { getMyCities: async () => new FilteredCities(cities) },
@@ -46,8 +51,15 @@ function load(
       },
     },
     kept,
+    undefined,
+    {
+      zoneAt: async (latitude, longitude) => {
+        zonesAsked.push(`${latitude};${longitude}`);
+        return catalogueZones[`${latitude};${longitude}`] ?? null;
+      },
+    },
   );
-  return { event, asked };
+  return { event, asked, zonesAsked };
 }
 
 /** Every state the controller publishes while `run` goes on. */
@@ -72,6 +84,7 @@ beforeEach(() => {
   location = new LocationServiceDouble();
   setLocationServiceForTests(location);
   kept = new KeptAnswersDouble();
+  catalogueZones = {};
   WeatherBloc.resetForTests();
 });
 
@@ -169,6 +182,86 @@ describe('LoadWeatherEvent on a saved city', () => {
     await finalState(load(0, [MADRID], UNAUTHORIZED).event);
     subscription.cancel();
     expect(published).toHaveLength(1);
+  });
+});
+
+describe('whose clock an answer is read on', () => {
+  const answer = new CheckedWeather(undefined, [new WeatherItem({ timezone: 3600 })]);
+  const clockOf = async (currentLocation: number, cities: FilteredCity[], weather = answer) => {
+    const run = load(currentLocation, cities, weather);
+    const state = await finalState(run.event);
+    expect(state).toBeInstanceOf(InWeatherState);
+    return { clock: (state as InWeatherState).clock, zonesAsked: run.zonesAsked };
+  };
+
+  it.each([
+    [
+      'a city saved with its zone',
+      MADRID.copyWith({ timeZone: 'Europe/Madrid' }),
+      {},
+      'zone:Europe/Madrid',
+      0,
+    ],
+    [
+      'an older city, found in the catalogue',
+      MADRID,
+      { '40.4165;-3.70256': 'Europe/Madrid' },
+      'zone:Europe/Madrid',
+      1,
+    ],
+    ['an older city the catalogue does not know', MADRID, {}, 'fixed:3600', 1],
+    [
+      'a city saved with a zone this device does not know',
+      MADRID.copyWith({ timeZone: 'Mars/Olympus' }),
+      {},
+      'fixed:3600',
+      0,
+    ],
+  ])('for %s', async (_name, city, zones, expected, lookups) => {
+    catalogueZones = zones;
+    const { clock, zonesAsked } = await clockOf(0, [city]);
+    expect(clockKey(clock)).toBe(expected);
+    expect(zonesAsked).toHaveLength(lookups);
+  });
+
+  it('keeps the device clock for a city whose answer gives no offset and no zone is found', async () => {
+    const { clock } = await clockOf(
+      0,
+      [MADRID],
+      new CheckedWeather(undefined, [new WeatherItem({})]),
+    );
+    expect(clock).toBe(DEVICE_CLOCK);
+  });
+
+  it.each([
+    ['a fix', () => undefined, 'device'],
+    [
+      'the last known position',
+      (l: LocationServiceDouble) => {
+        l.enabled = false;
+        l.lastKnown = { latitude: 1, longitude: 2, timestamp: new Date() };
+      },
+      'device',
+    ],
+    [
+      'the stand-in place',
+      (l: LocationServiceDouble) => {
+        l.enabled = false;
+      },
+      'zone:America/Los_Angeles',
+    ],
+    [
+      'the stand-in place after a refused permission',
+      (l: LocationServiceDouble) => {
+        l.permission = 'deniedForever';
+      },
+      'zone:America/Los_Angeles',
+    ],
+  ])('for the device position at %s', async (_name, arrange, expected) => {
+    arrange(location);
+    const { clock, zonesAsked } = await clockOf(-1, []);
+    expect(clockKey(clock)).toBe(expected);
+    expect(zonesAsked).toEqual([]);
   });
 });
 

@@ -14,6 +14,7 @@ import { SettingsRepository } from '../../settings/settings_repository';
 import { WeatherBloc } from '../weather_bloc';
 import { LoadWeatherEvent } from '../weather_event';
 import { WeatherScreen } from '../weather_screen';
+import { RestServiceManager, ServiceLanguage } from '../../../../services/services';
 
 let texts: LocaleBase;
 
@@ -44,6 +45,27 @@ describe('WeatherScreen', () => {
 
     await view.unmount();
     await SettingsBloc.instance.handle(new LoadSettingsEvent(SettingsRepository.instance));
+    expect(add).toHaveBeenCalledTimes(2);
+    add.mockRestore();
+  });
+});
+
+describe('a change of the device language', () => {
+  it('loads the weather again once, in the new language, and no more after it goes away', async () => {
+    const service = RestServiceManager.instance;
+    service.configure(ServiceLanguage.english);
+    const add = jest.spyOn(WeatherBloc.instance, 'add').mockImplementation(() => undefined);
+    const view = await render(
+      wrap(<WeatherScreen weatherBloc={WeatherBloc.instance} tabsBloc={TabsBloc.instance} />),
+    );
+    expect(add).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      service.configure(ServiceLanguage.spanish);
+      service.configure(ServiceLanguage.spanish);
+    });
+    expect(add).toHaveBeenCalledTimes(2);
+    await view.unmount();
+    await act(async () => service.configure(ServiceLanguage.english));
     expect(add).toHaveBeenCalledTimes(2);
     add.mockRestore();
   });
