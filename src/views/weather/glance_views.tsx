@@ -208,7 +208,8 @@ export function ComingDays({
                 <Text style={styles.degrees}>{high}</Text>
                 <WordGap />
               </View>
-              {/* Read amount first, as the spoken name has it; the chance is drawn on top. */}
+              {/* Amount, then chance: drawn in the order the spoken name reads them, so a row
+                  cut at the edge of the list still shows a run of its name. */}
               <View style={styles.dayWet}>
                 {amount ? (
                   <>
@@ -267,7 +268,6 @@ const styles = StyleSheet.create({
   dayLead: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexBasis: 136 },
   dayName: { minWidth: 96, fontSize: 15, flexShrink: 1 },
   dayWet: {
-    flexDirection: 'column-reverse',
     alignItems: 'flex-end',
     minWidth: 64,
     marginLeft: 4,
