@@ -4,12 +4,15 @@ import { advisoryLines, type AxeOptions, axeViolations, failingLines } from './a
 import {
   type AppSession,
   type DemoModes,
+  type Instant,
+  INSTANTS,
   launchBrowser,
   openApp,
   type OpenOptions,
   resetDemo,
   setDemoModes,
   SILENT_POSITION,
+  WET_MORNING,
 } from './harness';
 import { MADRID_CITY, PARIS_TEXAS, stored } from './fixtures';
 
@@ -19,10 +22,15 @@ import { MADRID_CITY, PARIS_TEXAS, stored } from './fixtures';
 type Texts = {
   locale: string;
   tabs: [string, string, string];
-  tiles: [string, string, string, string];
+  /** The settings rows, named by their title and then the current choice. */
+  tiles: [RegExp, RegExp, RegExp, RegExp];
   back: string;
+  /** The dialogs' titles, and the buttons that open them. */
   sources: string;
   level: string;
+  sourcesButton: string;
+  levelButton: string;
+  noMatch: RegExp;
   add: string;
   search: string;
   noPosition: string;
@@ -43,10 +51,13 @@ const LANGUAGES: Texts[] = [
   {
     locale: 'en-US',
     tabs: ['Weather', 'Air quality', 'Settings'],
-    tiles: ['Temperature unit', 'Location', 'Night mode', 'About Skyloom'],
+    tiles: [/^Temperature unit, /, /^Location, /, /^Night mode, /, /^About Skyloom$/],
     back: 'Back',
     sources: 'Data sources',
     level: 'About this level',
+    sourcesButton: 'Sources',
+    levelButton: 'About the levels',
+    noMatch: /^No city matches “zzzq”$/,
     add: 'Add a city',
     search: 'Search for a city',
     noPosition: 'Your location is not available',
@@ -65,10 +76,13 @@ const LANGUAGES: Texts[] = [
   {
     locale: 'es-ES',
     tabs: ['Tiempo', 'Calidad del aire', 'Ajustes'],
-    tiles: ['Unidad de temperatura', 'Ubicación', 'Modo nocturno', 'Acerca de Skyloom'],
+    tiles: [/^Unidad de temperatura, /, /^Ubicación, /, /^Modo nocturno, /, /^Acerca de Skyloom$/],
     back: 'Atrás',
     sources: 'Fuentes de datos',
     level: 'Sobre este nivel',
+    sourcesButton: 'Fuentes',
+    levelButton: 'Sobre los niveles',
+    noMatch: /^Ninguna ciudad coincide con «zzzq»$/,
     add: 'Añadir una ciudad',
     search: 'Busca una ciudad',
     noPosition: 'Tu ubicación no está disponible',
@@ -191,6 +205,15 @@ const SCREENS = {
       await opaque(page, dialog.getByTestId('place-row'));
     },
   },
+  weatherAllTiles: {
+    name: 'weather, every tile laid out',
+    show: async (page) => {
+      // The list lays out its rows in batches in idle time: all of the current reading and
+      // the 40 steps are checked, not only the first screenful.
+      const all = scene(page, 0).getByRole('button', { name: TILE });
+      await all.nth(40).waitFor({ state: 'attached', timeout: 20000 });
+    },
+  },
   weatherTileOpen: {
     name: 'weather, a tile open',
     show: async (page) => {
@@ -205,12 +228,22 @@ const SCREENS = {
       await scene(page, 1)
         .getByText(/ \/ 500 \(/)
         .waitFor();
+      // The scale with its marker, and the forecast drawn from its own bundle.
+      await scene(page, 1).getByTestId('air-scale-marker').waitFor();
+      await scene(page, 1).getByTestId('air-forecast').waitFor({ timeout: 20000 });
+    },
+  },
+  airNoForecast: {
+    name: 'air quality, an answer without a forecast',
+    show: async (page, t) => {
+      await showTab(1)(page, t);
+      await scene(page, 1).getByTestId('air-scale-marker').waitFor({ timeout: 20000 });
     },
   },
   airLevel: {
     name: 'air quality, level dialog',
     show: async (page, t) => {
-      await button(page, t.level).click();
+      await button(page, t.levelButton).click();
       const dialog = page.getByRole('dialog', { name: t.level });
       await dialog.waitFor();
       await opaque(page, dialog.getByRole('button', { name: 'OK', exact: true }));
@@ -221,7 +254,7 @@ const SCREENS = {
     show: async (page, t) => {
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
-      await button(page, t.sources).click();
+      await button(page, t.sourcesButton).click();
       const dialog = page.getByRole('dialog', { name: t.sources });
       await dialog.waitFor();
       await opaque(page, dialog.getByRole('button', { name: 'OK', exact: true }));
@@ -288,9 +321,18 @@ const SCREENS = {
   searchResults: {
     name: 'city search, a search with results',
     show: async (page, t) => {
-      await button(page, t.search).click();
-      await page.getByRole('textbox', { name: t.search }).fill('sevi');
+      const field = page.getByRole('textbox', { name: t.search });
+      if ((await field.count()) === 0) await button(page, t.search).click();
+      await field.fill('sevi');
       await button(page, SEVILLA).waitFor({ timeout: 20000 });
+    },
+  },
+  searchNoMatch: {
+    name: 'city search, a search that finds no city',
+    show: async (page, t) => {
+      await button(page, t.search).click();
+      await page.getByRole('textbox', { name: t.search }).fill('zzzq');
+      await page.getByText(t.noMatch).waitFor({ timeout: 20000 });
     },
   },
   locationsSaved: {
@@ -399,6 +441,7 @@ const SESSIONS: Session[] = [
       SCREENS.infoShared,
       SCREENS.locations,
       SCREENS.search,
+      SCREENS.searchNoMatch,
       SCREENS.searchResults,
       SCREENS.locationsSaved,
       SCREENS.locationsDeleted,
@@ -418,6 +461,11 @@ const SESSIONS: Session[] = [
     name: 'failing services',
     modes: { forecast: 'server-error', feed: 'not-json' },
     screens: [SCREENS.weatherError, SCREENS.airEmpty],
+  },
+  {
+    name: 'a station without a forecast',
+    modes: { feed: 'no-forecast' },
+    screens: [SCREENS.airNoForecast],
   },
   {
     name: 'no position',
@@ -484,10 +532,16 @@ afterEach(async () => {
   await resetDemo();
 });
 
-async function start(texts: Texts, scheme: 'light' | 'dark', s: Session): Promise<Page> {
+async function start(
+  texts: Texts,
+  scheme: 'light' | 'dark',
+  s: Session,
+  at?: Instant,
+): Promise<Page> {
   if (s.modes) await setDemoModes(s.modes);
   session = await openApp(browser, {
     ...s.open,
+    at,
     locale: texts.locale,
     colorScheme: scheme,
     ...(s.silentPosition ? { initScripts: [SILENT_POSITION] } : {}),
@@ -512,3 +566,30 @@ describe.each(COMBINATIONS)('no critical or serious accessibility findings, $lab
     }
   });
 });
+
+// What the list holds depends on the instant: which tiles show a chance of precipitation,
+// where the days turn. The whole list, in both languages, at every chosen instant.
+const LIST_LOOKS = [COMBINATIONS[0], COMBINATIONS[3]];
+const CHANCE = /(chance of precipitation|probabilidad de precipitación)/;
+
+describe.each(INSTANTS)(
+  'no critical or serious findings on the weather list at $name',
+  (instant) => {
+    it.each(LIST_LOOKS)('$label', async (c) => {
+      const page = await start(c.texts, c.scheme, { name: 'weather list', screens: [] }, instant);
+      await SCREENS.weather.show(page);
+      await SCREENS.weatherAllTiles.show(page);
+      const violations = await axeViolations(page, AXE[c.scheme]);
+      const failures = failingLines('weather, every tile laid out', violations);
+      if (failures.length > 0) {
+        throw new Error(`${failures.length} failing findings, ${c.label}:\n${failures.join('\n')}`);
+      }
+      // The instant is chosen for it: a tile with a chance of precipitation is among those checked.
+      if (instant === WET_MORNING) {
+        await expect(
+          scene(page, 0).getByRole('button', { name: CHANCE }).count(),
+        ).resolves.toBeGreaterThan(0);
+      }
+    });
+  },
+);

@@ -92,6 +92,22 @@ const SERVICE_FAULTS: [string, ServiceFault][] = [
     },
   ],
   [
+    'a forbidden request (403)',
+    {
+      modes: { forecast: 'forbidden', feed: 'forbidden' },
+      text: /^ForecastServiceException - The API threw an exception: \{"cod":403/,
+      headline: "The forecast service refused this app's key.",
+    },
+  ],
+  [
+    'too many requests (429 with a wait)',
+    {
+      modes: { forecast: 'busy', feed: 'busy' },
+      text: /^ForecastServiceException - The API threw an exception: \{"cod":429/,
+      headline: 'Too many requests: try again in 30\u00a0s',
+    },
+  ],
+  [
     'a server error (500)',
     {
       modes: { forecast: 'server-error', feed: 'server-error' },
@@ -253,7 +269,7 @@ describe('when the position fix never comes', () => {
       await panel.click();
       await settingsScene(page).waitFor({ state: 'visible' });
       await settingsScene(page)
-        .getByRole('button', { name: /Location$/ })
+        .getByRole('button', { name: /^Location(, .*)?$/ })
         .click();
       await page.getByRole('checkbox', { name: /^Madrid, (Spain|España)$/ }).click();
       await page.waitForFunction(
@@ -288,7 +304,7 @@ describe('when the position fix never comes', () => {
     ).resolves.toBe(0);
     await tab(page, /Settings/).click();
     await settingsScene(page)
-      .getByRole('button', { name: /Location$/ })
+      .getByRole('button', { name: /^Location(, .*)?$/ })
       .click();
     await page.getByRole('checkbox', { name: /^Madrid, (Spain|España)$/ }).click();
     await page.getByRole('button', { name: 'Back' }).click();

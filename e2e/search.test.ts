@@ -17,7 +17,7 @@ async function openSearch(options: OpenOptions): Promise<{ page: Page; downloads
     if (isCatalogue(request)) downloads.push(request.url());
   });
   await openTab(page, /Settings|Ajustes/);
-  await page.getByRole('button', { name: /Location$|Ubicación$/ }).click();
+  await page.getByRole('button', { name: /^(Location|Ubicación)(, .*)?$/ }).click();
   await page.getByRole('button', { name: /Add a city|Añadir una ciudad/ }).click();
   await page.getByRole('button', { name: /^Madrid, (Spain|España)$/ }).waitFor();
   return { page, downloads };
@@ -100,9 +100,31 @@ describe('the city search tells namesakes apart', () => {
     const session = await app.open({ locale: 'es-ES', storage: { cities: old } });
     const { page } = session;
     await openTab(page, /Ajustes/);
-    await page.getByRole('button', { name: /Ubicación$/ }).click();
+    await page.getByRole('button', { name: /^Ubicación(, .*)?$/ }).click();
     await page.getByRole('checkbox', { name: 'Ávila, España', exact: true }).waitFor();
   });
+});
+
+describe('a search that finds no city', () => {
+  it.each([
+    ['en-US', 'light', 'No city matches “zzzq”'],
+    ['es-ES', 'dark', 'Ninguna ciudad coincide con «zzzq»'],
+  ] as const)(
+    'says so in %s (%s), and gives way to the next result',
+    async (locale, colorScheme, says) => {
+      const { page } = await openSearch({ locale, colorScheme });
+      await search(page, 'zzzq', (r) => r.length === 0);
+      const status = page.getByRole('status').filter({ hasText: says });
+      await status.waitFor({ timeout: 15000 });
+      await expect(status.innerText()).resolves.toBe(says);
+      await expect(rows(page)).resolves.toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/search-no-match-${locale}-${colorScheme}.png` });
+
+      const found = await search(page, 'sevi', (r) => r.length > 0);
+      expect(found[0]).toMatch(/^Sevilla, /);
+      await expect(page.getByText(says).count()).resolves.toBe(0);
+    },
+  );
 });
 
 describe('the search field', () => {
@@ -118,7 +140,7 @@ describe('the search field', () => {
 });
 
 describe('the catalogue on the web', () => {
-  it('is fetched ahead once, then read from the browser storage on the next visit', async () => {
+  it('is fetched once the settings tab opens, not at start, then read from the browser storage on the next visit', async () => {
     const session = await app.open({});
     const downloads: string[] = [];
     const watch = (page: Page) =>
@@ -126,12 +148,21 @@ describe('the catalogue on the web', () => {
         if (isCatalogue(request)) downloads.push(request.url());
       });
     watch(session.page);
-    // Fetched ahead, with nothing asked of the search yet.
     // A text, not a function: functions handed to the page would be transpiled with helpers.
     const kept = () =>
       session.page.evaluate(
         "caches.open('skyloom-catalogue').then((cache) => cache.keys()).then((keys) => keys.length)",
       );
+    // The weather shows and the page is left alone a while: the search's catalogue stays away.
+    await session.page
+      .getByRole('button', { name: /^\d\d:\d\d / })
+      .first()
+      .waitFor();
+    await session.page.waitForTimeout(3000);
+    expect(downloads).toHaveLength(0);
+
+    // Fetched once the user heads for the search, with nothing asked of it yet.
+    await openTab(session.page, /Settings/);
     for (let i = 0; i < 80 && (await kept()) !== 1; i++) await session.page.waitForTimeout(250);
     expect(await kept()).toBe(1);
     expect(downloads).toHaveLength(1);
@@ -139,7 +170,7 @@ describe('the catalogue on the web', () => {
     const page = await session.restart();
     watch(page);
     await openTab(page, /Settings/);
-    await page.getByRole('button', { name: /Location$/ }).click();
+    await page.getByRole('button', { name: /^Location(, .*)?$/ }).click();
     await page.getByRole('button', { name: /Add a city/ }).click();
     await page.getByRole('button', { name: /^Madrid, Spain$/ }).waitFor();
     expect(downloads).toHaveLength(1);

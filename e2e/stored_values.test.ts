@@ -65,7 +65,7 @@ describe('a write the browser refuses', () => {
     const { page } = session;
     await tab(page, /Settings/).click();
     await settingsScene(page)
-      .getByRole('button', { name: /Location$/ })
+      .getByRole('button', { name: /^Location(, .*)?$/ })
       .click();
     await page.getByRole('button', { name: /Add a city/ }).click();
     await page
@@ -157,7 +157,7 @@ describe('an unreadable stored value can be reset', () => {
     const { page } = session;
     await tab(page, /Ajustes/).click();
     await settingsScene(page)
-      .getByRole('button', { name: /Ubicación$/ })
+      .getByRole('button', { name: /^Ubicación(, .*)?$/ })
       .click();
     await page
       .getByRole('alert')
@@ -180,6 +180,62 @@ describe('an unreadable stored value can be reset', () => {
   });
 });
 
+describe('an unreadable stored value in a full store', () => {
+  it.each([
+    [
+      'en-US',
+      'light',
+      'Your saved settings cannot be read',
+      'Reset',
+      'Reset now',
+      'The unreadable text cannot be kept',
+      'Reset without a copy',
+    ],
+    [
+      'es-ES',
+      'dark',
+      'No se pueden leer tus ajustes guardados',
+      'Restablecer',
+      'Restablecer ahora',
+      'El texto ilegible no se puede conservar',
+      'Restablecer sin copia',
+    ],
+  ] as const)(
+    'in %s (%s): the copy is refused, and only a second yes resets without it',
+    async (locale, colorScheme, failure, reset, resetNow, cannotKeep, withoutCopy) => {
+      const kept = stored({ settingsVersionCode: 0, temperature: 0, currentLocation: 0, theme: 0 });
+      session = await openWith(refuseWritesOf('settings.unreadable'), {
+        locale,
+        colorScheme,
+        storage: {
+          settings: '{settings',
+          apptheme: '0',
+          cities: '[]',
+          'settings.unreadable': kept,
+        },
+      });
+      const { page } = session;
+      const scene = weatherScene(page);
+      await scene.getByRole('alert').filter({ hasText: failure }).waitFor();
+      await scene.getByRole('button', { name: reset, exact: true }).click();
+      await page.getByRole('button', { name: resetNow }).click();
+      await page.getByText(cannotKeep).waitFor();
+      await page.waitForTimeout(400); // the dialog's fade-in
+      await page.screenshot({ path: `${SHOTS}/stored-reset-full-${locale}-${colorScheme}.png` });
+      expect((await storedTexts(page)).settings).toBe('{settings');
+
+      await page.getByRole('button', { name: withoutCopy }).click();
+      await scene.getByRole('button', { name: TILE_F }).first().waitFor();
+      const texts = await storedTexts(page);
+      // The unreadable text is gone; what else was stored, an older copy too, is as it was.
+      expect(texts.settings).toBeUndefined();
+      expect(texts['settings.unreadable']).toBe(kept);
+      expect(texts.apptheme).toBe('0');
+      expect(texts.cities).toBe('[]');
+    },
+  );
+});
+
 /** Site data blocked: the page's storage throws on every access. */
 const BLOCKED_STORAGE = `(() => {
   Object.defineProperty(window, 'localStorage', {
@@ -190,15 +246,22 @@ const BLOCKED_STORAGE = `(() => {
 
 describe('storage that cannot be opened', () => {
   it.each([
-    ['en-US', /^This browser does not let Skyloom keep data/, 'Dismiss', /Weather/],
-    ['es-ES', /^Este navegador no deja que Skyloom guarde datos/, 'Cerrar', /Tiempo/],
+    // A first start takes the browser's unit: Fahrenheit in the United States, Celsius in Spain.
+    ['en-US', /^This browser does not let Skyloom keep data/, 'Dismiss', /Weather/, TILE_F],
+    [
+      'es-ES',
+      /^Este navegador no deja que Skyloom guarde datos/,
+      'Cerrar',
+      /Tiempo/,
+      /^\d\d:\d\d -?\d+\.\d °C(, .+)?$/,
+    ],
   ])(
     'in %s: the app starts, says once that nothing is kept, and works',
-    async (locale, notice, dismiss, weatherTab) => {
+    async (locale, notice, dismiss, weatherTab, firstTile) => {
       session = await openWith(BLOCKED_STORAGE, { locale });
       const { page } = session;
       await page.getByText(notice).waitFor();
-      await weatherScene(page).getByRole('button', { name: TILE_F }).first().waitFor();
+      await weatherScene(page).getByRole('button', { name: firstTile }).first().waitFor();
       await page.screenshot({ path: `${SHOTS}/stored-blocked-${locale}.png` });
       await page.getByRole('button', { name: dismiss }).click();
       await page.getByText(notice).waitFor({ state: 'hidden' });

@@ -32,6 +32,12 @@ export class Localetabs extends LocaleSection {
   get loading(): string {
     return this.text('loading');
   }
+  get updateReady(): string {
+    return this.text('updateReady');
+  }
+  get updateReload(): string {
+    return this.text('updateReload');
+  }
 }
 
 export class Localeinfo extends LocaleSection {
@@ -146,6 +152,15 @@ export class Localesettings extends LocaleSection {
   get resetFailed(): string {
     return this.text('resetFailed');
   }
+  get resetCopyRefusedTitle(): string {
+    return this.text('resetCopyRefusedTitle');
+  }
+  get resetCopyRefusedBody(): string {
+    return this.text('resetCopyRefusedBody');
+  }
+  get resetWithoutCopy(): string {
+    return this.text('resetWithoutCopy');
+  }
   get resetConfirm(): string {
     return this.text('resetConfirm');
   }
@@ -185,6 +200,9 @@ export class Localeweather extends LocaleSection {
   get updatedDays(): string {
     return this.text('updatedDays');
   }
+  get updatedAt(): string {
+    return this.text('updatedAt');
+  }
   get outdated(): string {
     return this.text('outdated');
   }
@@ -202,6 +220,9 @@ export class Localeweather extends LocaleSection {
   }
   get locationHelp(): string {
     return this.text('locationHelp');
+  }
+  get locationSettingsFailed(): string {
+    return this.text('locationSettingsFailed');
   }
   get tryAgain(): string {
     return this.text('tryAgain');
@@ -257,8 +278,8 @@ export class Localeweather extends LocaleSection {
   get localTimeSpoken(): string {
     return this.text('localTimeSpoken');
   }
-  get updatedAt(): string {
-    return this.text('updatedAt');
+  get readingTime(): string {
+    return this.text('readingTime');
   }
   get windFrom(): string {
     return this.text('windFrom');
@@ -373,6 +394,15 @@ export class Localeweather extends LocaleSection {
   }
   get failureServiceHint(): string {
     return this.text('failureServiceHint');
+  }
+  get failureTooManyRequests(): string {
+    return this.text('failureTooManyRequests');
+  }
+  get failureTooManyRequestsSoon(): string {
+    return this.text('failureTooManyRequestsSoon');
+  }
+  get failureTooManyRequestsHint(): string {
+    return this.text('failureTooManyRequestsHint');
   }
   get failureUnreadable(): string {
     return this.text('failureUnreadable');
@@ -554,6 +584,72 @@ export class Localepollution extends LocaleSection {
   get locationNotProvidedDesc(): string {
     return this.text('locationNotProvidedDesc');
   }
+  get sources(): string {
+    return this.text('sources');
+  }
+  get aboutLevels(): string {
+    return this.text('aboutLevels');
+  }
+  get scaleSpoken(): string {
+    return this.text('scaleSpoken');
+  }
+  get scaleNoIndex(): string {
+    return this.text('scaleNoIndex');
+  }
+  get forecast(): string {
+    return this.text('forecast');
+  }
+  get forecastNote(): string {
+    return this.text('forecastNote');
+  }
+  get forecastToday(): string {
+    return this.text('forecastToday');
+  }
+  get forecastTomorrow(): string {
+    return this.text('forecastTomorrow');
+  }
+  get forecastReading(): string {
+    return this.text('forecastReading');
+  }
+  get forecastReadingSpoken(): string {
+    return this.text('forecastReadingSpoken');
+  }
+  get forecastWorst(): string {
+    return this.text('forecastWorst');
+  }
+  get uvToday(): string {
+    return this.text('uvToday');
+  }
+  get uvLow(): string {
+    return this.text('uvLow');
+  }
+  get uvModerate(): string {
+    return this.text('uvModerate');
+  }
+  get uvHigh(): string {
+    return this.text('uvHigh');
+  }
+  get uvVeryHigh(): string {
+    return this.text('uvVeryHigh');
+  }
+  get uvExtreme(): string {
+    return this.text('uvExtreme');
+  }
+  get uvLowAdvice(): string {
+    return this.text('uvLowAdvice');
+  }
+  get uvModerateAdvice(): string {
+    return this.text('uvModerateAdvice');
+  }
+  get uvHighAdvice(): string {
+    return this.text('uvHighAdvice');
+  }
+  get uvVeryHighAdvice(): string {
+    return this.text('uvVeryHighAdvice');
+  }
+  get uvExtremeAdvice(): string {
+    return this.text('uvExtremeAdvice');
+  }
 }
 
 export class Localesettingslocation extends LocaleSection {
@@ -590,6 +686,9 @@ export class Localeselectablelocation extends LocaleSection {
   get clear(): string {
     return this.text('clear');
   }
+  get noMatch(): string {
+    return this.text('noMatch');
+  }
 }
 
 export const SECTION_NAMES = [
@@ -604,7 +703,7 @@ export const SECTION_NAMES = [
 ] as const;
 
 export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], readonly string[]>> = {
-  tabs: ['weather', 'pollution', 'settings', 'back', 'loading'],
+  tabs: ['weather', 'pollution', 'settings', 'back', 'loading', 'updateReady', 'updateReload'],
   info: [
     'title',
     'appName',
@@ -644,6 +743,9 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'resetCitiesTitle',
     'resetCitiesBody',
     'resetFailed',
+    'resetCopyRefusedTitle',
+    'resetCopyRefusedBody',
+    'resetWithoutCopy',
     'resetConfirm',
   ],
   weather: [
@@ -658,12 +760,14 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'updatedMinutes',
     'updatedHours',
     'updatedDays',
+    'updatedAt',
     'outdated',
     'loadFailed',
     'fallbackDefault',
     'fallbackLastKnown',
     'locationSettings',
     'locationHelp',
+    'locationSettingsFailed',
     'tryAgain',
     'feelsLike',
     'highLow',
@@ -682,7 +786,7 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'chartLoading',
     'localTime',
     'localTimeSpoken',
-    'updatedAt',
+    'readingTime',
     'windFrom',
     'windOnly',
     'humidityValue',
@@ -721,6 +825,9 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'failureRefusedHint',
     'failureService',
     'failureServiceHint',
+    'failureTooManyRequests',
+    'failureTooManyRequestsSoon',
+    'failureTooManyRequestsHint',
     'failureUnreadable',
     'failureUnreadableHint',
     'failureSettings',
@@ -783,9 +890,31 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'gpsNotProvidedDesc',
     'locationNotProvided',
     'locationNotProvidedDesc',
+    'sources',
+    'aboutLevels',
+    'scaleSpoken',
+    'scaleNoIndex',
+    'forecast',
+    'forecastNote',
+    'forecastToday',
+    'forecastTomorrow',
+    'forecastReading',
+    'forecastReadingSpoken',
+    'forecastWorst',
+    'uvToday',
+    'uvLow',
+    'uvModerate',
+    'uvHigh',
+    'uvVeryHigh',
+    'uvExtreme',
+    'uvLowAdvice',
+    'uvModerateAdvice',
+    'uvHighAdvice',
+    'uvVeryHighAdvice',
+    'uvExtremeAdvice',
   ],
   settingslocation: ['title', 'currentLocation', 'moveUp', 'moveDown', 'delete', 'deleted', 'undo'],
-  selectablelocation: ['title', 'hint', 'clear'],
+  selectablelocation: ['title', 'hint', 'clear', 'noMatch'],
 };
 
 function sectionMap(decoded: Record<string, unknown>, name: string): SectionMap {

@@ -68,7 +68,7 @@ export function summaryLines(
     lines.pop = fill(texts.precipitationNext, { chance: chanceText(pop), hours: `${NEXT_HOURS}` });
   }
   if (current.date && time)
-    lines.updated = fill(texts.updatedAt, { time: time(current.date.toDate()) });
+    lines.updated = fill(texts.readingTime, { time: time(current.date.toDate()) });
   const air = airLine(current, texts);
   if (air) lines.wind = air;
   return lines;

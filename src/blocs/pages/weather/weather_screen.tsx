@@ -26,7 +26,6 @@ import {
   LocationNotProvidedState,
   LocationPermissionRequiredState,
 } from './weather_state';
-import { prefetchCatalogueWhenIdle } from '../selectable_location/prefetch_catalogue';
 import { neighbourPlace } from '../../../views/weather/place_steps';
 
 // The switcher and the choice of a place come with the first tap on the place, not before.
@@ -117,11 +116,6 @@ export function WeatherScreen({
     const subscription = RestServiceManager.instance.onLanguageChange(() => _request());
     return () => subscription.cancel();
   }, [_request]);
-  // Once the weather shows, the city catalogue is fetched ahead for the first search.
-  useEffect(
-    () => (state instanceof InWeatherState ? prefetchCatalogueWhenIdle() : undefined),
-    [state],
-  );
 
   if (state instanceof ErrorWeatherState) {
     return (
@@ -129,6 +123,7 @@ export function WeatherScreen({
         message={state.errorMessage}
         onReload={_reload}
         kind={state.kind}
+        retryAfterSeconds={state.retryAfterSeconds}
         onReset={storedValueReset(state.kind, _reload)}
       />
     );
