@@ -240,12 +240,13 @@ describe('the places', () => {
     await swipe(-200);
     await expect(title.innerText()).resolves.toBe('Tokyo, Japan');
     await swipe(-200);
-    await page.getByText('Paris, Texas, United States', { exact: true }).waitFor();
-    await swipe(200);
-    await page.getByText('Tokyo, Japan', { exact: true }).waitFor();
-    // Back round to the device, which has no city title.
-    await swipe(200);
+    // The settings tab names the current place too: the one under the location line is meant.
+    await title.filter({ hasText: /^Paris, Texas, United States$/ }).waitFor();
+    // Round past the last city to the device, which has no city title, and back.
+    await swipe(-200);
     await title.waitFor({ state: 'detached' });
+    await swipe(200);
+    await title.filter({ hasText: /^Paris, Texas, United States$/ }).waitFor();
   });
 });
 

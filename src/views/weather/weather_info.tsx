@@ -34,6 +34,7 @@ import type { Localeweather } from '../../generated/locale_base';
 import { useAppLocale } from '../../locale_delegate';
 import type { ListPlace } from './day_outlook';
 import { alignUnder } from './list_alignment/list_alignment';
+import { swipeSurface } from './swipe_surface/swipe_surface';
 import type { GlanceViewsProps } from './glance_views';
 import { type DaySection, dayStats, type WeatherFormatters } from './weather_days';
 import { chanceText, fill, utcOffsetText, wholeDegrees } from './weather_format';
@@ -427,6 +428,7 @@ export const WeatherInfo = memo(function WeatherInfo({
             <View>
               <View
                 {...swipe}
+                style={swipeSurface}
                 accessibilityActions={swipeActions}
                 onAccessibilityAction={onSwipeAction}
               >
