@@ -376,7 +376,7 @@ async function openSavedCities(page, pace = 0) {
     .getByRole('tab', { name: /Settings/ })
     .first()
     .click();
-  const location = page.getByRole('button', { name: /Location$/ });
+  const location = page.getByRole('button', { name: /^Location(, .*)?$/ });
   await location.waitFor({ timeout: 10000 });
   await page.waitForTimeout(pace);
   await location.click();

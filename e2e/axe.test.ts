@@ -14,7 +14,7 @@ import {
   SILENT_POSITION,
   WET_MORNING,
 } from './harness';
-import { stored } from './fixtures';
+import { MADRID_CITY, PARIS_TEXAS, stored } from './fixtures';
 
 // Every screen in both languages and both themes, checked by the standard accessibility
 // engine: any critical or serious finding fails, with the rule, the elements and the fix.
@@ -22,10 +22,15 @@ import { stored } from './fixtures';
 type Texts = {
   locale: string;
   tabs: [string, string, string];
-  tiles: [string, string, string, string];
+  /** The settings rows, named by their title and then the current choice. */
+  tiles: [RegExp, RegExp, RegExp, RegExp];
   back: string;
+  /** The dialogs' titles, and the buttons that open them. */
   sources: string;
   level: string;
+  sourcesButton: string;
+  levelButton: string;
+  noMatch: RegExp;
   add: string;
   search: string;
   noPosition: string;
@@ -39,16 +44,22 @@ type Texts = {
   locationSettings: string;
   reset: string;
   resetConfirm: string;
+  privacy: string;
+  privacyHeading: string;
+  places: string;
 };
 
 const LANGUAGES: Texts[] = [
   {
     locale: 'en-US',
     tabs: ['Weather', 'Air quality', 'Settings'],
-    tiles: ['Temperature unit', 'Location', 'Night mode', 'About Skyloom'],
+    tiles: [/^Temperature unit, /, /^Location, /, /^Night mode, /, /^About Skyloom$/],
     back: 'Back',
     sources: 'Data sources',
     level: 'About this level',
+    sourcesButton: 'Sources',
+    levelButton: 'About the levels',
+    noMatch: /^No city matches “zzzq”$/,
     add: 'Add a city',
     search: 'Search for a city',
     noPosition: 'Your location is not available',
@@ -62,14 +73,20 @@ const LANGUAGES: Texts[] = [
     locationSettings: 'Location settings',
     reset: 'Reset',
     resetConfirm: 'Reset now',
+    privacy: 'Privacy policy',
+    privacyHeading: 'Advertising',
+    places: 'Places',
   },
   {
     locale: 'es-ES',
     tabs: ['Tiempo', 'Calidad del aire', 'Ajustes'],
-    tiles: ['Unidad de temperatura', 'Ubicación', 'Modo nocturno', 'Acerca de Skyloom'],
+    tiles: [/^Unidad de temperatura, /, /^Ubicación, /, /^Modo nocturno, /, /^Acerca de Skyloom$/],
     back: 'Atrás',
     sources: 'Fuentes de datos',
     level: 'Sobre este nivel',
+    sourcesButton: 'Fuentes',
+    levelButton: 'Sobre los niveles',
+    noMatch: /^Ninguna ciudad coincide con «zzzq»$/,
     add: 'Añadir una ciudad',
     search: 'Busca una ciudad',
     noPosition: 'Tu ubicación no está disponible',
@@ -83,6 +100,9 @@ const LANGUAGES: Texts[] = [
     locationSettings: 'Ajustes de ubicación',
     reset: 'Restablecer',
     resetConfirm: 'Restablecer ahora',
+    privacy: 'Política de privacidad',
+    privacyHeading: 'Publicidad',
+    places: 'Lugares',
   },
 ];
 
@@ -110,11 +130,27 @@ const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)/;
 // Search rows and saved cities are titled with their region and country.
 const SEVILLA = /^Sevilla, /;
 
-/** Until no tile of the element shows a spinner: the condition images have arrived. */
+/**
+ * Until no tile of the element in sight shows a spinner: the condition images seen have
+ * arrived (the browser leaves those far below for when they come near).
+ */
 async function noSpinnerIn(page: Page, testId: string) {
   await page.waitForFunction(
     `(() => { const s = document.querySelector('[data-testid="${testId}"]');
-      return !!s && s.querySelectorAll('[aria-expanded] [role="progressbar"]').length === 0; })()`,
+      const seen = (e) => { const b = e.getBoundingClientRect();
+        return b.bottom > 0 && b.top < innerHeight; };
+      return !!s && [...s.querySelectorAll('[aria-expanded] [role="progressbar"]')]
+        .filter(seen).length === 0; })()`,
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+/** Until no condition image of the element shows a spinner. */
+async function imagesIn(page: Page, testId: string) {
+  await page.waitForFunction(
+    `(() => { const s = document.querySelector('[data-testid="${testId}"]');
+      return !!s && s.querySelectorAll('[role="progressbar"]').length === 0; })()`,
     undefined,
     { timeout: 20000 },
   );
@@ -150,6 +186,31 @@ const SCREENS = {
       await noSpinnerIn(page, 'RouteScreen: 0');
     },
   },
+  weatherGlance: {
+    name: 'weather, the next hours and the coming days',
+    show: async (page) => {
+      await scene(page, 0).getByTestId('coming-day').first().waitFor();
+      await imagesIn(page, 'next-hours');
+      await imagesIn(page, 'coming-days');
+    },
+  },
+  weatherSavedCity: {
+    name: 'weather, a saved city named in full',
+    show: async (page) => {
+      await scene(page, 0).getByTestId('place-title').waitFor({ timeout: 20000 });
+      await scene(page, 0).getByTestId('coming-day').first().waitFor();
+    },
+  },
+  weatherPlaces: {
+    name: 'weather, the places',
+    show: async (page, t) => {
+      await scene(page, 0).getByTestId('place-line').click();
+      const dialog = page.getByRole('dialog', { name: t.places });
+      await dialog.waitFor();
+      await imagesIn(page, 'place-switcher');
+      await opaque(page, dialog.getByTestId('place-row'));
+    },
+  },
   weatherAllTiles: {
     name: 'weather, every tile laid out',
     show: async (page) => {
@@ -173,12 +234,22 @@ const SCREENS = {
       await scene(page, 1)
         .getByText(/ \/ 500 \(/)
         .waitFor();
+      // The scale with its marker, and the forecast drawn from its own bundle.
+      await scene(page, 1).getByTestId('air-scale-marker').waitFor();
+      await scene(page, 1).getByTestId('air-forecast').waitFor({ timeout: 20000 });
+    },
+  },
+  airNoForecast: {
+    name: 'air quality, an answer without a forecast',
+    show: async (page, t) => {
+      await showTab(1)(page, t);
+      await scene(page, 1).getByTestId('air-scale-marker').waitFor({ timeout: 20000 });
     },
   },
   airLevel: {
     name: 'air quality, level dialog',
     show: async (page, t) => {
-      await button(page, t.level).click();
+      await button(page, t.levelButton).click();
       const dialog = page.getByRole('dialog', { name: t.level });
       await dialog.waitFor();
       await opaque(page, dialog.getByRole('button', { name: 'OK', exact: true }));
@@ -189,7 +260,7 @@ const SCREENS = {
     show: async (page, t) => {
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
-      await button(page, t.sources).click();
+      await button(page, t.sourcesButton).click();
       const dialog = page.getByRole('dialog', { name: t.sources });
       await dialog.waitFor();
       await opaque(page, dialog.getByRole('button', { name: 'OK', exact: true }));
@@ -238,6 +309,21 @@ const SCREENS = {
       await opaque(page, page.getByText(t.shareOutcome));
     },
   },
+  privacy: {
+    name: 'privacy policy',
+    show: async (page, t) => {
+      await page.getByRole('link', { name: t.privacy, exact: true }).click();
+      await page.getByRole('heading', { name: t.privacyHeading, exact: true }).last().waitFor();
+    },
+  },
+  infoAgain: {
+    name: 'info page, back from the privacy policy',
+    show: async (page, t) => {
+      await button(page, t.back).click();
+      await page.waitForURL(/\/info$/);
+      await page.getByRole('link', { name: t.privacy, exact: true }).waitFor();
+    },
+  },
   locations: {
     name: 'saved cities, none saved',
     show: async (page, t) => {
@@ -256,9 +342,18 @@ const SCREENS = {
   searchResults: {
     name: 'city search, a search with results',
     show: async (page, t) => {
-      await button(page, t.search).click();
-      await page.getByRole('textbox', { name: t.search }).fill('sevi');
+      const field = page.getByRole('textbox', { name: t.search });
+      if ((await field.count()) === 0) await button(page, t.search).click();
+      await field.fill('sevi');
       await button(page, SEVILLA).waitFor({ timeout: 20000 });
+    },
+  },
+  searchNoMatch: {
+    name: 'city search, a search that finds no city',
+    show: async (page, t) => {
+      await button(page, t.search).click();
+      await page.getByRole('textbox', { name: t.search }).fill('zzzq');
+      await page.getByText(t.noMatch).waitFor({ timeout: 20000 });
     },
   },
   locationsSaved: {
@@ -355,6 +450,7 @@ const SESSIONS: Session[] = [
     name: 'the usual journey',
     screens: [
       SCREENS.weather,
+      SCREENS.weatherGlance,
       SCREENS.weatherTileOpen,
       SCREENS.air,
       SCREENS.airLevel,
@@ -364,17 +460,35 @@ const SESSIONS: Session[] = [
       SCREENS.nightPicker,
       SCREENS.info,
       SCREENS.infoShared,
+      SCREENS.privacy,
+      SCREENS.infoAgain,
       SCREENS.locations,
       SCREENS.search,
+      SCREENS.searchNoMatch,
       SCREENS.searchResults,
       SCREENS.locationsSaved,
       SCREENS.locationsDeleted,
     ],
   },
   {
+    name: 'a saved city and the places',
+    open: {
+      storage: {
+        settings: stored({ settingsVersionCode: 0, temperature: 0, currentLocation: 0, theme: 0 }),
+        cities: stored({ filteredCities: [PARIS_TEXAS, MADRID_CITY] }),
+      },
+    },
+    screens: [SCREENS.weatherSavedCity, SCREENS.weatherPlaces],
+  },
+  {
     name: 'failing services',
     modes: { forecast: 'server-error', feed: 'not-json' },
     screens: [SCREENS.weatherError, SCREENS.airEmpty],
+  },
+  {
+    name: 'a station without a forecast',
+    modes: { feed: 'no-forecast' },
+    screens: [SCREENS.airNoForecast],
   },
   {
     name: 'no position',

@@ -13,6 +13,9 @@ import {
 import { savedMadrid } from './fixtures';
 import { expectNoSecrets } from './secrets';
 
+// The age of a kept answer, not the summary's time of the reading ("Updated 18:30").
+const KEPT_AGE = /^Updated (just now|\d+ (min|h|d) ago)$/;
+
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
 
 const app = withAppSessions();
@@ -208,9 +211,7 @@ describe('when the services fail', () => {
       .getByRole('button', { name: / K(, .+)?$/ })
       .first()
       .waitFor();
-    await weatherScene(page)
-      .getByText(/^Updated /)
-      .waitFor();
+    await weatherScene(page).getByText(KEPT_AGE).waitFor();
     await tab(page, /Air quality/).click();
     await airQualityScene(page).getByRole('alert').waitFor({ timeout: FAULT_SHOWN_WITHIN });
     await airQualityScene(page)
@@ -224,11 +225,7 @@ describe('when the services fail', () => {
     await weatherScene(page).getByRole('button', { name: 'reload' }).click();
     await banner.waitFor({ state: 'detached', timeout: FAULT_SHOWN_WITHIN });
     await expect(weatherFailures(page)).resolves.toBe(failures);
-    await expect(
-      weatherScene(page)
-        .getByText(/^Updated /)
-        .count(),
-    ).resolves.toBe(0);
+    await expect(weatherScene(page).getByText(KEPT_AGE).count()).resolves.toBe(0);
     await expectNoSecrets(session);
   });
 });
@@ -272,7 +269,7 @@ describe('when the position fix never comes', () => {
       await panel.click();
       await settingsScene(page).waitFor({ state: 'visible' });
       await settingsScene(page)
-        .getByRole('button', { name: /Location$/ })
+        .getByRole('button', { name: /^Location(, .*)?$/ })
         .click();
       await page.getByRole('checkbox', { name: /^Madrid, (Spain|España)$/ }).click();
       await page.waitForFunction(
@@ -307,7 +304,7 @@ describe('when the position fix never comes', () => {
     ).resolves.toBe(0);
     await tab(page, /Settings/).click();
     await settingsScene(page)
-      .getByRole('button', { name: /Location$/ })
+      .getByRole('button', { name: /^Location(, .*)?$/ })
       .click();
     await page.getByRole('checkbox', { name: /^Madrid, (Spain|España)$/ }).click();
     await page.getByRole('button', { name: 'Back' }).click();
