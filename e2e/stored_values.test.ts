@@ -13,6 +13,8 @@ const weatherScene = (page: Page) => page.getByTestId('RouteScreen: 0');
 const settingsScene = (page: Page) => page.getByTestId('RouteScreen: 2');
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name }).first();
 const TILE_F = /^\d\d:\d\d -?\d+\.\d °F(, .+)?$/;
+// A first start takes the device's unit: Celsius in Spain.
+const TILE_C = /^\d\d:\d\d -?\d+\.\d °C(, .+)?$/;
 
 /** Opens the app with a script run before its own, in every page of the context. */
 function openWith(script: string, options: OpenOptions = {}): Promise<AppSession> {
@@ -225,7 +227,10 @@ describe('an unreadable stored value in a full store', () => {
       expect((await storedTexts(page)).settings).toBe('{settings');
 
       await page.getByRole('button', { name: withoutCopy }).click();
-      await scene.getByRole('button', { name: TILE_F }).first().waitFor();
+      await scene
+        .getByRole('button', { name: locale === 'en-US' ? TILE_F : TILE_C })
+        .first()
+        .waitFor();
       const texts = await storedTexts(page);
       // The unreadable text is gone; what else was stored, an older copy too, is as it was.
       expect(texts.settings).toBeUndefined();
