@@ -14,6 +14,9 @@ module.exports = defineConfig([
       '.expo/*',
       'node_modules/*',
       'bench/baseline/*',
+      'bench/blank/*',
+      'bench/paper_babel/*',
+      'bench/floor/*',
       'coverage/*',
       '.stryker-tmp/*',
       'reports/*',
@@ -40,6 +43,15 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The Worker's platform modules exist only inside its runtime.
+    files: ['relay/**'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^cloudflare:'] }] },
+  },
+  {
+    files: ['relay/test_support/**', 'relay/__tests__/**', 'relay/*.js'],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     files: ['src/common/icons/**'],

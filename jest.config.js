@@ -5,6 +5,8 @@ module.exports = {
     '/node_modules/',
     '/e2e/',
     '/bench/',
+    // The relay's suites run in plain Node: relay/jest.config.js.
+    '<rootDir>/relay/',
     '/dist',
     '\\.test\\.(native|web)\\.',
     '<rootDir>/.stryker-tmp/',

@@ -1,6 +1,7 @@
 module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // The static server is an ES module of its own (run.mjs starts it); a suite may start another.
+  transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
   testTimeout: 90000,
 };

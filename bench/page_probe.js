@@ -2,7 +2,7 @@
 // in the document, counts position requests, and times a search from the field's input event
 // to the matching list. Observing costs both apps the same; it stops once the load is done.
 (function probe() {
-  const bench = { marks: {}, geo: 0, expect: undefined, watchList: false };
+  const bench = { marks: {}, geo: 0, expect: undefined, watchList: false, longTasks: [] };
   window.__bench = bench;
   const marks = bench.marks;
   const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)(,|$)/;
@@ -77,6 +77,16 @@
     },
     true,
   );
+
+  // Main-thread tasks over 50 ms, as [start, duration] on the page's clock.
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        bench.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the rows stay empty.
+  }
 
   const geolocation = navigator.geolocation;
   if (geolocation) {

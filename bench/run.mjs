@@ -1,31 +1,74 @@
-// npm run bench: builds the app's web export and the baseline app, serves both and the demo
-// service on 127.0.0.1, drives headless Chromium and prints one table of medians and 95th
-// percentiles beside their baselines. It reports figures; it never fails on one.
+// npm run bench: builds the app's web export and four reference apps, serves them and the demo
+// service on 127.0.0.1, drives headless Chromium and prints one table. Cold loads go in rounds:
+// each round loads every build once, in an order rotated from round to round, so all see the
+// same machine load; each ratio is the median of the per-round ratios, with its interquartile
+// range. It reports figures; it never fails on one.
 //
-// BENCH_RUNS (default 12) sets the runs per figure; BENCH_SKIP_EXPORT=1 reuses the last builds;
-// BENCH_APP_DIR serves another export of the app in place of dist-bench (to try a change).
+// References: a blank Expo app; Expo with the UI kit built as the app builds it (its babel
+// plugin); Expo with the UI kit imported whole (the earlier baseline); and the floor, that last
+// stack asking the same two forecast questions and drawing the same 41 rows.
+//
+// BENCH_RUNS (default 12) rounds at full speed, BENCH_SLOW_RUNS (default 8) rounds at 4× CPU
+// slowdown; BENCH_SKIP_EXPORT=1 reuses the last builds; BENCH_APP_DIR serves another export of
+// the app in place of dist-bench (to try a change); BENCH_BEFORE_DIR adds another export of the
+// app (built by the bench before a change) as one more reference, so a change is measured in
+// alternating loads against the build before it; BENCH_ONLY_START=1 measures the cold loads
+// alone (no quiet window, no search), for a quick look at one change; BENCH_EXPORT_TO=DIR only
+// exports the app, as the bench builds it, into DIR (a build to keep for later); BENCH_PORT_BASE (default 19080) is the first
+// of the ten ports it uses.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../e2e/static_server.mjs';
-import { formatTable, ratioSummary, summary } from './stats.mjs';
+import { formatTable, pairedRatio, summary } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
 const { CHROMIUM_ARGS, findChromium } = require('../e2e/chromium.js');
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const APP_PORT = Number(process.env.BENCH_PORT_BASE ?? 19080);
-const BASELINE_PORT = APP_PORT + 1;
-const DEMO_PORT = APP_PORT + 707;
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 19080);
+const APP_PORT = PORT_BASE;
+const DEMO_PORT = PORT_BASE + 9;
 const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
-const RUNS = Math.max(10, Number(process.env.BENCH_RUNS || 12));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 12));
+const SLOW_RUNS = Math.max(0, Number(process.env.BENCH_SLOW_RUNS ?? 8));
+const SLOWDOWN = 4;
+// The window after the first tile in which the page is left alone and its long tasks counted.
+const QUIET_MS = 10000;
+const LONG_TASK_MS = 50;
+const ONLY_START = process.env.BENCH_ONLY_START === '1';
+
+/** The reference apps, each an Expo web app of its own under bench/, ports after the app's. */
+const REFERENCES = [
+  { key: 'blank', label: 'blank Expo app, no UI kit', dir: 'blank' },
+  { key: 'paperBabel', label: 'Expo + UI kit, babel plugin (as built)', dir: 'paper_babel' },
+  { key: 'paperWhole', label: 'Expo + UI kit imported whole', dir: 'baseline' },
+  {
+    key: 'floor',
+    label: 'floor: same stack, two requests, 41 rows',
+    dir: 'floor',
+    env: { EXPO_PUBLIC_BENCH_DEMO: DEMO },
+    quiet: true,
+  },
+  ...(process.env.BENCH_BEFORE_DIR
+    ? [
+        {
+          key: 'before',
+          label: 'the build before',
+          dist: process.env.BENCH_BEFORE_DIR,
+          quiet: true,
+        },
+      ]
+    : []),
+].map((reference, i) => ({ ...reference, port: PORT_BASE + 1 + i }));
+
 const MADRID = { latitude: 40.4165, longitude: -3.70256 };
 const SEARCH_TEXTS = [
   'mad',
@@ -36,6 +79,7 @@ const SEARCH_TEXTS = [
   'lorem ipsum dolor sit amet '.repeat(8).slice(0, 200),
 ];
 const NOT_BUILT = 'n/a (not built)';
+const CATALOGUE_FILE = /cities_search/;
 const PROBE = readFileSync(join(here, 'page_probe.js'), 'utf8');
 const started = Date.now();
 
@@ -48,7 +92,7 @@ function log(line) {
 function exportWeb(label, cwd, outDir, env) {
   const t = Date.now();
   // A cache of its own, so browser-test builds running beside it are not disturbed.
-  const cache = join(tmpdir(), 'skyloom-bench-metro');
+  const cache = join(tmpdir(), `skyloom-bench-metro-${PORT_BASE}`);
   mkdirSync(cache, { recursive: true });
   const built = spawnSync(
     'npx',
@@ -71,9 +115,9 @@ function exportWeb(label, cwd, outDir, env) {
   log(`${label} exported in ${((Date.now() - t) / 1000).toFixed(0)} s`);
 }
 
-function buildAll() {
+function buildAll(appOnlyTo) {
   const demo = `http://127.0.0.1:${DEMO_PORT}`;
-  exportWeb('app', root, 'dist-bench', {
+  exportWeb('app', root, appOnlyTo ?? 'dist-bench', {
     SKYLOOM_DEMO: '1',
     SKYLOOM_DEMO_PORT: String(DEMO_PORT),
     SKYLOOM_FORECAST_API_KEY: '',
@@ -86,7 +130,11 @@ function buildAll() {
     SKYLOOM_POSITION_TIMEOUT_MS: '',
     EXPO_PUBLIC_SKYLOOM_BENCH: '1',
   });
-  exportWeb('baseline', join(here, 'baseline'), 'dist', {});
+  if (appOnlyTo) return;
+  for (const reference of REFERENCES) {
+    if (reference.dir)
+      exportWeb(reference.key, join(here, reference.dir), 'dist', reference.env ?? {});
+  }
 }
 
 // ---------------------------------------------------------------- services
@@ -116,7 +164,7 @@ async function demoRequests(clear = false) {
 
 // ---------------------------------------------------------------- one cold load
 
-async function openPage(browser, url) {
+async function openPage(browser, url, slowdown = 1) {
   const context = await browser.newContext({
     locale: 'en-US',
     colorScheme: 'light',
@@ -146,6 +194,7 @@ async function openPage(browser, url) {
   });
   await cdp.send('Network.enable');
   await cdp.send('Performance.enable');
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto(url, { waitUntil: 'commit' });
   return {
     context,
@@ -169,6 +218,28 @@ async function openPage(browser, url) {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
     },
+    /**
+     * Leaves the page alone until `QUIET_MS` after `from` (page clock), then gives the long
+     * tasks that started in that window, leaving out `skip` ([start, end], the bench's own
+     * forced collection), and the heap after a collection at its end.
+     */
+    async quietAfter(from, skip) {
+      const now = await page.evaluate(() => performance.now());
+      await page.waitForTimeout(Math.max(0, from + QUIET_MS - now));
+      const tasks = (await page.evaluate(() => window.__bench.longTasks)).filter(
+        ([start]) =>
+          start >= from &&
+          start < from + QUIET_MS &&
+          !(skip && start >= skip[0] && start <= skip[1]),
+      );
+      const durations = tasks.map(([, duration]) => duration);
+      return {
+        longTaskTotal: durations.reduce((sum, d) => sum + d, 0),
+        longTaskCount: durations.length,
+        longTaskMax: durations.length ? Math.max(...durations) : 0,
+        heapQuiet: await this.heapAfterGc(),
+      };
+    },
   };
 }
 
@@ -186,16 +257,34 @@ async function waitForMark(page, mark, timeout) {
   }
 }
 
-async function baselineRun(browser) {
-  const session = await openPage(browser, `http://127.0.0.1:${BASELINE_PORT}/`);
+const REFERENCE_MARK = { blank: 'baseline', paperBabel: 'baseline', paperWhole: 'baseline' };
+
+/** One cold load of a reference app: its first render (the floor: its first row). */
+async function referenceRun(browser, reference, slowdown) {
+  const session = await openPage(browser, `http://127.0.0.1:${reference.port}/`, slowdown);
+  const mark = REFERENCE_MARK[reference.key] ?? 'tile';
   try {
-    if (!(await waitForMark(session.page, 'baseline', 30000))) return undefined;
-    const { baseline } = await marksOf(session.page);
-    return {
-      first: baseline,
-      bytes: await session.bytesBy(baseline),
-      heap: await session.heapAfterGc(),
-    };
+    if (reference.key === 'floor') await demoRequests(true);
+    if (!(await waitForMark(session.page, mark, 30000))) return undefined;
+    const first = (await marksOf(session.page))[mark];
+    const run = { first, bytes: await session.bytesBy(first) };
+    if (reference.key === 'floor') {
+      const entries = await session.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
+      );
+      run.request = requestStart(entries, '/data/2.5/weather')?.startTime;
+      run.answer = requestStart(entries, '/data/2.5/forecast')?.responseEnd;
+    }
+    let skip;
+    if (slowdown === 1) {
+      const gcStart = await session.page.evaluate(() => performance.now());
+      run.heap = await session.heapAfterGc();
+      skip = [gcStart, await session.page.evaluate(() => performance.now())];
+    }
+    if (reference.quiet && !ONLY_START) Object.assign(run, await session.quietAfter(first, skip));
+    return run;
   } finally {
     await session.context.close();
   }
@@ -207,13 +296,20 @@ function requestStart(entries, path) {
 
 let searchReachable = true;
 
-async function appRun(browser) {
+async function appRun(browser, slowdown) {
   await demoRequests(true);
-  const session = await openPage(browser, `http://127.0.0.1:${APP_PORT}/`);
+  const session = await openPage(browser, `http://127.0.0.1:${APP_PORT}/`, slowdown);
   const { page } = session;
   try {
     if (!(await waitForMark(page, 'tile', 30000))) return undefined;
     const marks = await marksOf(page);
+    if (slowdown > 1) {
+      return {
+        tile: marks.tile,
+        ...(await session.quietAfter(marks.tile)),
+        ...(await opened(page)),
+      };
+    }
     const entries = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -221,6 +317,7 @@ async function appRun(browser) {
     );
     const weather = requestStart(entries, '/data/2.5/weather');
     const forecast = requestStart(entries, '/data/2.5/forecast');
+    const gcStart = await page.evaluate(() => performance.now());
     const run = {
       content: marks.content,
       root: marks.root,
@@ -230,6 +327,8 @@ async function appRun(browser) {
       bytes: await session.bytesBy(marks.tile),
       heap: await session.heapAfterGc(),
     };
+    const gcEnd = await page.evaluate(() => performance.now());
+    if (ONLY_START) return run;
     // The air-quality tab loads at the same time; its figure ends the load.
     const air = await page
       .waitForFunction(() => /\d+ \/ 500 \(/.test(document.body.textContent ?? ''), null, {
@@ -239,16 +338,13 @@ async function appRun(browser) {
         () => true,
         () => false,
       );
-    await page.waitForTimeout(400);
+    Object.assign(run, await session.quietAfter(marks.tile, [gcStart, gcEnd]), await opened(page));
     const paths = await demoRequests();
     const count = (pattern) => paths.filter((path) => pattern.test(path)).length;
     run.forecastRequests = count(/^\/data\/2\.5\/(weather|forecast)$/);
     run.iconRequests = count(/^\/img\/wn\//);
     run.feedRequests = air ? count(/^\/feed\//) : undefined;
     run.positions = await page.evaluate(() => window.__bench.geo);
-    run.catalogueAtStart = await page.evaluate(
-      () => window.__skyloomBench?.catalogueOpen !== undefined,
-    );
     if (searchReachable) {
       const search = await firstSearch(page);
       searchReachable = search.searchList !== undefined;
@@ -260,6 +356,17 @@ async function appRun(browser) {
   }
 }
 
+/** Whether the catalogue was opened, or its file fetched, while the page was left alone. */
+const opened = (page) =>
+  page.evaluate(
+    (source) => ({
+      catalogueAtStart:
+        window.__skyloomBench?.catalogueOpen !== undefined ||
+        performance.getEntriesByType('resource').some((e) => new RegExp(source).test(e.name)),
+    }),
+    CATALOGUE_FILE.source,
+  );
+
 async function openSavedCities(page) {
   await page
     .getByRole('tab', { name: /Settings/ })
@@ -268,8 +375,6 @@ async function openSavedCities(page) {
   await page.getByRole('button', { name: /Location$/ }).click();
   await page.getByRole('checkbox', { name: /My current position/ }).waitFor({ timeout: 10000 });
 }
-
-const CATALOGUE_FILE = /cities_search/;
 
 /** The catalogue file's fetches in the page: bytes as served and time. */
 const catalogueFetches = (page) =>
@@ -282,7 +387,7 @@ const catalogueFetches = (page) =>
     CATALOGUE_FILE.source,
   );
 
-/** Opens the city search in a page open for 5 s, as a user taps "add" after a look. */
+/** Opens the city search in a page open for 5 s or more, as a user taps "add" after a look. */
 async function firstSearch(page) {
   try {
     const open = await page.evaluate(() => performance.now());
@@ -423,43 +528,108 @@ const kb = (v) => `${(v / 1024).toFixed(0)} KB`;
 const mb = (v) => `${(v / 1048576).toFixed(1)} MB`;
 const n = (v) => `${v}`;
 
-function pickValues(runs, key) {
-  return runs.map((run) => key(run)).filter((value) => typeof value === 'number');
+const numbers = (values) => values.filter((value) => typeof value === 'number');
+
+/**
+ * `rounds`: one { app, blank, paperBabel, paperWhole, floor } of runs per round. A row of the
+ * app's figure beside one reference's, with their paired ratio.
+ */
+function pairedRow(label, rounds, appKey, ref, refKey, format) {
+  const app = rounds.map((round) => (round.app ? appKey(round.app) : undefined));
+  const base = rounds.map((round) => (round[ref] ? refKey(round[ref]) : undefined));
+  return {
+    label,
+    app: summary(numbers(app), format),
+    base: summary(numbers(base), format),
+    ratio: pairedRatio(app.map((a, i) => [a, base[i]])),
+  };
 }
 
-function row(label, app, base, format) {
+const appOnly = (label, runs, key, format) => ({
+  label,
+  app: summary(numbers(runs.map(key)), format),
+  base: '—',
+});
+
+/** Two series measured alternately in the same page: paired by position. */
+function alternateRow(label, app, base, format) {
   return {
     label,
     app: summary(app, format),
     base: base ? summary(base, format) : '—',
-    ratio: base ? ratioSummary(app, base) : '—',
+    ratio: base ? pairedRatio(app.map((a, i) => [a, base[i]])) : '—',
   };
 }
 
-function buildRows(apps, bases, search) {
-  const rows = [];
-  const built = apps.length > 0;
-  const a = (key) => (built ? pickValues(apps, key) : undefined);
-  const b = (key) => pickValues(bases, key);
-  const appRow = (label, key, baseKey, format) =>
-    built
-      ? row(label, a(key), baseKey ? b(baseKey) : undefined, format)
-      : { label, app: NOT_BUILT, base: baseKey ? summary(b(baseKey), format) : '—' };
-
-  rows.push({ section: 'a. Cold load (fresh context, position granted)' });
+function coldRows(rows, rounds, pass) {
+  const apps = rounds.map((round) => round.app).filter(Boolean);
+  if (apps.length === 0) {
+    rows.push({ label: 'first weather tile', app: NOT_BUILT, base: '—' });
+    return;
+  }
+  for (const reference of REFERENCES) {
+    rows.push(
+      pairedRow(
+        `first tile / ${reference.label}`,
+        rounds,
+        (r) => r.tile,
+        reference.key,
+        (r) => r.first,
+        ms,
+      ),
+    );
+  }
+  if (pass !== 'full') return;
+  rows.push(appOnly('  split: intro view shown', apps, (r) => r.content, ms));
+  rows.push(appOnly('  split: root view (tab bar)', apps, (r) => r.root, ms));
+  const split = (label, key, refKey = key) => pairedRow(label, rounds, key, 'floor', refKey, ms);
+  rows.push(split('  split: first forecast request sent / floor', (r) => r.request));
+  rows.push(split('  split: forecast answers in (2nd ends) / floor', (r) => r.answer));
   rows.push(
-    appRow(
-      'first weather tile (baseline: first render)',
-      (r) => r.tile,
-      (r) => r.first,
-      ms,
+    split(
+      '  split: answers in → first tile / floor',
+      (r) => r.tile - r.answer,
+      (r) => r.first - r.answer,
     ),
   );
-  rows.push(appRow('  split: intro view shown', (r) => r.content, null, ms));
-  rows.push(appRow('  split: root view (tab bar)', (r) => r.root, null, ms));
-  rows.push(appRow('  split: first forecast request sent', (r) => r.request, null, ms));
-  rows.push(appRow('  split: forecast answers in (2nd ends)', (r) => r.answer, null, ms));
-  rows.push(appRow('  split: first tile', (r) => r.tile, null, ms));
+}
+
+function quietRows(rows, rounds, pass) {
+  for (const key of ['floor', 'before']) {
+    const reference = REFERENCES.find((r) => r.key === key);
+    if (!reference) continue;
+    const against = (label, figure, format) =>
+      pairedRow(`${label}, ${pass} / ${key}`, rounds, figure, key, figure, format);
+    rows.push(against('long tasks, total', (r) => r.longTaskTotal, ms));
+    rows.push(against('long tasks, how many', (r) => r.longTaskCount, n));
+    rows.push(against('long tasks, largest', (r) => r.longTaskMax, ms));
+    rows.push(against("JS heap at the window's end, after a GC", (r) => r.heapQuiet, mb));
+  }
+  const apps = rounds.map((round) => round.app).filter(Boolean);
+  const opened = apps.filter((r) => r.catalogueAtStart).length;
+  rows.push({
+    label: `  city catalogue opened or fetched in it, ${pass}`,
+    app: `${opened} of ${apps.length} runs`,
+    base: '—',
+  });
+}
+
+function buildRows(full, slow, search) {
+  const rows = [];
+  const apps = full.map((round) => round.app).filter(Boolean);
+
+  rows.push({ section: 'a. Cold load, full speed (references: first render; floor: first row)' });
+  coldRows(rows, full, 'full');
+  if (slow.length) {
+    rows.push({ section: `a4. Cold load at ${SLOWDOWN}× CPU slowdown` });
+    coldRows(rows, slow, 'slow');
+  }
+
+  rows.push({
+    section: `q. The ${QUIET_MS / 1000} s after the first tile, no user action (long task: > ${LONG_TASK_MS} ms)`,
+  });
+  quietRows(rows, full, 'full speed');
+  if (slow.length) quietRows(rows, slow, `${SLOWDOWN}× CPU`);
 
   rows.push({
     section: 'b. City search (same page; floor: the bare catalogue query, same handle)',
@@ -472,76 +642,115 @@ function buildRows(apps, bases, search) {
       continue;
     }
     rows.push(
-      row(`${shown}: repository query (${figure.rows} rows)`, figure.repository, figure.floor, ms),
+      alternateRow(
+        `${shown}: repository query (${figure.rows} rows)`,
+        figure.repository,
+        figure.floor,
+        ms,
+      ),
     );
     rows.push(
       figure.input
-        ? row(`${shown}: input → list rendered`, figure.input, figure.floor, ms)
+        ? alternateRow(`${shown}: input → list rendered`, figure.input, null, ms)
         : { label: `${shown}: input → list rendered`, app: 'no query (≤ 3 characters)', base: '—' },
     );
   }
 
-  rows.push({ section: 'c. Catalogue (web), first search of a page open for 5 s' });
+  rows.push({ section: 'c. Catalogue (web), first search, after the quiet window' });
   const searched = apps.filter((r) => r.searchList !== undefined);
-  const c = (key) => (searched.length ? pickValues(searched, key) : undefined);
-  const cRow = (label, key, baseKey, format) =>
-    searched.length
-      ? row(label, c(key), baseKey ? c(baseKey) : undefined, format)
-      : { label, app: NOT_BUILT, base: '—' };
-  rows.push(
-    cRow(
-      'catalogue open, initDb (floor: its file fetch)',
-      (r) => r.catalogueOpen,
-      (r) => r.catalogueFile,
-      ms,
-    ),
-  );
-  rows.push(cRow('tap "add" → first list rendered', (r) => r.searchList, null, ms));
-  rows.push(
-    cRow('catalogue bytes on a first visit (as served)', (r) => r.catalogueBytes, null, mb),
-  );
-  rows.push(cRow('catalogue downloads on a second visit', (r) => r.catalogueRefetched, null, n));
+  if (searched.length) {
+    rows.push(
+      alternateRow(
+        'catalogue open, initDb (floor: its file fetch)',
+        numbers(searched.map((r) => r.catalogueOpen)),
+        numbers(searched.map((r) => r.catalogueFile)),
+        ms,
+      ),
+    );
+    rows.push(appOnly('tap "add" → first list rendered', searched, (r) => r.searchList, ms));
+    rows.push(
+      appOnly(
+        'catalogue bytes on a first visit (as served)',
+        searched,
+        (r) => r.catalogueBytes,
+        mb,
+      ),
+    );
+    rows.push(
+      appOnly('catalogue downloads on a second visit', searched, (r) => r.catalogueRefetched, n),
+    );
+  } else {
+    rows.push({ label: 'tap "add" → first list rendered', app: NOT_BUILT, base: '—' });
+  }
 
-  rows.push({
-    section: 'd. Bytes loaded before the first tile (baseline: before its first render)',
-  });
+  rows.push({ section: 'd. Bytes loaded before the first tile (references: before it shows)' });
+  for (const reference of REFERENCES) {
+    rows.push(
+      pairedRow(
+        `JavaScript / ${reference.label}`,
+        full,
+        (r) => r.bytes.js,
+        reference.key,
+        (r) => r.bytes.js,
+        kb,
+      ),
+    );
+  }
   rows.push(
-    appRow(
-      'JavaScript',
-      (r) => r.bytes.js,
-      (r) => r.bytes.js,
+    pairedRow(
+      'total / floor',
+      full,
+      (r) => r.bytes.total,
+      'floor',
+      (r) => r.bytes.total,
       kb,
     ),
   );
-  rows.push(
-    appRow(
-      'total',
-      (r) => r.bytes.total,
-      (r) => r.bytes.total,
-      kb,
-    ),
-  );
 
-  rows.push({
-    section: 'e. JS heap after the first tile, after a GC (baseline: after its first render)',
-  });
-  rows.push(
-    appRow(
-      'JS heap used',
-      (r) => r.heap,
-      (r) => r.heap,
-      mb,
-    ),
-  );
+  rows.push({ section: 'e. JS heap at the first tile, after a GC' });
+  for (const key of ['paperWhole', 'floor', 'before']) {
+    const reference = REFERENCES.find((r) => r.key === key);
+    if (!reference) continue;
+    rows.push(
+      pairedRow(
+        `JS heap / ${reference.label}`,
+        full,
+        (r) => r.heap,
+        key,
+        (r) => r.heap,
+        mb,
+      ),
+    );
+  }
 
   rows.push({ section: 'f. Requests per load' });
   rows.push(
-    appRow('forecast-service requests per weather load', (r) => r.forecastRequests, null, n),
+    appOnly('forecast-service requests per weather load', apps, (r) => r.forecastRequests, n),
   );
-  rows.push(appRow('icon images per weather load', (r) => r.iconRequests, null, n));
-  rows.push(appRow('feed requests per air-quality load', (r) => r.feedRequests, null, n));
-  rows.push(appRow('position determinations per run', (r) => r.positions, null, n));
+  rows.push(appOnly('icon images per weather load', apps, (r) => r.iconRequests, n));
+  rows.push(appOnly('feed requests per air-quality load', apps, (r) => r.feedRequests, n));
+  rows.push(appOnly('position determinations per run', apps, (r) => r.positions, n));
   return rows;
+}
+
+/** Each round loads every build once; the order turns by one build each round. */
+async function rounds(browser, count, slowdown, label) {
+  const builds = [{ key: 'app' }, ...REFERENCES];
+  const done = [];
+  for (let i = 0; i < count; i++) {
+    const round = {};
+    for (let k = 0; k < builds.length; k++) {
+      const build = builds[(i + k) % builds.length];
+      round[build.key] =
+        build.key === 'app'
+          ? await appRun(browser, slowdown)
+          : await referenceRun(browser, build, slowdown);
+    }
+    if (i === 0 && !round.app) log('no weather tile within 30 s in the first round');
+    done.push(round);
+    log(`${label} ${i + 1}/${count}`);
+  }
+  return done;
 }
 
 // ---------------------------------------------------------------- main
@@ -554,12 +763,19 @@ async function main() {
     );
     process.exit(1);
   }
+  if (process.env.BENCH_EXPORT_TO) {
+    buildAll(process.env.BENCH_EXPORT_TO);
+    return;
+  }
   if (process.env.BENCH_SKIP_EXPORT !== '1') buildAll();
-  const app = await startStaticServer(
-    process.env.BENCH_APP_DIR || join(root, 'dist-bench'),
-    APP_PORT,
-  );
-  const baseline = await startStaticServer(join(here, 'baseline', 'dist'), BASELINE_PORT);
+  const loadAtStart = loadavg();
+  const servers = [
+    await startStaticServer(process.env.BENCH_APP_DIR || join(root, 'dist-bench'), APP_PORT),
+  ];
+  for (const reference of REFERENCES) {
+    const dist = reference.dist ?? join(here, reference.dir, 'dist');
+    servers.push(await startStaticServer(dist, reference.port));
+  }
   const demo = await startDemo();
   const browser = await chromium.launch({
     executablePath,
@@ -567,34 +783,23 @@ async function main() {
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   try {
-    const apps = [];
-    const bases = [];
-    let appBuilt = true;
-    for (let i = 0; i < RUNS; i++) {
-      // Alternating, so both see the same machine load.
-      const base = await baselineRun(browser);
-      if (base) bases.push(base);
-      if (appBuilt) {
-        const run = await appRun(browser);
-        if (run) apps.push(run);
-        else if (i === 0) {
-          appBuilt = false;
-          log('no weather tile within 30 s: the cold-load rows are not built yet');
-        }
-      }
-      log(`cold loads ${i + 1}/${RUNS}`);
-    }
-    const search = await searchFigures(browser);
+    const full = await rounds(browser, RUNS, 1, 'full-speed rounds');
+    const slow = await rounds(browser, SLOW_RUNS, SLOWDOWN, `${SLOWDOWN}× CPU rounds`);
+    const search = ONLY_START ? new Map() : await searchFigures(browser);
     log('city search done');
-    const opened = apps.filter((r) => r.catalogueAtStart).length;
-    console.log(formatTable(buildRows(apps, bases, search), RUNS));
-    if (opened) console.log(`Note: the catalogue was already open at start-up in ${opened} runs.`);
-    console.log(`Total bench time ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+    const title =
+      `Skyloom benchmark — ${RUNS} rounds at full speed, ${SLOW_RUNS} at ${SLOWDOWN}× CPU ` +
+      `slowdown; "top" is the p95 from 20 values, the largest below that`;
+    console.log(formatTable(buildRows(full, slow, search), title));
+    const load = (l) => l.map((v) => v.toFixed(2)).join(', ');
+    console.log(
+      `Machine load (1, 5, 15 min) ${load(loadAtStart)} before the rounds, ` +
+        `${load(loadavg())} after; total bench time ${((Date.now() - started) / 1000).toFixed(0)} s.`,
+    );
   } finally {
     await browser.close();
     demo.kill();
-    app.close();
-    baseline.close();
+    for (const server of servers) server.close();
   }
 }
 

@@ -6,6 +6,8 @@ export type BuildConfig = {
   demo: boolean;
   /** The demo service's origin as each platform reaches it from a debug build. */
   demoOrigins: Record<DemoPlatform, string>;
+  /** The relay that holds the forecast key and the feed token; empty when the app holds them. */
+  relayHost: string;
   forecastApiKey: string;
   airQualityToken: string;
   adAppKey: string;

@@ -7,6 +7,9 @@ const DEMO_PORT_DEFAULT = 8787;
 // emulator reaches the machine's loopback through 10.0.2.2, the iOS simulator shares it.
 const DEMO_HOSTS_DEFAULT = { android: '10.0.2.2', ios: '127.0.0.1', web: '127.0.0.1' };
 const BUILD_TYPES = ['debug', 'release'];
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+// The secrets a relay holds in the app's stead; the ad network's app key stays in the build.
+const RELAYED_KEYS = ['SKYLOOM_FORECAST_API_KEY', 'SKYLOOM_AIR_QUALITY_TOKEN'];
 const RELEASE_KEYS = [
   'SKYLOOM_FORECAST_API_KEY',
   'SKYLOOM_AIR_QUALITY_TOKEN',
@@ -73,6 +76,33 @@ function demoHostSetting(env) {
   return raw.toLowerCase();
 }
 
+// A relay holds the forecast key and the feed token: HTTPS, or plain HTTP to this machine's
+// loopback from a debug build (a relay under `npm run relay:dev`).
+function relayHostSetting(env, buildType) {
+  const origin = hostSetting(env, 'SKYLOOM_RELAY_HOST', '');
+  if (origin === '') return '';
+  const url = new URL(origin);
+  if (
+    url.protocol === 'http:' &&
+    !(buildType === 'debug' && LOOPBACK_HOSTS.includes(url.hostname))
+  ) {
+    throw new ConfigError(
+      'SKYLOOM_RELAY_HOST must use https://; plain HTTP reaches only the loopback, in a debug build.',
+    );
+  }
+  for (const name of [...RELAYED_KEYS, 'SKYLOOM_FORECAST_HOST', 'SKYLOOM_AIR_QUALITY_HOST']) {
+    if (env[name]) {
+      throw new ConfigError(
+        `With SKYLOOM_RELAY_HOST the relay holds the key and the token and reaches the services: unset ${name}.`,
+      );
+    }
+  }
+  if (env.SKYLOOM_DEMO === '1') {
+    throw new ConfigError('SKYLOOM_RELAY_HOST and SKYLOOM_DEMO exclude each other: unset one.');
+  }
+  return origin;
+}
+
 function buildTypeSetting(env) {
   const value = env.SKYLOOM_BUILD_TYPE || 'debug';
   if (!BUILD_TYPES.includes(value)) {
@@ -84,11 +114,15 @@ function buildTypeSetting(env) {
 // A release build talks to the real services only: the demo service is reachable from debug
 // builds alone, and over plain HTTP, which a release build refuses.
 function checkRelease(env, config) {
-  const missing = RELEASE_KEYS.filter((name) => !env[name]);
+  const needed = config.relayHost
+    ? RELEASE_KEYS.filter((name) => !RELAYED_KEYS.includes(name))
+    : RELEASE_KEYS;
+  const missing = needed.filter((name) => !env[name]);
   if (missing.length > 0) {
     throw new ConfigError(
       `A release build needs the real service keys; set ${missing.join(', ')}. ` +
-        'Without them the app could only reach the demo service, which serves debug builds.',
+        'Without them the app could only reach the demo service, which serves debug builds. ' +
+        'A relay (SKYLOOM_RELAY_HOST) may hold the forecast key and the feed token instead.',
     );
   }
   if (env.SKYLOOM_DEMO === '1') {
@@ -119,25 +153,30 @@ function readBuildConfig(env) {
     demoOrigins[platform] = `http://${platform === 'web' ? host : (demoHost ?? host)}:${demoPort}`;
   }
   const demoOrigin = demoOrigins.web;
+  const relayHost = relayHostSetting(env, buildType);
   const forecastApiKey = hexSetting(env, 'SKYLOOM_FORECAST_API_KEY', 32, '');
-  const demo = env.SKYLOOM_DEMO === '1' || forecastApiKey === '';
+  const demo = !relayHost && (env.SKYLOOM_DEMO === '1' || forecastApiKey === '');
   const config = {
     buildType,
     demo,
     demoOrigins,
-    forecastApiKey: forecastApiKey || DEMO_FORECAST_KEY,
-    airQualityToken: hexSetting(env, 'SKYLOOM_AIR_QUALITY_TOKEN', 40, DEMO_AIR_QUALITY_TOKEN),
+    relayHost,
+    // Through a relay the app holds neither: its requests carry no key and no token.
+    forecastApiKey: relayHost ? '' : forecastApiKey || DEMO_FORECAST_KEY,
+    airQualityToken: relayHost
+      ? ''
+      : hexSetting(env, 'SKYLOOM_AIR_QUALITY_TOKEN', 40, DEMO_AIR_QUALITY_TOKEN),
     adAppKey: hexSetting(env, 'SKYLOOM_AD_APP_KEY', 48, DEMO_AD_APP_KEY),
-    forecastHost: hostSetting(
-      env,
-      'SKYLOOM_FORECAST_HOST',
-      demo ? demoOrigin : 'https://api.openweathermap.org',
-    ),
-    airQualityHost: hostSetting(
-      env,
-      'SKYLOOM_AIR_QUALITY_HOST',
-      demo ? demoOrigin : 'https://api.waqi.info',
-    ),
+    forecastHost:
+      relayHost ||
+      hostSetting(
+        env,
+        'SKYLOOM_FORECAST_HOST',
+        demo ? demoOrigin : 'https://api.openweathermap.org',
+      ),
+    airQualityHost:
+      relayHost ||
+      hostSetting(env, 'SKYLOOM_AIR_QUALITY_HOST', demo ? demoOrigin : 'https://api.waqi.info'),
     iconHost: hostSetting(
       env,
       'SKYLOOM_ICON_HOST',

@@ -1,6 +1,6 @@
 import { countries } from 'countries-list';
 
-import { badGatewayPage, type DemoContext, type DemoReply, json } from './modes';
+import { badGatewayPage, busy, type DemoContext, type DemoReply, forbidden, json } from './modes';
 import { nearestPlace } from './places';
 import { mulberry32 } from '../src/test_support/seeded_random';
 
@@ -134,6 +134,8 @@ export function handleFeedRequest(
   if (context.modes.feed === 'bad-token' || tokenRefused) {
     return json(200, { status: 'error', data: 'Invalid key' });
   }
+  if (context.modes.feed === 'forbidden') return forbidden();
+  if (context.modes.feed === 'busy') return busy();
   if (context.modes.feed === 'server-error') {
     return { status: 500, contentType: 'text/plain; charset=utf-8', body: 'Internal Server Error' };
   }

@@ -1,14 +1,32 @@
 /** Failure modes the demo service can be switched into, for tests and for trying the app. */
 export type ForecastMode =
-  'ok' | 'unauthorized' | 'server-error' | 'bad-gateway' | 'not-json' | 'slow' | 'hang';
+  | 'ok'
+  | 'unauthorized'
+  | 'forbidden'
+  | 'busy'
+  | 'server-error'
+  | 'bad-gateway'
+  | 'not-json'
+  | 'slow'
+  | 'hang';
 export type FeedMode =
-  'ok' | 'bad-token' | 'server-error' | 'bad-gateway' | 'not-json' | 'slow' | 'hang';
+  | 'ok'
+  | 'bad-token'
+  | 'forbidden'
+  | 'busy'
+  | 'server-error'
+  | 'bad-gateway'
+  | 'not-json'
+  | 'slow'
+  | 'hang';
 
 export type DemoModes = { forecast: ForecastMode; feed: FeedMode };
 
 export const FORECAST_MODES: readonly ForecastMode[] = [
   'ok',
   'unauthorized',
+  'forbidden',
+  'busy',
   'server-error',
   'bad-gateway',
   'not-json',
@@ -18,6 +36,8 @@ export const FORECAST_MODES: readonly ForecastMode[] = [
 export const FEED_MODES: readonly FeedMode[] = [
   'ok',
   'bad-token',
+  'forbidden',
+  'busy',
   'server-error',
   'bad-gateway',
   'not-json',
@@ -28,8 +48,29 @@ export const FEED_MODES: readonly FeedMode[] = [
 /** How long a "slow" answer waits, in milliseconds, unless the server is told otherwise. */
 export const SLOW_MS = 3000;
 
-/** A reply: status, content type and body text. */
-export type DemoReply = { status: number; contentType: string; body: string | Buffer };
+/** A reply: status, content type, body text and any further headers. */
+export type DemoReply = {
+  status: number;
+  contentType: string;
+  body: string | Buffer;
+  headers?: Record<string, string>;
+};
+
+/** How long a "busy" answer asks the app to wait. */
+export const BUSY_RETRY_S = 30;
+
+/** A refusal of the request as such (403), as a gateway in front of a service sends it. */
+export function forbidden(): DemoReply {
+  return json(403, { cod: 403, message: 'Forbidden' });
+}
+
+/** Too many requests, with the wait the service asks for. */
+export function busy(): DemoReply {
+  return {
+    ...json(429, { cod: 429, message: 'Too many requests' }),
+    headers: { 'Retry-After': String(BUSY_RETRY_S) },
+  };
+}
 
 /** What a handler gets: the parsed request address, the current modes and the valid secrets. */
 export type DemoContext = {

@@ -39,6 +39,8 @@ const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, OPTIONS',
   'Access-Control-Allow-Headers': '*',
+  // A busy answer's wait is for the page to read.
+  'Access-Control-Expose-Headers': 'Retry-After',
 };
 
 function route(
@@ -137,6 +139,7 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
       response
         .writeHead(reply.status, {
           ...CORS,
+          ...reply.headers,
           'Content-Type': reply.contentType,
           'Cache-Control': 'no-store',
         })

@@ -1,5 +1,5 @@
 import { iconPng } from './icons';
-import { badGatewayPage, type DemoContext, type DemoReply, json } from './modes';
+import { badGatewayPage, busy, type DemoContext, type DemoReply, forbidden, json } from './modes';
 import { nearestPlace, utcOffsetAt } from './places';
 
 // Plausible, repeatable weather for any position, in the forecast service's own answer format.
@@ -371,6 +371,10 @@ export function handleWeatherRequest(
   switch (context.modes.forecast) {
     case 'unauthorized':
       return json(401, UNAUTHORIZED);
+    case 'forbidden':
+      return forbidden();
+    case 'busy':
+      return busy();
     case 'server-error':
       return json(500, { cod: '500', message: 'Internal error' });
     case 'bad-gateway':

@@ -4,12 +4,15 @@ import { advisoryLines, type AxeOptions, axeViolations, failingLines } from './a
 import {
   type AppSession,
   type DemoModes,
+  type Instant,
+  INSTANTS,
   launchBrowser,
   openApp,
   type OpenOptions,
   resetDemo,
   setDemoModes,
   SILENT_POSITION,
+  WET_MORNING,
 } from './harness';
 import { stored } from './fixtures';
 
@@ -145,6 +148,15 @@ const SCREENS = {
     show: async (page) => {
       await scene(page, 0).getByRole('button', { name: TILE }).first().waitFor();
       await noSpinnerIn(page, 'RouteScreen: 0');
+    },
+  },
+  weatherAllTiles: {
+    name: 'weather, every tile laid out',
+    show: async (page) => {
+      // The list lays out its rows in batches in idle time: all of the current reading and
+      // the 40 steps are checked, not only the first screenful.
+      const all = scene(page, 0).getByRole('button', { name: TILE });
+      await all.nth(40).waitFor({ state: 'attached', timeout: 20000 });
     },
   },
   weatherTileOpen: {
@@ -429,10 +441,16 @@ afterEach(async () => {
   await resetDemo();
 });
 
-async function start(texts: Texts, scheme: 'light' | 'dark', s: Session): Promise<Page> {
+async function start(
+  texts: Texts,
+  scheme: 'light' | 'dark',
+  s: Session,
+  at?: Instant,
+): Promise<Page> {
   if (s.modes) await setDemoModes(s.modes);
   session = await openApp(browser, {
     ...s.open,
+    at,
     locale: texts.locale,
     colorScheme: scheme,
     ...(s.silentPosition ? { initScripts: [SILENT_POSITION] } : {}),
@@ -457,3 +475,30 @@ describe.each(COMBINATIONS)('no critical or serious accessibility findings, $lab
     }
   });
 });
+
+// What the list holds depends on the instant: which tiles show a chance of precipitation,
+// where the days turn. The whole list, in both languages, at every chosen instant.
+const LIST_LOOKS = [COMBINATIONS[0], COMBINATIONS[3]];
+const CHANCE = /(chance of precipitation|probabilidad de precipitación)/;
+
+describe.each(INSTANTS)(
+  'no critical or serious findings on the weather list at $name',
+  (instant) => {
+    it.each(LIST_LOOKS)('$label', async (c) => {
+      const page = await start(c.texts, c.scheme, { name: 'weather list', screens: [] }, instant);
+      await SCREENS.weather.show(page);
+      await SCREENS.weatherAllTiles.show(page);
+      const violations = await axeViolations(page, AXE[c.scheme]);
+      const failures = failingLines('weather, every tile laid out', violations);
+      if (failures.length > 0) {
+        throw new Error(`${failures.length} failing findings, ${c.label}:\n${failures.join('\n')}`);
+      }
+      // The instant is chosen for it: a tile with a chance of precipitation is among those checked.
+      if (instant === WET_MORNING) {
+        await expect(
+          scene(page, 0).getByRole('button', { name: CHANCE }).count(),
+        ).resolves.toBeGreaterThan(0);
+      }
+    });
+  },
+);

@@ -89,6 +89,22 @@ const SERVICE_FAULTS: [string, ServiceFault][] = [
     },
   ],
   [
+    'a forbidden request (403)',
+    {
+      modes: { forecast: 'forbidden', feed: 'forbidden' },
+      text: /^ForecastServiceException - The API threw an exception: \{"cod":403/,
+      headline: "The forecast service refused this app's key.",
+    },
+  ],
+  [
+    'too many requests (429 with a wait)',
+    {
+      modes: { forecast: 'busy', feed: 'busy' },
+      text: /^ForecastServiceException - The API threw an exception: \{"cod":429/,
+      headline: 'Too many requests: try again in 30\u00a0s',
+    },
+  ],
+  [
     'a server error (500)',
     {
       modes: { forecast: 'server-error', feed: 'server-error' },

@@ -8,6 +8,7 @@ import { MADRID_CITY, savedMadrid, savedTokyo, stored } from './fixtures';
 import {
   DEMO_URL,
   E2E_FORECAST_KEY,
+  INSTANTS,
   type OpenOptions,
   pinInstant,
   withAppSessions,
@@ -85,26 +86,30 @@ async function wetPlace(kind: 'rain' | 'snow'): Promise<{ latitude: number; long
   throw new Error(`no demo place with ${kind} in its forecast`);
 }
 
+const LOOKS = [
+  [
+    'en-US',
+    'light',
+    /Feels like -?\d+\.\d °F/,
+    /High -?\d+ °F · Low -?\d+ °F/,
+    /^Highs (from -?\d+ to -?\d+|of -?\d+) °F; /,
+  ],
+  [
+    'es-ES',
+    'dark',
+    /Sensación térmica -?\d+\.\d °F/,
+    /Máx\. -?\d+ °F · Mín\. -?\d+ °F/,
+    /^Máximas (de -?\d+ a -?\d+|de -?\d+) °F; /,
+  ],
+] as const;
+
 describe('the day at a glance and the chart', () => {
-  it.each([
-    [
-      'en-US',
-      'light',
-      /Feels like -?\d+\.\d °F/,
-      /High -?\d+ °F · Low -?\d+ °F/,
-      /^Highs (from -?\d+ to -?\d+|of -?\d+) °F; /,
-    ],
-    [
-      'es-ES',
-      'dark',
-      /Sensación térmica -?\d+\.\d °F/,
-      /Máx\. -?\d+ °F · Mín\. -?\d+ °F/,
-      /^Máximas (de -?\d+ a -?\d+|de -?\d+) °F; /,
-    ],
-  ] as const)(
-    'in %s, %s: current temperature, condition, felt temperature, day range, rain ahead, chart',
-    async (locale, colorScheme, feels, range, spoken) => {
-      const { page } = await open({ locale, colorScheme });
+  it.each(
+    INSTANTS.flatMap((instant) => LOOKS.map((look) => [instant.name, ...look, instant] as const)),
+  )(
+    'at %s, in %s, %s: current temperature, condition, felt temperature, day range, rain ahead, chart',
+    async (_at, locale, colorScheme, feels, range, spoken, instant) => {
+      const { page } = await open({ locale, colorScheme, at: instant });
       const summary = page.locator('[data-testid="weather-summary"]');
       await summary.waitFor();
       const text = await summary.innerText();
@@ -131,7 +136,9 @@ describe('the day at a glance and the chart', () => {
       const stats = page.locator('[data-testid="day-stats"]').first();
       await expect(stats.innerText()).resolves.toMatch(range);
       await expectNoBrokenValues(page);
-      await page.screenshot({ path: join(SHOTS, `summary-${locale}-${colorScheme}.png`) });
+      await page.screenshot({
+        path: join(SHOTS, `summary-${locale}-${colorScheme}-${instant.at.slice(0, 13)}.png`),
+      });
     },
   );
 
@@ -152,11 +159,12 @@ describe('the day at a glance and the chart', () => {
       await step.scrollIntoViewIfNeeded();
       await step.click();
       await expect(detailValue(page, kind)).resolves.toMatch(row);
-      // Spoken in the order it is seen: time, temperature, chance, condition.
+      // Spoken in the order it is seen (time, temperature, chance, condition), then what the
+      // chance is.
       await expect(step.getAttribute('aria-label')).resolves.toMatch(
         locale === 'en-US'
-          ? / °[FCK], \d+ % chance of precipitation, [^,]+$/
-          : / °[FCK], \d+ % de probabilidad de precipitación, [^,]+$/,
+          ? / °[FCK], (\d+) %, [^,]+, \1 % chance of precipitation$/
+          : / °[FCK], (\d+) %, [^,]+, \1 % de probabilidad de precipitación$/,
       );
       await expectNoBrokenValues(page);
       await page.screenshot({ path: join(SHOTS, `${kind}-step-${locale}.png`) });

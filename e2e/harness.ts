@@ -11,7 +11,16 @@ import { E2E_APP_PORT, E2E_DEMO_PORT } from './env.js';
 import { DEFAULT_INSTANT, type Instant } from './instants.js';
 
 export { E2E_AD_KEY, E2E_FEED_TOKEN, E2E_FORECAST_KEY } from './env.js';
-export { DEFAULT_INSTANT, HARD_INSTANTS, INSTANTS, type Instant } from './instants.js';
+export {
+  DEFAULT_INSTANT,
+  HARD_INSTANTS,
+  INSTANTS,
+  type Instant,
+  MADRID_LATE,
+  NEW_YEARS_EVE,
+  SUMMER_TIME_CHANGE,
+  WET_MORNING,
+} from './instants.js';
 
 export const APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
 export const DEMO_URL = `http://127.0.0.1:${E2E_DEMO_PORT}`;
@@ -180,6 +189,8 @@ export type OpenOptions = {
   serviceWorkers?: 'allow' | 'block';
   /** Scripts run in the page before the app, from the first start on. */
   initScripts?: string[];
+  /** Where the app is served (default: the build the run serves, APP_URL). */
+  url?: string;
   /**
    * Set-up of the context before the first start (routes, request listeners): a start without
    * it could already have loaded and kept answers the test means to be missing.
@@ -203,7 +214,12 @@ export const SILENT_POSITION = `(() => {
 // way to find a wait that only holds on a fast machine.
 const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
 
-async function newAppPage(context: BrowserContext, consoleLines: string[], wait: boolean) {
+async function newAppPage(
+  context: BrowserContext,
+  consoleLines: string[],
+  wait: boolean,
+  url: string = APP_URL,
+) {
   const page = await context.newPage();
   if (CPU_SLOWDOWN > 1) {
     const cdp = await context.newCDPSession(page);
@@ -211,7 +227,7 @@ async function newAppPage(context: BrowserContext, consoleLines: string[], wait:
   }
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
-  await page.goto(APP_URL);
+  await page.goto(url);
   await expectPinnedClock(page);
   if (wait) await page.getByRole('tab').first().waitFor({ timeout: 30000 });
   return page;
@@ -248,14 +264,14 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   await options.beforeStart?.(context);
   const consoleLines: string[] = [];
   const wait = options.waitForTabs ?? true;
-  const page = await newAppPage(context, consoleLines, wait);
+  const page = await newAppPage(context, consoleLines, wait, options.url);
   return {
     context,
     page,
     consoleLines,
     restart: async () => {
       await page.close();
-      return newAppPage(context, consoleLines, wait);
+      return newAppPage(context, consoleLines, wait, options.url);
     },
     close: () => context.close(),
   };

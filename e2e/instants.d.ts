@@ -9,5 +9,9 @@ export type Instant = {
   why: string;
 };
 export declare const DEFAULT_INSTANT: Instant;
+export declare const MADRID_LATE: Instant;
+export declare const SUMMER_TIME_CHANGE: Instant;
+export declare const NEW_YEARS_EVE: Instant;
+export declare const WET_MORNING: Instant;
 export declare const HARD_INSTANTS: readonly Instant[];
 export declare const INSTANTS: readonly Instant[];

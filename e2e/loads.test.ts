@@ -7,6 +7,8 @@ import {
   demoRequests,
   E2E_FEED_TOKEN,
   E2E_FORECAST_KEY,
+  HARD_INSTANTS,
+  type Instant,
   MADRID,
   type OpenOptions,
   openTab,
@@ -237,11 +239,19 @@ async function ageKeptAnswer(page: Page, key: string, ageMs: number): Promise<vo
 
 const HOUR = 3600 * 1000;
 
+// Both looks at the usual instant; the English one also where ages and days are hard.
+const KEPT_CASES: [string, Language, 'light' | 'dark', Instant | undefined][] = [
+  ...LOOKS.map(([name, language, scheme]) => [name, language, scheme, undefined] as const),
+  ...HARD_INSTANTS.map(
+    (instant) => [`English, light, at ${instant.name}`, ENGLISH, 'light', instant] as const,
+  ),
+].map(([name, language, scheme, instant]) => [name, language, scheme, instant]);
+
 describe('kept answers', () => {
-  it.each(LOOKS)(
+  it.each(KEPT_CASES)(
     'are shown with their age when the services fail, and replaced once healed (%s)',
-    async (_name, language, colorScheme) => {
-      const session = await app.open({ locale: language.locale, colorScheme });
+    async (_name, language, colorScheme, instant) => {
+      const session = await app.open({ locale: language.locale, colorScheme, at: instant });
       let page = session.page;
       await expectWeatherOf(weatherScene(page), language, 'Madrid');
       await openTab(page, language.tabs.airQuality);
@@ -323,6 +333,11 @@ describe('kept answers', () => {
     }
     await expect(held()).resolves.toBeGreaterThanOrEqual(CONDITION_CODES.length);
 
+    // The bundle is sent as immutable: from the browser's own cache it would open offline
+    // without any worker. Only the worker's cache may serve the app here.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('tab').first().waitFor({ timeout: 30000 });

@@ -118,7 +118,7 @@ describe('the search field', () => {
 });
 
 describe('the catalogue on the web', () => {
-  it('is fetched ahead once, then read from the browser storage on the next visit', async () => {
+  it('is fetched once the settings tab opens, not at start, then read from the browser storage on the next visit', async () => {
     const session = await app.open({});
     const downloads: string[] = [];
     const watch = (page: Page) =>
@@ -126,12 +126,21 @@ describe('the catalogue on the web', () => {
         if (isCatalogue(request)) downloads.push(request.url());
       });
     watch(session.page);
-    // Fetched ahead, with nothing asked of the search yet.
     // A text, not a function: functions handed to the page would be transpiled with helpers.
     const kept = () =>
       session.page.evaluate(
         "caches.open('skyloom-catalogue').then((cache) => cache.keys()).then((keys) => keys.length)",
       );
+    // The weather shows and the page is left alone a while: the search's catalogue stays away.
+    await session.page
+      .getByRole('button', { name: /^\d\d:\d\d / })
+      .first()
+      .waitFor();
+    await session.page.waitForTimeout(3000);
+    expect(downloads).toHaveLength(0);
+
+    // Fetched once the user heads for the search, with nothing asked of it yet.
+    await openTab(session.page, /Settings/);
     for (let i = 0; i < 80 && (await kept()) !== 1; i++) await session.page.waitForTimeout(250);
     expect(await kept()).toBe(1);
     expect(downloads).toHaveLength(1);

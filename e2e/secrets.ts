@@ -19,11 +19,17 @@ const pieces = (secret: string) => [
   secret.slice(secret.length / 2),
 ];
 
+type SecretName = keyof typeof SECRETS;
+
 /** Names each secret found in the texts of each place, as "ad key in storage". */
-export function leaksIn(places: Record<string, string>): string[] {
+export function leaksIn(
+  places: Record<string, string>,
+  names: readonly SecretName[] = Object.keys(SECRETS) as SecretName[],
+): string[] {
   const leaks: string[] = [];
   for (const [place, text] of Object.entries(places)) {
-    for (const [name, secret] of Object.entries(SECRETS)) {
+    for (const name of names) {
+      const secret = SECRETS[name];
       if (pieces(secret).some((piece) => text.includes(piece))) leaks.push(`${name} in ${place}`);
     }
   }

@@ -180,6 +180,62 @@ describe('an unreadable stored value can be reset', () => {
   });
 });
 
+describe('an unreadable stored value in a full store', () => {
+  it.each([
+    [
+      'en-US',
+      'light',
+      'Your saved settings cannot be read',
+      'Reset',
+      'Reset now',
+      'The unreadable text cannot be kept',
+      'Reset without a copy',
+    ],
+    [
+      'es-ES',
+      'dark',
+      'No se pueden leer tus ajustes guardados',
+      'Restablecer',
+      'Restablecer ahora',
+      'El texto ilegible no se puede conservar',
+      'Restablecer sin copia',
+    ],
+  ] as const)(
+    'in %s (%s): the copy is refused, and only a second yes resets without it',
+    async (locale, colorScheme, failure, reset, resetNow, cannotKeep, withoutCopy) => {
+      const kept = stored({ settingsVersionCode: 0, temperature: 0, currentLocation: 0, theme: 0 });
+      session = await openWith(refuseWritesOf('settings.unreadable'), {
+        locale,
+        colorScheme,
+        storage: {
+          settings: '{settings',
+          apptheme: '0',
+          cities: '[]',
+          'settings.unreadable': kept,
+        },
+      });
+      const { page } = session;
+      const scene = weatherScene(page);
+      await scene.getByRole('alert').filter({ hasText: failure }).waitFor();
+      await scene.getByRole('button', { name: reset, exact: true }).click();
+      await page.getByRole('button', { name: resetNow }).click();
+      await page.getByText(cannotKeep).waitFor();
+      await page.waitForTimeout(400); // the dialog's fade-in
+      await page.screenshot({ path: `${SHOTS}/stored-reset-full-${locale}-${colorScheme}.png` });
+      expect((await storedTexts(page)).settings).toBe('{settings');
+
+      await page.getByRole('button', { name: withoutCopy }).click();
+      await scene.getByRole('button', { name: TILE_F }).first().waitFor();
+      const texts = await storedTexts(page);
+      // The unreadable text is gone; what else was stored, an older copy too, is as it was.
+      expect(texts.settings).toBeUndefined();
+      expect(texts['settings.unreadable']).toBe(kept);
+      expect(texts.apptheme).toBe('0');
+      expect(texts.cities).toBe('[]');
+    },
+  );
+});
+
 /** Site data blocked: the page's storage throws on every access. */
 const BLOCKED_STORAGE = `(() => {
   Object.defineProperty(window, 'localStorage', {

@@ -4,6 +4,8 @@ import {
   type AppSession,
   devLogRecords,
   E2E_FORECAST_KEY,
+  type Instant,
+  INSTANTS,
   setDemoModes,
   withAppSessions,
 } from './harness';
@@ -39,6 +41,30 @@ async function dayHeaders(page: Page, pattern: RegExp): Promise<string[]> {
   return page.getByRole('heading', { name: pattern }).allInnerTexts();
 }
 
+const WEEKDAYS = {
+  'en-US': ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'],
+  'es-ES': ['DOMINGO', 'LUNES', 'MARTES', 'MIÉRCOLES', 'JUEVES', 'VIERNES', 'SÁBADO'],
+};
+
+/**
+ * The day headers name one day each, one after the other, each with its own weekday, from the
+ * day the instant falls on in the device's zone.
+ */
+function expectDaysInOrder(headers: string[], instant: Instant, locale: 'en-US' | 'es-ES') {
+  const days = headers.map((header) => {
+    const [weekday, date] = header.split(' ');
+    const [day, month, year] = date.split('/').map(Number);
+    const utc = new Date(Date.UTC(year, month - 1, day));
+    expect(weekday).toBe(WEEKDAYS[locale][utc.getUTCDay()]);
+    return utc.getTime() / 86400000;
+  });
+  for (let i = 1; i < days.length; i++) expect(days[i] - days[i - 1]).toBe(1);
+  const first = new Intl.DateTimeFormat('en-CA', { timeZone: instant.timezoneId }).format(
+    Date.parse(instant.at),
+  );
+  expect(new Date(days[0] * 86400000).toISOString().slice(0, 10)).toBe(first);
+}
+
 async function visibleDetailRows(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid^="detail-"]:not([data-testid$="-content"])')
@@ -58,53 +84,58 @@ async function expectNoKeyAnywhere(s: AppSession): Promise<void> {
 }
 
 describe('weather tab', () => {
-  it('shows the demo place, day headers, tiles, and the details of a tile', async () => {
-    session = await app.open();
-    const { page } = session;
-    await page.getByText('Location: Madrid', { exact: true }).waitFor();
-    await expect(page.getByText('demo data').first().isVisible()).resolves.toBe(true);
+  it.each(INSTANTS)(
+    'shows the demo place, day headers, tiles, and the details of a tile, at $name',
+    async (instant) => {
+      session = await app.open({ at: instant });
+      const { page } = session;
+      await page.getByText('Location: Madrid', { exact: true }).waitFor();
+      await expect(page.getByText('demo data').first().isVisible()).resolves.toBe(true);
 
-    await expectTileCount(page, 41);
-    const headers = await dayHeaders(page, EN_DAY);
-    expect(headers.length).toBeGreaterThanOrEqual(5);
-    await expect(tiles(page).first().innerText()).resolves.toMatch(/°F[\s\S]*\S/);
+      await expectTileCount(page, 41);
+      const headers = await dayHeaders(page, EN_DAY);
+      expect(headers.length).toBeGreaterThanOrEqual(5);
+      expectDaysInOrder(headers, instant, 'en-US');
+      await expect(tiles(page).first().innerText()).resolves.toMatch(/°F[\s\S]*\S/);
 
-    // Condition images come from the configured icon host and load.
-    const image = page.locator('img[src*="/img/wn/"]').first();
-    await image.waitFor();
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('img[src*="/img/wn/"]') as HTMLImageElement | null)?.naturalWidth,
-    );
-    await expect(image.getAttribute('src')).resolves.toMatch(/\/img\/wn\/\d\d[dn]@2x\.png$/);
+      // Condition images come from the configured icon host and load.
+      const image = page.locator('img[src*="/img/wn/"]').first();
+      await image.waitFor();
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('img[src*="/img/wn/"]') as HTMLImageElement | null)?.naturalWidth,
+      );
+      await expect(image.getAttribute('src')).resolves.toMatch(/\/img\/wn\/\d\d[dn]@2x\.png$/);
 
-    await tiles(page).nth(1).click();
-    // A step's rain or snow row comes with the weather; the other rows are always there.
-    const stepRows = await visibleDetailRows(page);
-    expect(stepRows.filter((row) => row !== 'rain' && row !== 'snow')).toEqual([
-      'feelsLike',
-      'cloud',
-      'humidity',
-      'wind',
-      'pressure',
-      'visibility',
-    ]);
-    await tiles(page).nth(1).click();
+      await tiles(page).nth(1).click();
+      // A step's rain or snow row comes with the weather; the other rows are always there.
+      const stepRows = await visibleDetailRows(page);
+      expect(stepRows.filter((row) => row !== 'rain' && row !== 'snow')).toEqual([
+        'feelsLike',
+        'cloud',
+        'humidity',
+        'wind',
+        'pressure',
+        'visibility',
+      ]);
+      await tiles(page).nth(1).click();
 
-    await tiles(page).first().click();
-    const rows = await visibleDetailRows(page);
-    expect(rows.slice(0, 2)).toEqual(['sunrise', 'sunset']);
-    const sunrise = await page.locator('[data-testid="detail-sunrise"]').innerText();
-    expect(sunrise).toMatch(/Sunrise\s+\d\d:\d\d (AM|PM)/);
+      await tiles(page).first().click();
+      const rows = await visibleDetailRows(page);
+      expect(rows.slice(0, 2)).toEqual(['sunrise', 'sunset']);
+      const sunrise = await page.locator('[data-testid="detail-sunrise"]').innerText();
+      expect(sunrise).toMatch(/Sunrise\s+\d\d:\d\d (AM|PM)/);
 
-    await expectNoKeyAnywhere(session);
-  });
+      await expectNoKeyAnywhere(session);
+    },
+  );
 
-  it('names the days in Spanish for es-ES', async () => {
-    session = await app.open({ locale: 'es-ES' });
+  it.each(INSTANTS)('names the days in Spanish for es-ES, at $name', async (instant) => {
+    session = await app.open({ locale: 'es-ES', at: instant });
     await expectTileCount(session.page, 41);
     const headers = await dayHeaders(session.page, ES_DAY);
     expect(headers.length).toBeGreaterThanOrEqual(5);
+    expectDaysInOrder(headers, instant, 'es-ES');
     await session.page.getByText(/^Ubicación: Madrid$/).waitFor();
   });
 

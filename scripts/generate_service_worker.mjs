@@ -19,12 +19,18 @@ const { count, size, warnings } = await generateSW({
   dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   navigateFallback: '/index.html',
-  skipWaiting: true,
+  // A new version waits until the user asks for it ("Reload"), which posts SKIP_WAITING; the
+  // first install takes the page over at once, so it opens offline from the first visit on.
+  skipWaiting: false,
   clientsClaim: true,
   cleanupOutdatedCaches: true,
   runtimeCaching: [
     {
-      urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+      // Not the city catalogue: the search keeps its own copy, so it is stored once.
+      urlPattern: ({ url, sameOrigin }) =>
+        sameOrigin &&
+        url.pathname.startsWith('/assets/') &&
+        !url.pathname.includes('cities_search'),
       handler: 'CacheFirst',
       options: { cacheName: 'skyloom-assets', expiration: { maxEntries: 60 } },
     },

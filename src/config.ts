@@ -39,6 +39,7 @@ export function appConfig(): AppConfig {
       ios: LOOPBACK_DEMO,
       web: LOOPBACK_DEMO,
     },
+    relayHost: extra.relayHost ?? '',
     forecastApiKey: extra.forecastApiKey ?? '',
     airQualityToken: extra.airQualityToken ?? '',
     adAppKey: extra.adAppKey ?? '',

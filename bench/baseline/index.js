@@ -1,4 +1,4 @@
-// The floor of the start-up figures: a blank Expo web app with the same UI kit, one text.
+// Reference: a blank Expo web app with the UI kit imported whole, one text.
 import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';

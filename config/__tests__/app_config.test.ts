@@ -83,6 +83,22 @@ describe('the app config a phone build resolves', () => {
     error.mockRestore();
   });
 
+  it('through a relay prints no key or token: the relay holds them', () => {
+    const config = resolve({
+      SKYLOOM_RELAY_HOST: 'relay.example.test',
+      SKYLOOM_AD_APP_KEY: KEYS.SKYLOOM_AD_APP_KEY,
+      SKYLOOM_BUILD_TYPE: 'release',
+    });
+    expect(config.extra).toMatchObject({
+      forecastHost: 'https://relay.example.test',
+      airQualityHost: 'https://relay.example.test',
+    });
+    // What `expo config` prints is this object: the only long hexadecimal text left is the ad
+    // network's app key, which the ad SDK needs on the device.
+    const printed = JSON.stringify(config);
+    expect(printed.match(/[0-9a-f]{32,}/g)).toEqual([KEYS.SKYLOOM_AD_APP_KEY]);
+  });
+
   it('ships a 1024 px opaque store icon and a 1024 px adaptive icon', () => {
     const config = resolve({});
     expect(pngHeader(config.icon!)).toEqual({ width: 1024, height: 1024, colourType: 2 });

@@ -90,6 +90,70 @@ describe('the demo service as each platform reaches it', () => {
   });
 });
 
+describe("a relay in the keys' stead", () => {
+  it.each<[string, Record<string, string>]>([
+    ['a debug build on the loopback', { SKYLOOM_RELAY_HOST: 'http://127.0.0.1:8788' }],
+    [
+      'a release build',
+      {
+        SKYLOOM_RELAY_HOST: 'relay.example.test',
+        SKYLOOM_AD_APP_KEY: KEYS.SKYLOOM_AD_APP_KEY,
+        SKYLOOM_BUILD_TYPE: 'release',
+      },
+    ],
+  ])("%s sends both services' requests to it and holds no key or token", (_case, env) => {
+    const config = readBuildConfig(env);
+    const relay = env.SKYLOOM_RELAY_HOST.replace(/^(?!http)/, 'https://');
+    expect(config).toMatchObject({
+      demo: false,
+      relayHost: relay,
+      forecastHost: relay,
+      airQualityHost: relay,
+      forecastApiKey: '',
+      airQualityToken: '',
+    });
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'plain HTTP to another machine',
+      { SKYLOOM_RELAY_HOST: 'http://192.168.1.20:8788' },
+      /SKYLOOM_RELAY_HOST must use https:\/\//,
+    ],
+    [
+      'plain HTTP from a release build',
+      {
+        SKYLOOM_RELAY_HOST: 'http://127.0.0.1:8788',
+        SKYLOOM_AD_APP_KEY: KEYS.SKYLOOM_AD_APP_KEY,
+        SKYLOOM_BUILD_TYPE: 'release',
+      },
+      /SKYLOOM_RELAY_HOST must use https:\/\//,
+    ],
+    [
+      'a forecast key as well',
+      { SKYLOOM_RELAY_HOST: 'relay.example.test', SKYLOOM_FORECAST_API_KEY: 'a'.repeat(32) },
+      /unset SKYLOOM_FORECAST_API_KEY\.$/,
+    ],
+    [
+      'a feed token as well',
+      { SKYLOOM_RELAY_HOST: 'relay.example.test', SKYLOOM_AIR_QUALITY_TOKEN: 'b'.repeat(40) },
+      /unset SKYLOOM_AIR_QUALITY_TOKEN\.$/,
+    ],
+    [
+      'the demo service forced',
+      { SKYLOOM_RELAY_HOST: 'relay.example.test', SKYLOOM_DEMO: '1' },
+      /exclude each other/,
+    ],
+    [
+      'a release build without the ad key',
+      { SKYLOOM_RELAY_HOST: 'relay.example.test', SKYLOOM_BUILD_TYPE: 'release' },
+      /set SKYLOOM_AD_APP_KEY\./,
+    ],
+  ])('stops with %s, saying why', (_case, env, message) => {
+    expect(() => readBuildConfig(env)).toThrow(message);
+  });
+});
+
 describe('build type', () => {
   it.each<[string, Record<string, string>, RegExp]>([
     [

@@ -8,28 +8,62 @@ export type FailureKind =
   | 'keyRefused'
   | 'tokenRefused'
   | 'serviceFailed'
+  | 'tooManyRequests'
   | 'unreadableAnswer'
   | 'unreadableSettings'
   | 'unreadableCities'
   | 'notSaved';
 
 /** A failure that knows its own kind (the http client's, the services', the stores'). */
-export type KindedFailure = { readonly failureKind: FailureKind | undefined };
+export type KindedFailure = {
+  readonly failureKind: FailureKind | undefined;
+  /** How long the service asked the app to wait, when it said so. */
+  readonly retryAfterSeconds?: number;
+};
 
 function hasKind(value: unknown): value is KindedFailure {
   return typeof value === 'object' && value !== null && 'failureKind' in value;
 }
 
-/** The kind of a failure object, following wrapped causes; nothing when it is not known. */
-export function failureKindOf(error: unknown): FailureKind | undefined {
+function kindedCause(error: unknown): KindedFailure | undefined {
   for (let current = error, depth = 0; current && depth < 5; depth++) {
-    if (hasKind(current) && current.failureKind) return current.failureKind;
+    if (hasKind(current) && current.failureKind) return current;
     current = current instanceof Error ? current.cause : undefined;
   }
   return undefined;
 }
 
-/** The kind of an answer's status: a refused credential, or the service failing. */
-export function statusKind(status: number, refused: 'keyRefused' | 'tokenRefused'): FailureKind {
-  return status === 401 || status === 403 ? refused : 'serviceFailed';
+/** The kind of a failure object, following wrapped causes; nothing when it is not known. */
+export function failureKindOf(error: unknown): FailureKind | undefined {
+  return kindedCause(error)?.failureKind;
+}
+
+/** The wait the service asked for with the failure of a known kind, if it named one. */
+export function retryAfterOf(error: unknown): number | undefined {
+  return kindedCause(error)?.retryAfterSeconds;
+}
+
+/** What of an answer, besides its status, tells its failures apart. */
+export type AnswerDetail = { readonly body?: string; readonly retryAfterSeconds?: number };
+
+// The relay's own words when the service refused the key or token it holds.
+const RELAY_REFUSED = /"error"\s*:\s*"upstream_refused_key"/;
+
+/**
+ * The kind of an answer's status: a refused credential (the service's own refusal, or the
+ * relay's on its behalf), too many requests, no answer in time, or the service failing.
+ */
+export function statusKind(
+  status: number,
+  refused: 'keyRefused' | 'tokenRefused',
+  detail: AnswerDetail = {},
+): FailureKind {
+  if (status === 401 || status === 403) return refused;
+  if (status === 502 && RELAY_REFUSED.test(detail.body ?? '')) return refused;
+  // A 503 is "too busy" only when it says how long to wait; without that it is a failure.
+  if (status === 429 || (status === 503 && detail.retryAfterSeconds !== undefined)) {
+    return 'tooManyRequests';
+  }
+  if (status === 504) return 'timeout';
+  return 'serviceFailed';
 }

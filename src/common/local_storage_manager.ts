@@ -37,6 +37,9 @@ export class StoreWriteRefusedError extends Error {
   }
 }
 
+/** The backup copy of an unreadable value was refused (a full store): nothing was replaced. */
+export class CopyRefusedError extends StoreWriteRefusedError {}
+
 let _store: Store | undefined;
 let _opening: Promise<Store> | undefined;
 // False when the platform store could not be opened and choices live only in memory.

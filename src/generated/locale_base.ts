@@ -32,6 +32,12 @@ export class Localetabs extends LocaleSection {
   get loading(): string {
     return this.text('loading');
   }
+  get updateReady(): string {
+    return this.text('updateReady');
+  }
+  get updateReload(): string {
+    return this.text('updateReload');
+  }
 }
 
 export class Localeinfo extends LocaleSection {
@@ -146,6 +152,15 @@ export class Localesettings extends LocaleSection {
   get resetFailed(): string {
     return this.text('resetFailed');
   }
+  get resetCopyRefusedTitle(): string {
+    return this.text('resetCopyRefusedTitle');
+  }
+  get resetCopyRefusedBody(): string {
+    return this.text('resetCopyRefusedBody');
+  }
+  get resetWithoutCopy(): string {
+    return this.text('resetWithoutCopy');
+  }
   get resetConfirm(): string {
     return this.text('resetConfirm');
   }
@@ -185,6 +200,9 @@ export class Localeweather extends LocaleSection {
   get updatedDays(): string {
     return this.text('updatedDays');
   }
+  get updatedAt(): string {
+    return this.text('updatedAt');
+  }
   get outdated(): string {
     return this.text('outdated');
   }
@@ -202,6 +220,9 @@ export class Localeweather extends LocaleSection {
   }
   get locationHelp(): string {
     return this.text('locationHelp');
+  }
+  get locationSettingsFailed(): string {
+    return this.text('locationSettingsFailed');
   }
   get tryAgain(): string {
     return this.text('tryAgain');
@@ -283,6 +304,15 @@ export class Localeweather extends LocaleSection {
   }
   get failureServiceHint(): string {
     return this.text('failureServiceHint');
+  }
+  get failureTooManyRequests(): string {
+    return this.text('failureTooManyRequests');
+  }
+  get failureTooManyRequestsSoon(): string {
+    return this.text('failureTooManyRequestsSoon');
+  }
+  get failureTooManyRequestsHint(): string {
+    return this.text('failureTooManyRequestsHint');
   }
   get failureUnreadable(): string {
     return this.text('failureUnreadable');
@@ -514,7 +544,7 @@ export const SECTION_NAMES = [
 ] as const;
 
 export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], readonly string[]>> = {
-  tabs: ['weather', 'pollution', 'settings', 'back', 'loading'],
+  tabs: ['weather', 'pollution', 'settings', 'back', 'loading', 'updateReady', 'updateReload'],
   info: [
     'title',
     'appName',
@@ -554,6 +584,9 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'resetCitiesTitle',
     'resetCitiesBody',
     'resetFailed',
+    'resetCopyRefusedTitle',
+    'resetCopyRefusedBody',
+    'resetWithoutCopy',
     'resetConfirm',
   ],
   weather: [
@@ -568,12 +601,14 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'updatedMinutes',
     'updatedHours',
     'updatedDays',
+    'updatedAt',
     'outdated',
     'loadFailed',
     'fallbackDefault',
     'fallbackLastKnown',
     'locationSettings',
     'locationHelp',
+    'locationSettingsFailed',
     'tryAgain',
     'feelsLike',
     'highLow',
@@ -601,6 +636,9 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'failureRefusedHint',
     'failureService',
     'failureServiceHint',
+    'failureTooManyRequests',
+    'failureTooManyRequestsSoon',
+    'failureTooManyRequestsHint',
     'failureUnreadable',
     'failureUnreadableHint',
     'failureSettings',

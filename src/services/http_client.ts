@@ -1,7 +1,33 @@
 import type { FailureKind } from '../common/failure_kind';
 import { appConfig, maskSecrets } from '../config';
 
-export type HttpResponse = { status: number; body: string; contentType: string | null };
+export type HttpResponse = {
+  status: number;
+  body: string;
+  contentType: string | null;
+  /** The wait an answer asks for in its Retry-After header, in whole seconds. */
+  retryAfterSeconds?: number;
+};
+
+// Longer than a day is no wait a person would sit through: treated as not said.
+const LONGEST_WAIT_S = 86400;
+
+/** Seconds from a Retry-After header (seconds, or an HTTP date); nothing when unreadable. */
+export function retryAfterSeconds(
+  header: string | null,
+  now: number = Date.now(),
+): number | undefined {
+  if (header === null) return undefined;
+  const text = header.trim();
+  let seconds: number;
+  if (/^\d{1,6}$/.test(text)) seconds = Number(text);
+  else {
+    const at = /^[A-Z][a-z]{2}, /.test(text) ? Date.parse(text) : NaN;
+    if (Number.isNaN(at)) return undefined;
+    seconds = Math.ceil((at - now) / 1000);
+  }
+  return seconds > LONGEST_WAIT_S ? undefined : Math.max(1, seconds);
+}
 
 /** A request that did not produce an answer: no network, refused, or out of time. */
 export class HttpClientError extends Error {
@@ -59,7 +85,14 @@ export async function httpGet(
     const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
     const bytes = await response.arrayBuffer();
     const contentType = response.headers.get('content-type');
-    return { status: response.status, body: decode(bytes, contentType), contentType };
+    const wait =
+      response.status >= 400 ? retryAfterSeconds(response.headers.get('retry-after')) : undefined;
+    return {
+      status: response.status,
+      body: decode(bytes, contentType),
+      contentType,
+      ...(wait === undefined ? {} : { retryAfterSeconds: wait }),
+    };
   } catch (error) {
     if (timedOut) {
       throw new HttpTimeoutError(`no answer within ${timeoutMs} ms from ${redactUrl(url)}`);

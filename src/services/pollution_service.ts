@@ -1,5 +1,5 @@
 import { devLog } from '../common/dev_log';
-import { type FailureKind, statusKind } from '../common/failure_kind';
+import { type AnswerDetail, type FailureKind, statusKind } from '../common/failure_kind';
 import { isJsonObject } from '../common/utils/json';
 import { appConfig, maskSecrets } from '../config';
 import { Pollution } from '../data/rest_services/pollution_model';
@@ -19,12 +19,17 @@ export class PollutionFeedError extends Error {
     message: string,
     readonly status: number,
     private readonly _kind?: FailureKind,
+    private readonly _detail: AnswerDetail = {},
   ) {
     super(message);
   }
 
   get failureKind(): FailureKind {
-    return this._kind ?? statusKind(this.status, 'tokenRefused');
+    return this._kind ?? statusKind(this.status, 'tokenRefused', this._detail);
+  }
+
+  get retryAfterSeconds(): number | undefined {
+    return this._detail.retryAfterSeconds;
   }
 }
 
@@ -46,6 +51,8 @@ export function readFeedAnswer(response: HttpResponse, url: string): Pollution {
     throw new PollutionFeedError(
       `status ${response.status} from ${redactUrl(url)}: ${maskSecrets(response.body.slice(0, 200))}`,
       response.status,
+      undefined,
+      { body: response.body, retryAfterSeconds: response.retryAfterSeconds },
     );
   }
   const refusal = feedRefusal(response.body);
@@ -65,7 +72,8 @@ export function pollutionFeedUrl(
   token: string = appConfig().airQualityToken,
 ): string {
   const geo = `${doubleText(position.latitude)};${doubleText(position.longitude)}`;
-  return `${host}/feed/geo:${geo}/?token=${token}`;
+  // Through a relay there is no token: the relay adds its own.
+  return token ? `${host}/feed/geo:${geo}/?token=${token}` : `${host}/feed/geo:${geo}/`;
 }
 
 /** The feed's answer, or why there is none. */

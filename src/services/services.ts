@@ -1,4 +1,4 @@
-import { type FailureKind, statusKind } from '../common/failure_kind';
+import { type AnswerDetail, type FailureKind, statusKind } from '../common/failure_kind';
 import { isJsonObject, type JsonObject } from '../common/utils/json';
 import { appConfig, maskSecrets } from '../config';
 import type { Pollution } from '../data/rest_services/pollution_model';
@@ -40,12 +40,17 @@ export class ForecastServiceException extends Error {
     message: string,
     /** The answer's status; the text form leaves it out, as it always has. */
     readonly status?: number,
+    private readonly _detail: AnswerDetail = {},
   ) {
     super(message);
   }
 
   get failureKind(): FailureKind {
-    return statusKind(this.status ?? 500, 'keyRefused');
+    return statusKind(this.status ?? 500, 'keyRefused', this._detail);
+  }
+
+  get retryAfterSeconds(): number | undefined {
+    return this._detail.retryAfterSeconds;
   }
 
   override toString(): string {
@@ -59,6 +64,7 @@ async function getJsonObject(url: string, signal?: AbortSignal): Promise<JsonObj
     throw new ForecastServiceException(
       `The API threw an exception: ${maskSecrets(response.body)}`,
       response.status,
+      { body: response.body, retryAfterSeconds: response.retryAfterSeconds },
     );
   }
   let decoded: unknown;
@@ -85,7 +91,8 @@ export class ForecastServiceClient {
     return (
       `${appConfig().forecastHost}/data/2.5/${endpoint}?` +
       `lat=${doubleText(latitude)}&lon=${doubleText(longitude)}&` +
-      `appid=${this._apiKey}&` +
+      // Through a relay there is no key: the relay adds its own.
+      (this._apiKey ? `appid=${this._apiKey}&` : '') +
       `lang=${this.language}`
     );
   }

@@ -1,6 +1,6 @@
 import { maskSecrets } from '../../config';
 import { devLog } from '../dev_log';
-import { type FailureKind, failureKindOf } from '../failure_kind';
+import { type FailureKind, failureKindOf, retryAfterOf } from '../failure_kind';
 
 type Equatable = { equals(other: unknown): boolean };
 
@@ -63,6 +63,7 @@ export abstract class FeatureState {
  */
 export abstract class FeatureErrorState extends FeatureState {
   private _kind: FailureKind | undefined;
+  private _retryAfterSeconds: number | undefined;
 
   constructor(
     version: number,
@@ -77,6 +78,11 @@ export abstract class FeatureErrorState extends FeatureState {
     return this._kind;
   }
 
+  /** The wait the service asked for, when the failure is one of too many requests. */
+  get retryAfterSeconds(): number | undefined {
+    return this._retryAfterSeconds;
+  }
+
   override get props(): readonly unknown[] {
     return [this.version, this.errorMessage];
   }
@@ -88,6 +94,7 @@ export abstract class FeatureErrorState extends FeatureState {
   static classify<S>(state: S, error: unknown): S {
     if (state instanceof FeatureErrorState && state._kind === undefined) {
       state._kind = failureKindOf(error);
+      state._retryAfterSeconds = retryAfterOf(error);
     }
     return state;
   }

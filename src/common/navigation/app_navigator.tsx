@@ -8,7 +8,6 @@ import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { TabsPage } from '../../blocs/app/tabs/tabs_page';
 import { WeatherBloc } from '../../blocs/pages/weather/weather_bloc';
 import { UnWeatherState } from '../../blocs/pages/weather/weather_state';
-import { prepareCityTitles } from '../../data/selectable_location/filtered_cities/city_title';
 import { failureText } from '../bloc/feature_controller';
 import { ErrorView, LoadingView } from '../views/state_views';
 import { isAwaitingResult } from './page_result';
@@ -83,7 +82,6 @@ function usePagesFetchedAhead(): void {
         .requestIdleCallback;
       const run = () => {
         for (const load of Object.values(PAGE_LOADERS)) load().catch(() => undefined);
-        prepareCityTitles();
       };
       if (idle) idle(run);
       else setTimeout(run, 0);

@@ -7,6 +7,7 @@ export type FailureHeadline = { headline: string; hint: string };
 export function failureHeadline(
   kind: FailureKind | undefined,
   texts: LocaleBase,
+  retryAfterSeconds?: number,
 ): FailureHeadline | undefined {
   const w = texts.weather;
   switch (kind) {
@@ -20,6 +21,14 @@ export function failureHeadline(
       return { headline: w.failureTokenRefused, hint: w.failureRefusedHint };
     case 'serviceFailed':
       return { headline: w.failureService, hint: w.failureServiceHint };
+    case 'tooManyRequests':
+      return {
+        headline:
+          retryAfterSeconds === undefined
+            ? w.failureTooManyRequestsSoon
+            : w.failureTooManyRequests.replace('{seconds}', String(retryAfterSeconds)),
+        hint: w.failureTooManyRequestsHint,
+      };
     case 'unreadableAnswer':
       return { headline: w.failureUnreadable, hint: w.failureUnreadableHint };
     case 'unreadableSettings':

@@ -1,10 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { useAppLocale, useOptionalAppLocale } from '../../locale_delegate';
 import type { FailureKind } from '../failure_kind';
+import { CopyRefusedError } from '../local_storage_manager';
 import { failureHeadline } from './failure_headline';
 import { ProgressSpinner } from './progress_spinner/progress_spinner';
 
@@ -72,27 +73,40 @@ export function ErrorView({
   message,
   onReload,
   kind,
+  retryAfterSeconds,
   onReset,
 }: {
   message: string;
   onReload: () => void;
   kind?: FailureKind;
-  /** Replaces the unreadable stored value (keeping a copy) and loads again. */
-  onReset?: () => Promise<void>;
+  /** The wait a busy service asked for, said in the headline. */
+  retryAfterSeconds?: number;
+  /**
+   * Replaces the unreadable stored value and loads again; it keeps a copy unless told not to,
+   * and fails with a CopyRefusedError when the copy finds no room.
+   */
+  onReset?: (options: { keepCopy: boolean }) => Promise<void>;
 }) {
   const { texts } = useAppLocale();
   const [expanded, setExpanded] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [resetFailed, setResetFailed] = useState(false);
-  const words = failureHeadline(kind, texts);
+  // The copy found no room: the reset waits for a second, explicit yes to losing the text.
+  const [copyRefused, setCopyRefused] = useState(false);
+  const words = failureHeadline(kind, texts, retryAfterSeconds);
   const long = message.length > LONG_DETAIL || message.includes('\n');
   const cities = kind === 'unreadableCities';
 
-  const reset = () => {
+  const reset = (keepCopy: boolean) => {
     setConfirming(false);
-    onReset?.().then(
+    setCopyRefused(false);
+    onReset?.({ keepCopy }).then(
       () => setResetFailed(false),
-      () => setResetFailed(true),
+      (error: unknown) => {
+        const refused = keepCopy && error instanceof CopyRefusedError;
+        setCopyRefused(refused);
+        setResetFailed(!refused);
+      },
     );
   };
 
@@ -153,30 +167,77 @@ export function ErrorView({
       </View>
       {onReset ? (
         <Portal>
-          <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
-            <Dialog.Title accessibilityRole="header">
-              {cities ? texts.settings.resetCitiesTitle : texts.settings.resetSettingsTitle}
-            </Dialog.Title>
-            <Dialog.Content>
-              <Text>
-                {cities ? texts.settings.resetCitiesBody : texts.settings.resetSettingsBody}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                onPress={() => setConfirming(false)}
-                accessibilityLabel={texts.settings.cancel}
-              >
-                {texts.settings.cancel}
-              </Button>
-              <Button onPress={reset} accessibilityLabel={texts.settings.resetConfirm}>
-                {texts.settings.resetConfirm}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
+          <ResetDialog
+            visible={confirming}
+            title={cities ? texts.settings.resetCitiesTitle : texts.settings.resetSettingsTitle}
+            body={cities ? texts.settings.resetCitiesBody : texts.settings.resetSettingsBody}
+            confirm={texts.settings.resetConfirm}
+            cancel={texts.settings.cancel}
+            onConfirm={() => reset(true)}
+            onCancel={() => setConfirming(false)}
+          />
+          <ResetDialog
+            visible={copyRefused}
+            title={texts.settings.resetCopyRefusedTitle}
+            body={texts.settings.resetCopyRefusedBody}
+            confirm={texts.settings.resetWithoutCopy}
+            cancel={texts.settings.cancel}
+            onConfirm={() => reset(false)}
+            onCancel={() => setCopyRefused(false)}
+          />
         </Portal>
       ) : null}
     </View>
+  );
+}
+
+/** A dialog's text button whose label wraps at large text sizes instead of running off. */
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useTheme<SkyloomTheme>();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.dialogButton}
+      borderless={false}
+    >
+      <Text style={[styles.dialogButtonLabel, { color: theme.colors.primary }]}>{label}</Text>
+    </TouchableRipple>
+  );
+}
+
+/** A reset's question: its explanation scrolls, so the answers stay on screen at any text size. */
+function ResetDialog({
+  visible,
+  title,
+  body,
+  confirm,
+  cancel,
+  onConfirm,
+  onCancel,
+}: {
+  visible: boolean;
+  title: string;
+  body: string;
+  confirm: string;
+  cancel: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
+  return (
+    <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
+      <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.dialogScroll}>
+        <ScrollView contentContainerStyle={styles.dialogBody}>
+          <Text>{body}</Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions style={styles.dialogActions}>
+        <DialogButton label={cancel} onPress={onCancel} />
+        <DialogButton label={confirm} onPress={onConfirm} />
+      </Dialog.Actions>
+    </Dialog>
   );
 }
 
@@ -196,6 +257,26 @@ const styles = StyleSheet.create({
   textsContent: { alignItems: 'stretch' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
   gap: { height: 32 },
+  dialog: { maxHeight: '90%' },
+  dialogScroll: { flexShrink: 1, paddingHorizontal: 0 },
+  dialogBody: { paddingHorizontal: 24, paddingVertical: 12 },
+  // At large text the two answers take a line each rather than running off the dialog.
+  dialogActions: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  dialogButton: {
+    minHeight: 48,
+    minWidth: 64,
+    maxWidth: '100%',
+    flexShrink: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  dialogButtonLabel: {
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    textAlign: 'right',
+  },
   button: { borderRadius: 0, elevation: 0 },
   buttonContent: { minHeight: 48 },
   buttonLabel: { fontSize: 16 },

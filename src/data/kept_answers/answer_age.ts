@@ -10,16 +10,26 @@ export type AgeTexts = {
   updatedMinutes: string;
   updatedHours: string;
   updatedDays: string;
+  /** "{date}" stands for the fetch time written out. */
+  updatedAt: string;
   outdated: string;
 };
 
-/** "Updated 3 h ago", in whole units rounded down; an answer older than a day is out of date. */
+/**
+ * "Updated 3 h ago", in whole units rounded down; an answer older than a day is out of date.
+ * One fetched in the future (the clock was ahead when it came) has no age to tell: its fetch
+ * time is written out with `dateTime` instead.
+ */
 export function answerAge(
   fetchedAt: Date,
   now: Date,
   texts: AgeTexts,
+  dateTime: (date: Date) => string,
 ): { text: string; old: boolean } {
-  // A clock set back shows "just now" rather than a negative age.
+  if (fetchedAt.getTime() - now.getTime() >= MINUTE) {
+    return { text: texts.updatedAt.replace('{date}', dateTime(fetchedAt)), old: false };
+  }
+  // Seconds ahead are a clock's drift: "just now" rather than a negative age.
   const age = Math.max(0, now.getTime() - fetchedAt.getTime());
   const old = age > OLD_AFTER_MS;
   let text: string;

@@ -4,7 +4,12 @@ import type { PositionFallback } from '../../utils/location/types';
 /** Why the latest load brought no new answer. */
 export type LoadFailure =
   | { readonly kind: 'position' }
-  | { readonly kind: 'service'; readonly text: string; readonly failureKind?: FailureKind };
+  | {
+      readonly kind: 'service';
+      readonly text: string;
+      readonly failureKind?: FailureKind;
+      readonly retryAfterSeconds?: number;
+    };
 
 /** Where an answer on screen comes from, and what the user should be told about it. */
 export type AnswerContext = {

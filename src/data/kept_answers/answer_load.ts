@@ -1,6 +1,6 @@
 import { failureText } from '../../common/bloc/feature_controller';
 import { devLog } from '../../common/dev_log';
-import { failureKindOf } from '../../common/failure_kind';
+import { failureKindOf, retryAfterOf } from '../../common/failure_kind';
 import type { LocationChoice } from '../../utils/location/current_location';
 import type { GeoPosition } from '../../utils/location/types';
 import type { AnswerContext } from './answer_context';
@@ -56,7 +56,12 @@ export async function* loadAnswer<T, S>(load: AnswerLoad<T, S>): AsyncGenerator<
     if (!base) throw error;
     const text = failureText(error);
     devLog(load.logName, text, error);
-    const failure = { kind: 'service', text, failureKind: failureKindOf(error) } as const;
+    const failure = {
+      kind: 'service',
+      text,
+      failureKind: failureKindOf(error),
+      retryAfterSeconds: retryAfterOf(error),
+    } as const;
     yield load.answerState(base.answer, { ...base.context, failure });
     return;
   }

@@ -4,6 +4,7 @@ import { maskSecrets } from '../../config';
 import type { PositionFallback } from '../../utils/location/types';
 import { Pollution } from '../rest_services/pollution_model';
 import { CheckedWeather, DateTime, WeatherItem } from '../rest_services/weather_model';
+import { sensibleAirQuality, sensibleFetchTime, sensibleWeather } from './sensible_answer';
 
 /** An answer kept from a successful load, with when it was fetched. */
 export type KeptAnswer<T> = {
@@ -32,7 +33,12 @@ export type KeptAnswerStore<T> = {
 };
 
 /** The form of an answer in the store: the record's own JSON text. */
-type AnswerForm<T> = { write(answer: T): string; read(text: string): T };
+type AnswerForm<T> = {
+  write(answer: T): string;
+  read(text: string): T;
+  /** False for an answer the service could not have sent. */
+  sensible(answer: T): boolean;
+};
 
 // Kept beside the stored values the app has always had, under keys of its own.
 export const KEPT_WEATHER_PREFIX = 'keptWeather:';
@@ -57,10 +63,15 @@ function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStor
         const value = await LocalStorageManager.getValue(prefix + locationKey);
         if (!isJsonObject(value) || value.format !== FORMAT) return undefined;
         const { fetchedAt, answer } = value;
-        if (typeof fetchedAt !== 'number' || !Number.isFinite(fetchedAt)) return undefined;
+        if (typeof fetchedAt !== 'number' || !sensibleFetchTime(fetchedAt, Date.now())) {
+          return undefined;
+        }
         if (typeof answer !== 'string') return undefined;
+        const read = form.read(answer);
+        // Nonsense is as unreadable as a broken text: ignored, and left as it is.
+        if (!form.sensible(read)) return undefined;
         return {
-          answer: form.read(answer),
+          answer: read,
           fetchedAt: new Date(fetchedAt),
           fallback: readFallback(value.fallback),
         };
@@ -127,9 +138,11 @@ export function checkedWeatherFromJson(text: string): CheckedWeather {
 export const keptWeather: KeptAnswerStore<CheckedWeather> = keptAnswerStore(KEPT_WEATHER_PREFIX, {
   write: (answer) => answer.toJson(),
   read: checkedWeatherFromJson,
+  sensible: sensibleWeather,
 });
 
 export const keptAirQuality: KeptAnswerStore<Pollution> = keptAnswerStore(KEPT_AIR_QUALITY_PREFIX, {
   write: (answer) => answer.toJson(),
   read: (text) => Pollution.fromJson(text),
+  sensible: sensibleAirQuality,
 });

@@ -8,7 +8,7 @@ import { SettingsLocationsRepository } from '../../blocs/pages/settings_location
 import { WeatherBloc } from '../../blocs/pages/weather/weather_bloc';
 import { LoadWeatherEvent } from '../../blocs/pages/weather/weather_event';
 import { ErrorWeatherState } from '../../blocs/pages/weather/weather_state';
-import { type FailureKind, failureKindOf } from '../../common/failure_kind';
+import { type FailureKind, failureKindOf, retryAfterOf } from '../../common/failure_kind';
 import { LocalStorageManager } from '../../common/local_storage_manager';
 import { overrideAppConfig } from '../../config';
 import { httpGet } from '../http_client';
@@ -18,7 +18,8 @@ import { ForecastServiceClient, RestServiceManager, ServiceLanguage } from '../s
 const KEY = '0123456789abcdef0123456789abcdef';
 const URL_WITH_TOKEN = 'https://feed.example.test/feed/geo:1.0;2.0/?token=secret';
 
-type Answer = { status: number; body: string; contentType?: string } | 'offline' | 'never';
+type Answer =
+  { status: number; body: string; contentType?: string; retryAfter?: string } | 'offline' | 'never';
 
 function answerWith(answer: Answer): void {
   global.fetch = jest.fn((_url: unknown, init?: { signal?: AbortSignal }) => {
@@ -30,7 +31,12 @@ function answerWith(answer: Answer): void {
     }
     return Promise.resolve({
       status: answer.status,
-      headers: { get: () => answer.contentType ?? 'application/json; charset=utf-8' },
+      headers: {
+        get: (name: string) =>
+          name.toLowerCase() === 'retry-after'
+            ? (answer.retryAfter ?? null)
+            : (answer.contentType ?? 'application/json; charset=utf-8'),
+      },
       arrayBuffer: async () => new TextEncoder().encode(answer.body).buffer,
     });
   }) as unknown as typeof fetch;
@@ -52,6 +58,69 @@ const OUTCOMES: [string, () => Promise<unknown>, Answer, FailureKind, RegExp][] 
     { status: 401, body: '{"cod":401,"message":"Invalid API key."}' },
     'keyRefused',
     /^ForecastServiceException - The API threw an exception: \{"cod":401/,
+  ],
+  [
+    'a forbidden request (403)',
+    forecast,
+    { status: 403, body: '{"cod":403,"message":"Forbidden"}' },
+    'keyRefused',
+    /^ForecastServiceException - The API threw an exception: \{"cod":403/,
+  ],
+  [
+    'a forbidden feed request (403)',
+    feed,
+    { status: 403, body: '{"cod":403,"message":"Forbidden"}' },
+    'tokenRefused',
+    /^PollutionFeedException: status 403 from /,
+  ],
+  [
+    "the relay's word that the service refused its key",
+    forecast,
+    { status: 502, body: '{"error":"upstream_refused_key"}' },
+    'keyRefused',
+    /^ForecastServiceException - The API threw an exception: \{"error":"upstream_refused_key"\}$/,
+  ],
+  [
+    "the relay's word that the feed refused its token",
+    feed,
+    { status: 502, body: '{"error":"upstream_refused_key"}' },
+    'tokenRefused',
+    /^PollutionFeedException: status 502 from /,
+  ],
+  [
+    "the relay's word that the service failed",
+    forecast,
+    { status: 502, body: '{"error":"upstream_failed"}' },
+    'serviceFailed',
+    /^ForecastServiceException - The API threw an exception: \{"error":"upstream_failed"\}$/,
+  ],
+  [
+    "the relay's word that the service did not answer in time",
+    feed,
+    { status: 504, body: '{"error":"upstream_timeout"}' },
+    'timeout',
+    /^PollutionFeedException: status 504 from /,
+  ],
+  [
+    'too many requests (429)',
+    forecast,
+    { status: 429, body: '{"error":"too_many_requests"}', retryAfter: '60' },
+    'tooManyRequests',
+    /^ForecastServiceException - The API threw an exception: \{"error":"too_many_requests"\}$/,
+  ],
+  [
+    'a busy service behind the relay (503 with a wait)',
+    feed,
+    { status: 503, body: '{"error":"upstream_busy"}', retryAfter: '17' },
+    'tooManyRequests',
+    /^PollutionFeedException: status 503 from /,
+  ],
+  [
+    'a service out of order (503 without a wait)',
+    forecast,
+    { status: 503, body: 'Service Unavailable', contentType: 'text/plain' },
+    'serviceFailed',
+    /^ForecastServiceException - The API threw an exception: Service Unavailable$/,
   ],
   [
     'the feed\'s "Invalid key" (status 200)',
@@ -117,6 +186,20 @@ describe('failure kinds', () => {
     expect(String(failure)).toMatch(text);
     expect(String(failure)).not.toContain('secret');
     expect(String(failure)).not.toContain(KEY);
+  });
+
+  it.each<[string, string | undefined, number | undefined]>([
+    ['in seconds', '17', 17],
+    ['as a date', 'Sun, 20 Dec 2026 20:01:30 GMT', 90],
+    ['as nothing readable', 'soon', undefined],
+    ['longer than a day', '90000', undefined],
+    ['not at all', undefined, undefined],
+  ])('keeps the wait a busy service asks for, given %s', async (_name, header, seconds) => {
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-12-20T20:00:00Z'));
+    answerWith({ status: 429, body: '{}', retryAfter: header });
+    const failure = await forecast().catch((error: unknown) => error);
+    expect(failureKindOf(failure)).toBe('tooManyRequests');
+    expect(retryAfterOf(failure)).toBe(seconds);
   });
 
   it('knows nothing of a failure of another sort', () => {

@@ -44,6 +44,19 @@ async function platform<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+// A weather reading needs the town, not the street: a fix the device took in the last minutes
+// serves, and a new one comes from the network and Wi-Fi before it waits for satellites.
+const RECENT_FIX_MS = 10 * 60 * 1000;
+const RECENT_FIX_ACCURACY_M = 3000;
+
+async function recentOrNewFix(): Promise<Location.LocationObject> {
+  const recent = await Location.getLastKnownPositionAsync({
+    maxAge: RECENT_FIX_MS,
+    requiredAccuracy: RECENT_FIX_ACCURACY_M,
+  }).catch(() => null);
+  return recent ?? Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+}
+
 export const expoLocationService: LocationService = {
   servicesEnabled: () => platform(() => Location.hasServicesEnabledAsync()),
   lastKnownPosition: () =>
@@ -55,9 +68,6 @@ export const expoLocationService: LocationService = {
     platform(async () => permissionOf(await Location.getForegroundPermissionsAsync())),
   requestPermission: () =>
     platform(async () => permissionOf(await Location.requestForegroundPermissionsAsync())),
-  currentPosition: () =>
-    platform(async () =>
-      positionOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest })),
-    ),
+  currentPosition: () => platform(async () => positionOf(await recentOrNewFix())),
   onPermissionGranted: watchPermission,
 };

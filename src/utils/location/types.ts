@@ -25,7 +25,7 @@ export type LocationService = {
   lastKnownPosition(): Promise<GeoPosition | null>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  /** A fresh fix at the best accuracy on offer; fails when none can be had. */
+  /** A fix of the last minutes, else a new one at balanced accuracy; fails when none can be had. */
   currentPosition(): Promise<GeoPosition>;
   /** Calls back whenever the permission turns to granted, until cancelled. */
   onPermissionGranted?(listener: () => void): { cancel(): void };

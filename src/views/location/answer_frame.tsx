@@ -1,5 +1,8 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { MaterialIcons } from '../../common/icons/material_icons';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { es } from 'date-fns/locale/es';
 import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
@@ -18,14 +21,17 @@ const MINUTE = 60 * 1000;
 
 /** The answer's age, kept up to date while it is on screen. */
 function AgeMark({ fetchedAt }: { fetchedAt: Date }) {
-  const { texts } = useAppLocale();
+  const { texts, language } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), MINUTE);
     return () => clearInterval(timer);
   }, []);
-  const { text, old } = answerAge(fetchedAt, now, texts.weather);
+  const { text, old } = answerAge(fetchedAt, now, texts.weather, (date) =>
+    // The locale's own medium date and short time: "Dec 21, 2026, 6:30 PM", "21 dic 2026, 18:30".
+    format(date, 'PP, p', { locale: language === 'es' ? es : enUS }),
+  );
   const colour = old ? (theme.skyloom?.dark ? '#ffcc80' : '#8a4b00') : theme.colors.text;
   return (
     <View style={styles.age}>
@@ -42,6 +48,7 @@ export function FallbackNote({ fallback }: { fallback: PositionFallback }) {
   const { texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
   const [help, setHelp] = useState(false);
+  const [openFailed, setOpenFailed] = useState(false);
   const dark = theme.skyloom?.dark ?? false;
   const colours = dark
     ? { background: '#3b3320', border: '#ffd54f', text: '#fff8e1' }
@@ -59,6 +66,11 @@ export function FallbackNote({ fallback }: { fallback: PositionFallback }) {
       {help ? (
         <Text style={[styles.noteHelp, { color: colours.text }]}>{texts.weather.locationHelp}</Text>
       ) : null}
+      {openFailed ? (
+        <Text accessibilityRole="alert" style={[styles.noteHelp, { color: colours.text }]}>
+          {texts.weather.locationSettingsFailed}
+        </Text>
+      ) : null}
       <View style={styles.noteActions}>
         <Button
           compact
@@ -66,8 +78,10 @@ export function FallbackNote({ fallback }: { fallback: PositionFallback }) {
           accessibilityLabel={texts.weather.locationSettings}
           accessibilityState={locationSettings.canOpen ? undefined : { expanded: help }}
           onPress={() => {
-            if (locationSettings.canOpen) void locationSettings.open();
-            else setHelp((shown) => !shown);
+            if (locationSettings.canOpen) {
+              setOpenFailed(false);
+              locationSettings.open().catch(() => setOpenFailed(true));
+            } else setHelp((shown) => !shown);
           }}
         >
           {texts.weather.locationSettings}
@@ -111,7 +125,7 @@ export function AnswerFrame({
         <FailureBanner
           headline={
             (failure.kind === 'service'
-              ? failureHeadline(failure.failureKind, texts)?.headline
+              ? failureHeadline(failure.failureKind, texts, failure.retryAfterSeconds)?.headline
               : undefined) ?? texts.weather.loadFailed
           }
           message={failure.kind === 'service' ? failure.text : positionFailure}

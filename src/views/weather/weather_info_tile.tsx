@@ -121,12 +121,14 @@ export function WeatherInfoTile({
   const temperature = temperatureForPref(item.temperature, temperatureUnit);
   const description = item.description ?? '';
   const chance = item.pop !== undefined && item.pop > 0 ? chanceText(item.pop) : '';
-  // Spoken in the order the tile is read: voice control and sighted screen-reader users go by
-  // the visible words.
+  // The visible words first, in the order they are seen and with nothing between them, so that
+  // voice control ("tap 10 %") and sighted screen-reader users find the tile; then what the
+  // bare figure means.
   const label = [
     `${time} ${temperature}`,
-    chance ? fill(texts.precipitationChance, { chance }) : '',
+    chance,
     description,
+    chance ? fill(texts.precipitationChance, { chance }) : '',
   ]
     .filter(Boolean)
     .join(', ');

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
+import { useCallback } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
@@ -7,6 +8,7 @@ import { BackAction } from '../../../common/views/back_action';
 import { useAppLocale } from '../../../locale_delegate';
 import type { SkyloomTheme } from '../apptheme/app_themes';
 import type { AppbarfilterBloc } from './appbarfilter_bloc';
+import { useCloseOnBack } from './close_on_back/close_on_back';
 import { LoadAppbarfilterEvent, SetFilterEvent, UnAppbarfilterEvent } from './appbarfilter_event';
 import { InAppbarfilterState } from './appbarfilter_state';
 
@@ -29,6 +31,12 @@ export function AppbarfilterScreen({
   const theme = useTheme<SkyloomTheme>();
   const { texts } = useAppLocale();
   const barColor = theme.skyloom?.dark ? theme.colors.surface : theme.colors.primary;
+  const close = useCallback(
+    () => appbarfilterBloc.add(new UnAppbarfilterEvent()),
+    [appbarfilterBloc],
+  );
+  // The back button closes an open field first; the next one leaves the page.
+  useCloseOnBack(state instanceof InAppbarfilterState, close);
 
   return (
     <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} role="banner">
@@ -52,7 +60,7 @@ export function AppbarfilterScreen({
             onChangeText={(text) => appbarfilterBloc.add(new SetFilterEvent(text.toLowerCase()))}
             // Escape closes the field as its clear button does (keyboards on the web and tablets).
             onKeyPress={({ nativeEvent }) => {
-              if (nativeEvent.key === 'Escape') appbarfilterBloc.add(new UnAppbarfilterEvent());
+              if (nativeEvent.key === 'Escape') close();
             }}
           />
           <Appbar.Action
@@ -61,7 +69,7 @@ export function AppbarfilterScreen({
             )}
             accessibilityLabel={texts.selectablelocation.clear}
             style={styles.transparent}
-            onPress={() => appbarfilterBloc.add(new UnAppbarfilterEvent())}
+            onPress={close}
           />
         </>
       ) : (

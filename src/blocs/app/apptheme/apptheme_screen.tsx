@@ -26,6 +26,7 @@ import type { AppthemeBloc } from './apptheme_bloc';
 import { LoadAppthemeEvent } from './apptheme_event';
 import { ErrorAppthemeState, InAppthemeState } from './apptheme_state';
 import { StoreNotices } from './store_notices';
+import { UpdateNotice } from '../../../common/service_worker/update_notice';
 
 const FOLLOW_SYSTEM = 0;
 
@@ -120,6 +121,7 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
         <LocaleProvider value={locale}>
           {pages}
           <StoreNotices state={state} />
+          <UpdateNotice />
         </LocaleProvider>
       </PaperProvider>
     </SafeAreaProvider>

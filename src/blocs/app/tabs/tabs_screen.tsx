@@ -12,6 +12,7 @@ import { RestServiceManager, ServiceLanguage } from '../../../services/services'
 import { PollutionPage } from '../../pages/pollution/pollution_page';
 import { SettingsPage } from '../../pages/settings/settings_page';
 import { WeatherBloc } from '../../pages/weather/weather_bloc';
+import { prepareCitySearch } from '../../pages/selectable_location/prepare_city_search';
 import { WeatherPage } from '../../pages/weather/weather_page';
 import { UnWeatherState } from '../../pages/weather/weather_state';
 import type { SkyloomTheme } from '../apptheme/app_themes';
@@ -22,6 +23,8 @@ import { ErrorTabsState, InTabsState } from './tabs_state';
 type TabKey = 'weather' | 'pollution' | 'settings';
 type TabRoute = { key: TabKey; title: string };
 
+// The third of the routes below.
+const SETTINGS_TAB = 2;
 const AIR_QUALITY_GLYPH = 0xf062;
 const LABEL_LINE = 16;
 
@@ -30,12 +33,14 @@ const LABEL_LINE = 16;
  * a long label takes a second line, and every tab grows by what the tallest label needs more.
  */
 function useLabelRoom(): [number, (key: TabKey) => (event: LayoutChangeEvent) => void] {
-  const [heights, setHeights] = useState<Readonly<Partial<Record<TabKey, number>>>>({});
+  // Each label's height beyond one line; a label on one line changes nothing, so the bar is
+  // not drawn a second time for it.
+  const [extra, setExtra] = useState<Readonly<Partial<Record<TabKey, number>>>>({});
   const onLabelLayout = (key: TabKey) => (event: LayoutChangeEvent) => {
-    const height = Math.ceil(event.nativeEvent.layout.height);
-    setHeights((before) => (before[key] === height ? before : { ...before, [key]: height }));
+    const more = Math.max(0, Math.ceil(event.nativeEvent.layout.height) - LABEL_LINE);
+    setExtra((before) => ((before[key] ?? 0) === more ? before : { ...before, [key]: more }));
   };
-  return [Math.max(0, ...Object.values(heights).map((h) => h - LABEL_LINE)), onLabelLayout];
+  return [Math.max(0, ...Object.values(extra)), onLabelLayout];
 }
 
 // Built once: the three pages stay mounted for the life of the shell.
@@ -105,6 +110,11 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
   useEffect(() => {
     tabsBloc.add(new LoadTabsEvent());
   }, [tabsBloc]);
+
+  // The settings tab leads to the city search: its catalogue opens from there, not at start-up.
+  useEffect(() => {
+    if (tabIndex === SETTINGS_TAB) prepareCitySearch();
+  }, [tabIndex]);
 
   const routes = useMemo<TabRoute[]>(
     () => [

@@ -100,6 +100,7 @@ export function PollutionScreen({
         message={state.errorMessage}
         onReload={_reload}
         kind={state.kind}
+        retryAfterSeconds={state.retryAfterSeconds}
         onReset={storedValueReset(state.kind, _reload)}
       />
     );

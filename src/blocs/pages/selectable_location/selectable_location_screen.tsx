@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
@@ -23,6 +24,8 @@ export function SelectableLocationScreen({
 }) {
   const state = useBlocState(selectableLocationBloc);
   const { language } = useAppLocale();
+  // Edge to edge, the last city scrolls clear of the system's navigation bar.
+  const bottomInset = useSafeAreaInsets().bottom;
   const _load = () =>
     selectableLocationBloc.add(new LoadRandomCitiesEvent(SelectableLocationRepository.instance));
 
@@ -40,6 +43,8 @@ export function SelectableLocationScreen({
   return (
     <FlatList
       style={styles.fill}
+      testID="city-search-results"
+      contentContainerStyle={{ paddingBottom: bottomInset }}
       data={cities}
       keyExtractor={(_, index) => String(index)}
       ItemSeparatorComponent={Divider}

@@ -1,4 +1,5 @@
 import {
+  CopyRefusedError,
   LocalStorageManager,
   StoreWriteRefusedError,
   UnreadableStoredValueError,
@@ -41,12 +42,17 @@ export class SettingsRepository {
 
   /**
    * Replaces an unreadable record by the defaults, after keeping its text under the backup
-   * key; if the backup cannot be written, nothing is replaced.
+   * key; if that copy is refused, nothing is replaced. Without `keepCopy` (the user agreed to
+   * lose the text) the key is taken out instead, which needs no room in a full store.
    */
-  async resetUnreadable(): Promise<void> {
+  async resetUnreadable(keepCopy = true): Promise<void> {
+    if (!keepCopy) {
+      if (!(await LocalStorageManager.removeValue(KEY))) throw new StoreWriteRefusedError(KEY);
+      return;
+    }
     const text = await LocalStorageManager.getStoredText(KEY);
     if (text !== null && !(await LocalStorageManager.saveValue(SETTINGS_BACKUP_KEY, text))) {
-      throw new StoreWriteRefusedError(SETTINGS_BACKUP_KEY);
+      throw new CopyRefusedError(SETTINGS_BACKUP_KEY);
     }
     await this.setSettings(Settings.defaults);
   }

@@ -6,13 +6,13 @@ import { SettingsRepository } from './settings_repository';
 
 const DEVICE_POSITION = -1;
 
-async function resetSettings(): Promise<void> {
-  await SettingsRepository.instance.resetUnreadable();
+async function resetSettings(keepCopy: boolean): Promise<void> {
+  await SettingsRepository.instance.resetUnreadable(keepCopy);
 }
 
 /** With the list empty no saved city can be current: the device position takes over. */
-async function resetCities(): Promise<void> {
-  await SettingsLocationsRepository.instance.resetUnreadable();
+async function resetCities(keepCopy: boolean): Promise<void> {
+  await SettingsLocationsRepository.instance.resetUnreadable(keepCopy);
   const settings = await SettingsRepository.instance.getSettings().catch(() => undefined);
   if (settings && settings.currentLocation !== DEVICE_POSITION) {
     await SettingsRepository.instance.setSettings(
@@ -23,13 +23,14 @@ async function resetCities(): Promise<void> {
 
 /**
  * The "reset" of an error view over an unreadable stored value, or nothing for any other
- * failure. After the reset the settings load again, which makes the weather and air-quality
- * tabs load again; then the screen's own load runs.
+ * failure. It keeps a copy of the unreadable text unless told not to, and fails with a
+ * CopyRefusedError when the copy cannot be kept. After the reset the settings load again,
+ * which makes the weather and air-quality tabs load again; then the screen's own load runs.
  */
 export function storedValueReset(
   kind: FailureKind | undefined,
   reload: () => void,
-): (() => Promise<void>) | undefined {
+): ((options?: { keepCopy: boolean }) => Promise<void>) | undefined {
   const reset =
     kind === 'unreadableSettings'
       ? resetSettings
@@ -37,8 +38,8 @@ export function storedValueReset(
         ? resetCities
         : null;
   if (!reset) return undefined;
-  return async () => {
-    await reset();
+  return async (options = { keepCopy: true }) => {
+    await reset(options.keepCopy);
     await SettingsBloc.instance.handle(new LoadSettingsEvent(SettingsRepository.instance));
     reload();
   };

@@ -1,7 +1,9 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openForResult, useAppNavigation } from '../../../common/navigation/routes';
 import { argbToCss } from '../../../common/utils/colors';
@@ -10,6 +12,7 @@ import type { FilteredCity } from '../../../data/selectable_location/filtered_ci
 import { useAppLocale } from '../../../locale_delegate';
 import { myCustomMaterialColor } from '../../../palette';
 import { SettingsBloc } from '../settings/settings_bloc';
+import { prepareCitySearch } from '../selectable_location/prepare_city_search';
 import { SettingsRepository } from '../settings/settings_repository';
 import { SettingsLocationsBloc } from './settings_locations_bloc';
 import { AddCityEvent } from './settings_locations_event';
@@ -21,6 +24,9 @@ export function SettingsLocationsPage() {
   const navigation = useNavigation();
   const appNavigation = useAppNavigation();
   const settingsLocationsBloc = SettingsLocationsBloc.instance;
+  useEffect(prepareCitySearch, []);
+  // Edge to edge, the system's navigation bar and home indicator lie over the page's foot.
+  const insets = useSafeAreaInsets();
 
   const addCity = async () => {
     const city = await openForResult<FilteredCity, 'SelectableLocation'>(
@@ -43,7 +49,14 @@ export function SettingsLocationsPage() {
         />
         <FAB
           // The app's own colour in both themes: the dark theme's primary is a pale grey under a white sign.
-          style={[styles.fab, { backgroundColor: argbToCss(myCustomMaterialColor().value) }]}
+          style={[
+            styles.fab,
+            {
+              backgroundColor: argbToCss(myCustomMaterialColor().value),
+              bottom: FAB_MARGIN + insets.bottom,
+              right: FAB_MARGIN + insets.right,
+            },
+          ]}
           icon={({ size }) => (
             <MaterialIcons name="add" size={Math.max(size, 32)} color="#ffffff" />
           )}
@@ -56,7 +69,9 @@ export function SettingsLocationsPage() {
   );
 }
 
+const FAB_MARGIN = 16;
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
+  fab: { position: 'absolute', borderRadius: 28 },
 });

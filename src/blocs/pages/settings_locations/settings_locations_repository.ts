@@ -1,4 +1,5 @@
 import {
+  CopyRefusedError,
   LocalStorageManager,
   StoreWriteRefusedError,
   UnreadableStoredValueError,
@@ -46,11 +47,19 @@ export class SettingsLocationsRepository {
     return true;
   }
 
-  /** Replaces an unreadable list by an empty one, after keeping its text under the backup key. */
-  async resetUnreadable(): Promise<void> {
+  /**
+   * Replaces an unreadable list by an empty one, after keeping its text under the backup key;
+   * if that copy is refused, nothing is replaced. Without `keepCopy` (the user agreed to lose
+   * the text) the key is taken out instead, which needs no room in a full store.
+   */
+  async resetUnreadable(keepCopy = true): Promise<void> {
+    if (!keepCopy) {
+      if (!(await LocalStorageManager.removeValue(KEY))) throw new StoreWriteRefusedError(KEY);
+      return;
+    }
     const text = await LocalStorageManager.getStoredText(KEY);
     if (text !== null && !(await LocalStorageManager.saveValue(CITIES_BACKUP_KEY, text))) {
-      throw new StoreWriteRefusedError(CITIES_BACKUP_KEY);
+      throw new CopyRefusedError(CITIES_BACKUP_KEY);
     }
     await this.setCities(new FilteredCities([]));
   }

@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, List, Snackbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { MaterialIcons } from '../../../common/icons/material_icons';
@@ -33,6 +34,8 @@ const UNDO_MS = 6000;
 const FADE_MS = 500;
 /** Room under the last row for the add button. */
 const LIST_END = 88;
+/** The undo message sits above the add button. */
+const MESSAGE_BOTTOM = 80;
 
 /** The toolkit's unticked check-box grey. */
 const uncheckedBox = (dark: boolean) => (dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)');
@@ -181,6 +184,8 @@ export function SettingsLocationsScreen({
   const pending = useRef<Deleted | null>(null);
   // While the message shows, the list scrolls clear of it too (tall with large text).
   const [messageHeight, setMessageHeight] = useState(0);
+  // The add button stands this much higher, above the system's navigation bar.
+  const bottomInset = useSafeAreaInsets().bottom;
 
   useEffect(() => {
     settingsLocationsBloc.add(loadEvent());
@@ -256,11 +261,11 @@ export function SettingsLocationsScreen({
       {cities.length > 0 ? (
         <FlatList
           style={styles.fill}
+          testID="saved-cities"
           // The last row scrolls clear of the add button.
-          contentContainerStyle={[
-            styles.listEnd,
-            deleted ? { paddingBottom: LIST_END + messageHeight } : null,
-          ]}
+          contentContainerStyle={{
+            paddingBottom: LIST_END + bottomInset + (deleted ? messageHeight : 0),
+          }}
           data={cities}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
@@ -307,7 +312,7 @@ export function SettingsLocationsScreen({
           textColor: theme.dark ? argbToCss(myCustomSwatch()[800]) : undefined,
         }}
         // Above the add button, which stays in reach.
-        wrapperStyle={styles.snackbar}
+        wrapperStyle={{ bottom: MESSAGE_BOTTOM + bottomInset }}
       >
         {deleted ? naming(words.deleted, deleted.city, language) : ''}
       </Snackbar>
@@ -325,6 +330,4 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', width: 36, height: 36, marginRight: 8 },
   action: { margin: 0 },
   emoji: { fontSize: 28, lineHeight: 36 },
-  snackbar: { bottom: 80 },
-  listEnd: { paddingBottom: LIST_END },
 });

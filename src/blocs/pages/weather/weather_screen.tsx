@@ -23,7 +23,6 @@ import {
   LocationNotProvidedState,
   LocationPermissionRequiredState,
 } from './weather_state';
-import { prefetchCatalogueWhenIdle } from '../selectable_location/prefetch_catalogue';
 
 /** Starts a weather load; the newest one started is the one shown. */
 export function requestWeatherLoad(
@@ -63,11 +62,6 @@ export function WeatherScreen({
     const subscription = RestServiceManager.instance.onLanguageChange(() => _request());
     return () => subscription.cancel();
   }, [_request]);
-  // Once the weather shows, the city catalogue is fetched ahead for the first search.
-  useEffect(
-    () => (state instanceof InWeatherState ? prefetchCatalogueWhenIdle() : undefined),
-    [state],
-  );
 
   if (state instanceof ErrorWeatherState) {
     return (
@@ -75,6 +69,7 @@ export function WeatherScreen({
         message={state.errorMessage}
         onReload={_reload}
         kind={state.kind}
+        retryAfterSeconds={state.retryAfterSeconds}
         onReset={storedValueReset(state.kind, _reload)}
       />
     );

@@ -5,6 +5,7 @@ import { lightTheme } from '../../../blocs/app/apptheme/app_themes';
 import { LocaleBase } from '../../../generated/locale_base';
 import { LocaleProvider } from '../../../locale_delegate';
 import type { FailureKind } from '../../failure_kind';
+import { CopyRefusedError } from '../../local_storage_manager';
 import { ErrorView } from '../state_views';
 
 let texts: LocaleBase;
@@ -17,7 +18,8 @@ beforeAll(async () => {
 function show(props: {
   message: string;
   kind?: FailureKind;
-  onReset?: () => Promise<void>;
+  retryAfterSeconds?: number;
+  onReset?: (options: { keepCopy: boolean }) => Promise<void>;
   onReload?: () => void;
 }) {
   return render(
@@ -35,6 +37,18 @@ describe('ErrorView', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('TypeError: x is undefined');
     expect(screen.queryByRole('button', { name: 'Reset' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Show the whole failure text' })).toBeNull();
+  });
+
+  it.each([
+    [42, 'Too many requests: try again in 42\u00a0s'],
+    [undefined, 'Too many requests: try again in a minute'],
+  ])('says how long a busy service asked to wait: %s s', async (retryAfterSeconds, headline) => {
+    await show({
+      message: '{"error":"too_many_requests"}',
+      kind: 'tooManyRequests',
+      retryAfterSeconds,
+    });
+    expect(screen.getByText(headline)).toBeTruthy();
   });
 
   it('cuts a long text to a few lines until tapped', async () => {
@@ -60,5 +74,23 @@ describe('ErrorView', () => {
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Reset now' })));
     expect(onReset).toHaveBeenCalledTimes(1);
     expect(await screen.findByText(texts.settings.resetFailed)).toBeTruthy();
+  });
+
+  // A full store has no room for the copy: the text is lost only on a second, explicit yes.
+  it.each([
+    ['Cancel', [[{ keepCopy: true }]]],
+    ['Reset without a copy', [[{ keepCopy: true }], [{ keepCopy: false }]]],
+  ])('in a full store says the text cannot be kept; "%s" there', async (answer, calls) => {
+    const onReset = jest.fn(({ keepCopy }: { keepCopy: boolean }) =>
+      keepCopy ? Promise.reject(new CopyRefusedError('cities.unreadable')) : Promise.resolve(),
+    );
+    await show({ message: 'SyntaxError: bad', kind: 'unreadableCities', onReset });
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Reset' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Reset now' })));
+    expect(await screen.findByText('The unreadable text cannot be kept')).toBeTruthy();
+    expect(screen.queryByText(texts.settings.resetFailed)).toBeNull();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: answer })));
+    expect(onReset.mock.calls).toEqual(calls);
+    expect(screen.queryByText(texts.settings.resetFailed)).toBeNull();
   });
 });

@@ -61,6 +61,94 @@ describe('kept answers', () => {
     expect(await AsyncStorage.getItem('keptWeather:device')).toBe(text);
   });
 
+  // Each passes the reader but is nothing the services could send: shown, it reads as nonsense.
+  const weatherWith = (patch: object, at: number = FETCHED_AT.getTime()) =>
+    JSON.stringify({
+      format: 1,
+      fetchedAt: at,
+      answer: JSON.stringify({ date: null, items: [{ ...WEATHER.items![0].toMap(), ...patch }] }),
+    });
+  const airQualityWith = (data: object) =>
+    JSON.stringify({
+      format: 1,
+      fetchedAt: FETCHED_AT.getTime(),
+      answer: JSON.stringify({ status: 'ok', data }),
+    });
+  it.each([
+    ['fetched at 1e300', 'keptWeather:device', weatherWith({}, 1e300)],
+    ['fetched at −1e15', 'keptWeather:device', weatherWith({}, -1e15)],
+    [
+      'fetched 50 years ahead',
+      'keptWeather:device',
+      weatherWith({}, Date.now() + 50 * 365 * 864e5),
+    ],
+    [
+      'with no readings',
+      'keptWeather:device',
+      JSON.stringify({ format: 1, fetchedAt: 1e12 * 1.7, answer: '{"date":null,"items":[]}' }),
+    ],
+    [
+      'with a temperature of 1e308 °C',
+      'keptWeather:device',
+      weatherWith({ temperature: { celsius: 1e308, fahrenheit: null, kelvin: null } }),
+    ],
+    [
+      'with a temperature of −500 K',
+      'keptWeather:device',
+      weatherWith({ temperature: { celsius: null, fahrenheit: null, kelvin: -500 } }),
+    ],
+    ['with a humidity of 250 %', 'keptWeather:device', weatherWith({ humidity: 250 })],
+    [
+      'with a reading in the year 9999',
+      'keptWeather:device',
+      weatherWith({ date: '9999-01-01T00:00:00.000' }),
+    ],
+    ['with an air-quality index of −5', 'keptAirQuality:device', airQualityWith({ aqi: -5 })],
+    [
+      'with a pollutant read below zero',
+      'keptAirQuality:device',
+      airQualityWith({ aqi: 20, iaqi: { pm25: { v: -3 } } }),
+    ],
+  ])('ignores a kept answer %s and leaves it alone', async (_name, key, text) => {
+    await AsyncStorage.setItem(key, text);
+    const store = key.startsWith('keptWeather') ? keptWeather : keptAirQuality;
+    await expect(store.read('device')).resolves.toBeUndefined();
+    expect(await AsyncStorage.getItem(key)).toBe(text);
+  });
+
+  it.each([
+    [
+      'fetched a year ahead of the clock',
+      'keptWeather:device',
+      weatherWith({}, Date.now() + 365 * 864e5),
+    ],
+    [
+      'with an index of 0 and readings at their bounds',
+      'keptAirQuality:device',
+      airQualityWith({ aqi: 0, iaqi: { h: { v: 100 }, t: { v: -40 }, pm25: { v: 0 } } }),
+    ],
+  ])('gives back a kept answer %s', async (_name, key, text) => {
+    await AsyncStorage.setItem(key, text);
+    const store = key.startsWith('keptWeather') ? keptWeather : keptAirQuality;
+    await expect(store.read('device')).resolves.toBeDefined();
+  });
+
+  // Without its note, an offline answer of a stand-in place passes for the user's own.
+  it.each([
+    ['servicesOff', 'lastKnown'],
+    ['servicesOff', 'default'],
+    ['permissionRefused', 'lastKnown'],
+    ['permissionRefused', 'default'],
+  ] as const)('keeps the note of a stand-in position (%s, %s)', async (reason, source) => {
+    await keptWeather.keep('device', {
+      answer: WEATHER,
+      fetchedAt: FETCHED_AT,
+      fallback: { reason, source },
+    });
+    LocalStorageManager.resetForTests();
+    expect((await keptWeather.read('device'))?.fallback).toEqual({ reason, source });
+  });
+
   it('keeps nothing that carries a secret', async () => {
     overrideAppConfig({ airQualityToken: '0123456789abcdef0123456789abcdef01234567' });
     const token = appConfig().airQualityToken;

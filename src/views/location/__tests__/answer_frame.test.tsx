@@ -74,6 +74,20 @@ describe('AnswerFrame', () => {
     },
   );
 
+  it.each([
+    ['en' as const, 'Updated Dec 21, 2026, 6:30 PM'],
+    ['es' as const, 'Actualizado el 21 dic 2026, 18:30'],
+  ])('writes out when a kept answer from the future came (%s)', async (language, text) => {
+    // The clock was a year ahead when it came, and has been put right since.
+    jest.useFakeTimers({ now: new Date(2025, 11, 21, 18, 30), doNotFake: ['queueMicrotask'] });
+    try {
+      await render(frame(base({ fetchedAt: new Date(2026, 11, 21, 18, 30) }), { language }));
+      expect(screen.getByText(text)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('says a missing position in the banner', async () => {
     await render(frame(base({ failure: { kind: 'position' } })));
     expect(screen.getByText('Your location is not available')).toBeTruthy();
@@ -100,6 +114,26 @@ describe('AnswerFrame', () => {
     });
     expect(retried).toHaveBeenCalledTimes(1);
     subscription.cancel();
+    openSettings.mockRestore();
+  });
+
+  it.each([
+    ['en' as const, /^The settings could not be opened/],
+    ['es' as const, /^No se pudieron abrir los ajustes/],
+  ])('says so when the settings cannot be opened (%s)', async (language, words) => {
+    const openSettings = jest
+      .spyOn(Linking, 'openSettings')
+      .mockRejectedValue(new Error('Unable to open app settings'));
+    await render(
+      frame(base({ kept: false, fallback: { reason: 'servicesOff', source: 'lastKnown' } }), {
+        language,
+        dark: language === 'es',
+      }),
+    );
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText(texts[language].weather.locationSettings));
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(words);
     openSettings.mockRestore();
   });
 });

@@ -82,8 +82,8 @@ describe('WeatherInfoTile', () => {
   });
 
   it.each([
-    ['EN_US', '15:00 7.2 °C, 10 % chance of precipitation, broken clouds'],
-    ['ES_ES', '15:00 7.2 °C, 10 % de probabilidad de precipitación, nubes rotas'],
+    ['EN_US', '15:00 7.2 °C, 10 %, broken clouds, 10 % chance of precipitation'],
+    ['ES_ES', '15:00 7.2 °C, 10 %, nubes rotas, 10 % de probabilidad de precipitación'],
   ])(
     'names a tile with a chance of rain by what it shows, in that order (%s)',
     async (file, name) => {
@@ -110,17 +110,18 @@ describe('WeatherInfoTile', () => {
       );
       const tile = screen.getByRole('button');
       expect(tile.props.accessibilityLabel).toBe(name);
-      // Each visible word comes in the name after the one drawn before it.
+      // The visible words, in the order drawn, lie together in the name once punctuation is
+      // set aside: what screen-reader checks ask of a control's name.
       const seen = within(tile)
         .getAllByText(/\S/)
         .map((node) => String(node.props.children));
       expect(seen).toEqual(['15:00', '7.2 °C', '10 %', item.description]);
-      let from = 0;
-      for (const text of seen) {
-        const at = name.indexOf(text, from);
-        expect(at).toBeGreaterThanOrEqual(from);
-        from = at + text.length;
-      }
+      const words = (text: string) =>
+        text
+          .replace(/[\p{P}\p{S}]/gu, ' ')
+          .replace(/\s+/g, ' ')
+          .trim();
+      expect(words(name)).toContain(words(seen.join(' ')));
     },
   );
 

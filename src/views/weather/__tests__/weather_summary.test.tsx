@@ -221,7 +221,7 @@ describe('a step with a chance of precipitation', () => {
   const texts = () => catalogues.en.weatheritem;
 
   it.each([
-    [0.7, '70 %', '15:00 10.0 °C, 70 % chance of precipitation, light rain'],
+    [0.7, '70 %', '15:00 10.0 °C, 70 %, light rain, 70 % chance of precipitation'],
     [0, null, '15:00 10.0 °C, light rain'],
     [undefined, null, '15:00 10.0 °C, light rain'],
   ])('with a chance of %p shows %p', async (pop, shown, name) => {

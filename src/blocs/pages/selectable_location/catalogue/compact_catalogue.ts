@@ -1,4 +1,4 @@
-import { asciiLower, likeMatcher, nameTrigrams, patternTrigrams } from './like_pattern';
+import { likeMatcher, nameTrigrams, patternTrigrams } from './like_pattern';
 import type { CatalogueDatabase, CatalogueQuery } from './types';
 
 /** The web's catalogue file does not have the expected layout. */
@@ -18,6 +18,24 @@ type Header = {
 };
 
 const MAGIC = 'SKYC';
+
+/**
+ * The UTF-8 text with A–Z lower-cased, as LIKE folds case. Every byte below 0x80 in UTF-8 is an
+ * ASCII character of its own, so this is the same as lower-casing A–Z in the decoded text, in a
+ * few milliseconds for the whole catalogue instead of a pass over every name.
+ */
+function asciiLowerUtf8(bytes: Uint8Array): Uint8Array {
+  const lowered = new Uint8Array(bytes);
+  for (let i = 0; i < lowered.length; i++) {
+    const byte = lowered[i];
+    if (byte >= 0x41 && byte <= 0x5a) lowered[i] = byte | 0x20;
+  }
+  return lowered;
+}
+
+// Index building gives the page its turn after this much work, so no task of it is long.
+const SLICE_MS = 8;
+const ROWS_PER_CLOCK_CHECK = 256;
 
 function readHeader(bytes: Uint8Array): Header {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -90,7 +108,9 @@ export class CompactCatalogue implements CatalogueDatabase {
     const n = header.count;
     let at = 8 + view.getUint32(4, true);
     const decoder = new TextDecoder();
-    this._names = decoder.decode(bytes.subarray(at, at + header.namesBytes)).split('\n');
+    const names = bytes.subarray(at, at + header.namesBytes);
+    this._names = decoder.decode(names).split('\n');
+    const nameKeys = decoder.decode(asciiLowerUtf8(names)).split('\n');
     at += header.namesBytes;
     const folded = decoder.decode(bytes.subarray(at, at + header.foldedBytes)).split('\n');
     at = Math.ceil((at + header.foldedBytes) / 4) * 4;
@@ -107,8 +127,8 @@ export class CompactCatalogue implements CatalogueDatabase {
     this._regionIds = new Uint16Array(column(n * 8, n * 2));
     this._countryIds = new Uint8Array(column(n * 10, n));
     this._zoneIds = header.zones ? new Uint16Array(column(n * 11, n * 2)) : new Uint16Array(n);
-    this._nameKeys = this._names.map(asciiLower);
-    this._foldedKeys = folded.map((f, i) => (f === '' ? this._nameKeys[i] : f));
+    this._nameKeys = nameKeys;
+    this._foldedKeys = folded.map((f, i) => (f === '' ? nameKeys[i] : f));
     this._emoji = header.countries;
     this._regions = header.regions;
     this.version = header.version;
@@ -119,33 +139,44 @@ export class CompactCatalogue implements CatalogueDatabase {
   }
 
   /**
-   * Builds the trigram index a slice of rows at a time, letting `pause` give the page its turn
-   * between slices. Until it is done, searches test every row (same answers, slower).
+   * Builds the trigram index a few milliseconds at a time, letting `pause` give the page its
+   * turn between slices. Until it is done, searches test every row (same answers, slower).
    */
   async buildIndex(pause: () => Promise<void> = async () => undefined): Promise<void> {
     if (this._index) return;
     const lists = new Map<string, number[]>();
     const trigrams = new Set<string>();
-    const SLICE = 10_000;
-    for (let start = 0; start < this._names.length; start += SLICE) {
-      const end = Math.min(start + SLICE, this._names.length);
-      for (let id = start; id < end; id++) {
-        trigrams.clear();
-        nameTrigrams(this._nameKeys[id], trigrams);
-        if (this._foldedKeys[id] !== this._nameKeys[id]) {
-          nameTrigrams(this._foldedKeys[id], trigrams);
-        }
-        for (const trigram of trigrams) {
-          const list = lists.get(trigram);
-          if (list) list.push(id);
-          else lists.set(trigram, [id]);
-        }
-      }
+    const rows = this._names.length;
+    let id = 0;
+    while (id < rows) {
+      const sliceEnd = performance.now() + SLICE_MS;
+      do {
+        const end = Math.min(id + ROWS_PER_CLOCK_CHECK, rows);
+        for (; id < end; id++) this._indexRow(id, lists, trigrams);
+      } while (id < rows && performance.now() < sliceEnd);
       await pause();
     }
     const index = new Map<string, Int32Array>();
-    for (const [trigram, ids] of lists) index.set(trigram, Int32Array.from(ids));
+    let sliceEnd = performance.now() + SLICE_MS;
+    for (const [trigram, ids] of lists) {
+      index.set(trigram, Int32Array.from(ids));
+      if (index.size % ROWS_PER_CLOCK_CHECK === 0 && performance.now() > sliceEnd) {
+        await pause();
+        sliceEnd = performance.now() + SLICE_MS;
+      }
+    }
     this._index = index;
+  }
+
+  private _indexRow(id: number, lists: Map<string, number[]>, trigrams: Set<string>): void {
+    trigrams.clear();
+    nameTrigrams(this._nameKeys[id], trigrams);
+    if (this._foldedKeys[id] !== this._nameKeys[id]) nameTrigrams(this._foldedKeys[id], trigrams);
+    for (const trigram of trigrams) {
+      const list = lists.get(trigram);
+      if (list) list.push(id);
+      else lists.set(trigram, [id]);
+    }
   }
 
   private _candidates(pattern: string): Candidates {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { LocalStorageManager } from '../../../../common/local_storage_manager';
+import { CopyRefusedError, LocalStorageManager } from '../../../../common/local_storage_manager';
 import { FilteredCity } from '../../../../data/selectable_location/filtered_cities';
 import { Settings } from '../../../../data/settings';
 import { AppthemeBloc } from '../../../app/apptheme/apptheme_bloc';
@@ -160,6 +160,40 @@ describe('the reset of an unreadable value', () => {
     );
     expect(await AsyncStorage.getItem('cities')).toBe(text);
   });
+
+  // A full store refuses the copy; the user may then agree to lose the unreadable text.
+  it.each([
+    ['settings', 'unreadableSettings', SETTINGS_BACKUP_KEY, '{settings'],
+    ['cities', 'unreadableCities', CITIES_BACKUP_KEY, '[{"name":"Berlin"'],
+  ] as const)(
+    'of "%s" in a full store says the copy was refused, then resets without one on request',
+    async (key, kind, backupKey, text) => {
+      const others = {
+        [key === 'settings' ? 'cities' : 'settings']:
+          key === 'settings' ? stored([]) : stored(Settings.defaults.toMap()),
+        apptheme: '2',
+        'keptWeather:device': '{"format":1}',
+        [backupKey]: '"an older copy"',
+      };
+      for (const [k, v] of Object.entries(others)) await AsyncStorage.setItem(k, v);
+      await AsyncStorage.setItem(key, text);
+      refuseWritesOf(backupKey);
+      const reset = storedValueReset(kind, jest.fn())!;
+      await expect(reset()).rejects.toBeInstanceOf(CopyRefusedError);
+      expect(await AsyncStorage.getItem(key)).toBe(text);
+
+      await reset({ keepCopy: false });
+      LocalStorageManager.resetForTests();
+      if (key === 'settings') {
+        expect((await settings.getSettings()).equals(Settings.defaults)).toBe(true);
+      } else {
+        expect((await cities.getMyCities()).filteredCities).toEqual([]);
+      }
+      for (const [k, v] of Object.entries(others)) {
+        expect(await AsyncStorage.getItem(k)).toBe(v);
+      }
+    },
+  );
 
   it('is offered only over an unreadable stored value', () => {
     expect(storedValueReset('offline', jest.fn())).toBeUndefined();
