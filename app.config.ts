@@ -2,9 +2,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { ConfigError, readBuildConfig } from './config/build_config';
 import permissionTexts from './locales/ios/en.json';
+import packageJson from './package.json';
 
-export const APP_VERSION = '1.0.0';
-export const BUILD_NUMBER = 1;
+// The release version is package.json's; the build number is a setting (docs/store.md).
+export const APP_VERSION = packageJson.version;
 export const PACKAGE_ID = 'app.skyloom.weather';
 const PRIMARY = '#2196F3';
 
@@ -37,7 +38,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     locales: { en: './locales/ios/en.json', es: './locales/ios/es.json' },
     ios: {
       bundleIdentifier: PACKAGE_ID,
-      buildNumber: String(BUILD_NUMBER),
+      buildNumber: String(build.buildNumber),
+      // Only the system's HTTPS: no export compliance question at each upload.
+      config: { usesNonExemptEncryption: false },
+      // No tracking; the position goes to the two services for the app's own function. The
+      // libraries' reasons for the system calls they make are merged in by CocoaPods.
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyCollectedDataTypes: [
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePreciseLocation',
+            NSPrivacyCollectedDataTypeLinked: false,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+            ],
+          },
+        ],
+      },
       infoPlist: {
         // Plain HTTP to the development machine's demo service, in debug builds only.
         NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: debug },
@@ -45,10 +63,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: PACKAGE_ID,
-      versionCode: BUILD_NUMBER,
+      versionCode: build.buildNumber,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: PRIMARY },
-      // Location while in use is all the app asks for. Cleartext HTTP stays in the debug
-      // manifest, which only debug builds merge.
+      // Location while in use is all the app asks for. Plain HTTP: debug builds only, to the
+      // development machine (config/with_network_security.js).
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -83,7 +101,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-system-ui',
       './config/with_release_signing',
       './config/with_ad_network_repository',
+      // The ad network's iOS SDK links as frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      './config/with_ios_ad_network',
+      './config/with_network_security',
+      './config/with_backup_rules',
     ],
-    extra: { ...build, buildNumber: BUILD_NUMBER, packageId: PACKAGE_ID },
+    extra: { ...build, packageId: PACKAGE_ID },
   };
 };

@@ -19,13 +19,26 @@ export enum AppodealLogLevel {
   VERBOSE = 'verbose',
 }
 
+export enum AppodealConsentStatus {
+  UNKNOWN = 0,
+  REQUIRED = 1,
+  NOT_REQUIRED = 2,
+  OBTAINED = 3,
+}
+
 export const AppodealSdkEvents = {
   INITIALIZED: 'onAppodealInitialized',
   AD_REVENUE: 'onAppodealDidReceiveRevenue',
 } as const;
 
 const listeners = new Map<string, Set<Handler>>();
-const answers = { canShow: true, isLoaded: true };
+const answers = {
+  canShow: true,
+  isLoaded: true,
+  // What the consent lookup finds, and what the form ends with once the user closes it.
+  consentInfo: AppodealConsentStatus.NOT_REQUIRED as AppodealConsentStatus,
+  consentForm: AppodealConsentStatus.OBTAINED as AppodealConsentStatus,
+};
 
 const Appodeal = {
   answers,
@@ -36,6 +49,9 @@ const Appodeal = {
     return { remove: () => void set.delete(handler) };
   }),
   initialize: jest.fn((_appKey: string, _adTypes: number) => undefined),
+  requestConsentInfoUpdate: jest.fn(async (_appKey: string) => answers.consentInfo),
+  showConsentFormIfNeeded: jest.fn(async () => answers.consentForm),
+  showConsentForm: jest.fn(async () => answers.consentForm),
   setTesting: jest.fn((_value: boolean) => undefined),
   setAutoCache: jest.fn((_adTypes: number, _value: boolean) => undefined),
   setLogLevel: jest.fn((_value: AppodealLogLevel) => undefined),
@@ -51,7 +67,12 @@ const Appodeal = {
   },
   reset(): void {
     listeners.clear();
-    Object.assign(answers, { canShow: true, isLoaded: true });
+    Object.assign(answers, {
+      canShow: true,
+      isLoaded: true,
+      consentInfo: AppodealConsentStatus.NOT_REQUIRED,
+      consentForm: AppodealConsentStatus.OBTAINED,
+    });
   },
 };
 

@@ -372,7 +372,7 @@ async function openSavedCities(page) {
     .getByRole('tab', { name: /Settings/ })
     .first()
     .click();
-  await page.getByRole('button', { name: /Location$/ }).click();
+  await page.getByRole('button', { name: /^Location(, .*)?$/ }).click();
   await page.getByRole('checkbox', { name: /My current position/ }).waitFor({ timeout: 10000 });
 }
 

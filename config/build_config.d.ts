@@ -17,6 +17,12 @@ export type BuildConfig = {
   storeHost: string;
   requestTimeoutMs: number;
   positionTimeoutMs: number;
+  /** Android's versionCode and iOS's build number. */
+  buildNumber: number;
+  /** The App Store's id of the app; empty until it has one. */
+  appStoreId: string;
+  /** The privacy policy's public address; empty when the build names none. */
+  privacyPolicyUrl: string;
 };
 
 export declare class ConfigError extends Error {}

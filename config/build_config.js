@@ -76,6 +76,42 @@ function demoHostSetting(env) {
   return raw.toLowerCase();
 }
 
+// Store and release settings: the build number both stores count releases by, the App Store's
+// numeric id of the app (until it has one, iPhones share the Play Store link), and the public
+// address of the privacy policy that the store listings name.
+function buildNumberSetting(env) {
+  const raw = env.SKYLOOM_BUILD_NUMBER;
+  if (raw === undefined || raw === '') return 1;
+  // Play refuses version codes above 2100000000.
+  if (!/^[1-9][0-9]{0,9}$/.test(raw) || Number(raw) > 2100000000) {
+    throw new ConfigError('SKYLOOM_BUILD_NUMBER must be a whole number from 1 to 2100000000.');
+  }
+  return Number(raw);
+}
+
+function appStoreIdSetting(env) {
+  const raw = env.SKYLOOM_APP_STORE_ID;
+  if (raw === undefined || raw === '') return '';
+  if (!/^[0-9]{6,12}$/.test(raw)) {
+    throw new ConfigError('SKYLOOM_APP_STORE_ID must be the App Store id of the app, digits only.');
+  }
+  return raw;
+}
+
+function privacyPolicySetting(env) {
+  const raw = env.SKYLOOM_PRIVACY_POLICY_URL;
+  if (raw === undefined || raw === '') return '';
+  const message = 'SKYLOOM_PRIVACY_POLICY_URL must be an https:// address.';
+  let url;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(message);
+  }
+  if (url.protocol !== 'https:' || url.username || url.password) throw new ConfigError(message);
+  return url.toString();
+}
+
 // A relay holds the forecast key and the feed token: HTTPS, or plain HTTP to this machine's
 // loopback from a debug build (a relay under `npm run relay:dev`).
 function relayHostSetting(env, buildType) {
@@ -185,6 +221,9 @@ function readBuildConfig(env) {
     storeHost: hostSetting(env, 'SKYLOOM_STORE_HOST', 'https://play.google.com'),
     requestTimeoutMs: millisSetting(env, 'SKYLOOM_REQUEST_TIMEOUT_MS', 30000),
     positionTimeoutMs: millisSetting(env, 'SKYLOOM_POSITION_TIMEOUT_MS', 20000),
+    buildNumber: buildNumberSetting(env),
+    appStoreId: appStoreIdSetting(env),
+    privacyPolicyUrl: privacyPolicySetting(env),
   };
   if (buildType === 'release') checkRelease(env, config);
   return config;

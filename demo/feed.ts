@@ -33,6 +33,11 @@ export function demoAqi(latitude: number, longitude: number): number {
 const round1 = (value: number) => Math.round(value * 10) / 10;
 const pad = (value: number) => String(value).padStart(2, '0');
 
+/** "2026-12-20" moved by whole days. */
+function addDays(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * 86400000).toISOString().slice(0, 10);
+}
+
 /** The station's clock: the last full hour in a zone guessed from the longitude. */
 function stationTime(longitude: number, now: Date) {
   const offsetHours = Math.max(-12, Math.min(14, Math.round(longitude / 15)));
@@ -58,7 +63,12 @@ function stationTime(longitude: number, now: Date) {
 }
 
 /** The answer of the feed for a position, in its own format. */
-export function feedAnswer(latitude: number, longitude: number, now: Date = new Date()) {
+export function feedAnswer(
+  latitude: number,
+  longitude: number,
+  now: Date = new Date(),
+  withForecast = true,
+) {
   const random = mulberry32(cellSeed(latitude, longitude) ^ 0x5bd1e995);
   const aqi = demoAqi(latitude, longitude);
   const place = stationPlace(latitude, longitude);
@@ -82,13 +92,32 @@ export function feedAnswer(latitude: number, longitude: number, now: Date = new 
   const time = stationTime(longitude, now);
   const stationLat = Number((latitude + (random() - 0.5) * 0.05).toFixed(6));
   const stationLon = Number((longitude + (random() - 0.5) * 0.05).toFixed(6));
+  // The feed's days run from yesterday to six days ahead, on the station's dates.
+  const days = [-1, 0, 1, 2, 3, 4, 5, 6].map((d) => addDays(time.day, d));
   const daily = (base: number) =>
-    [0, 1, 2].map((d) => ({
-      avg: Math.round(base * (0.8 + 0.1 * d)),
-      day: time.day,
-      max: Math.round(base * (1.1 + 0.1 * d)),
-      min: Math.round(base * (0.5 + 0.1 * d)),
-    }));
+    days.map((day, d) => {
+      // Today near the reading, the days after drifting up or down.
+      const level = Math.max(1, base * (0.6 + 0.8 * random()));
+      return {
+        avg: Math.round(level),
+        day,
+        max: Math.round(level * (1.2 + 0.4 * random())),
+        min: Math.round(level * (0.4 + 0.3 * random())),
+      };
+    });
+  // The midday sun's height on the station's day sets the UV peak: high in summer, low in winter.
+  const dayOfYear =
+    (Date.parse(`${time.day}T00:00:00Z`) - Date.UTC(Number(time.day.slice(0, 4)), 0, 1)) / 86400000;
+  const declination = 23.44 * Math.sin((2 * Math.PI * (284 + dayOfYear)) / 365);
+  const noonHeight = Math.cos(((latitude - declination) * Math.PI) / 180);
+  const uvPeak = 11 * Math.max(0, noonHeight) ** 2.5;
+  const uvi = days.map((day) => {
+    const max = Math.max(0, Math.round(uvPeak * (0.8 + 0.3 * random())));
+    return { avg: Math.round(max * 0.4), day, max, min: 0 };
+  });
+  const forecast = {
+    daily: { o3: daily(iaqi.o3.v), pm10: daily(iaqi.pm10.v), pm25: daily(iaqi.pm25.v), uvi },
+  };
   return {
     status: 'ok',
     data: {
@@ -109,9 +138,7 @@ export function feedAnswer(latitude: number, longitude: number, now: Date = new 
       dominentpol,
       iaqi,
       time: { s: time.s, tz: time.tz, v: time.v, iso: time.iso },
-      forecast: {
-        daily: { o3: daily(iaqi.o3.v), pm10: daily(iaqi.pm10.v), pm25: daily(iaqi.pm25.v) },
-      },
+      ...(withForecast ? { forecast } : {}),
       debug: { sync: time.syncText },
     },
   };
@@ -150,5 +177,5 @@ export function handleFeedRequest(
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     return json(200, { status: 'error', data: 'Unknown station' });
   }
-  return json(200, feedAnswer(latitude, longitude, now));
+  return json(200, feedAnswer(latitude, longitude, now, context.modes.feed !== 'no-forecast'));
 }

@@ -11,6 +11,7 @@ export type ForecastMode =
   | 'hang';
 export type FeedMode =
   | 'ok'
+  | 'no-forecast'
   | 'bad-token'
   | 'forbidden'
   | 'busy'
@@ -35,6 +36,8 @@ export const FORECAST_MODES: readonly ForecastMode[] = [
 ];
 export const FEED_MODES: readonly FeedMode[] = [
   'ok',
+  // The readings without the daily forecast, as stations that have none answer.
+  'no-forecast',
   'bad-token',
   'forbidden',
   'busy',

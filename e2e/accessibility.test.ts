@@ -37,7 +37,12 @@ type Texts = {
   location: string;
   sources: string;
   level: string;
-  tiles: [string, string, string, string];
+  sourcesButton: string;
+  levelButton: string;
+  /** The unit of a first start: the browser's region's. */
+  firstUnit: string;
+  /** The settings rows, named by their title and then the current choice. */
+  tiles: [RegExp, RegExp, RegExp, RegExp];
   back: string;
   units: string[];
   nightModes: string[];
@@ -57,7 +62,10 @@ const LANGUAGES: Texts[] = [
     location: 'Location',
     sources: 'Data sources',
     level: 'About this level',
-    tiles: ['Temperature unit', 'Location', 'Night mode', 'About Skyloom'],
+    sourcesButton: 'Sources',
+    levelButton: 'About the levels',
+    firstUnit: 'Fahrenheit',
+    tiles: [/^Temperature unit, /, /^Location, /, /^Night mode, /, /^About Skyloom$/],
     back: 'Back',
     units: ['Celsius', 'Fahrenheit', 'Kelvin'],
     nightModes: ['As set by the system', 'On', 'Off'],
@@ -75,7 +83,10 @@ const LANGUAGES: Texts[] = [
     location: 'Ubicación',
     sources: 'Fuentes de datos',
     level: 'Sobre este nivel',
-    tiles: ['Unidad de temperatura', 'Ubicación', 'Modo nocturno', 'Acerca de Skyloom'],
+    sourcesButton: 'Fuentes',
+    levelButton: 'Sobre los niveles',
+    firstUnit: 'Celsius',
+    tiles: [/^Unidad de temperatura, /, /^Ubicación, /, /^Modo nocturno, /, /^Acerca de Skyloom$/],
     back: 'Atrás',
     units: ['Celsius', 'Fahrenheit', 'Kelvin'],
     nightModes: ['Según el sistema', 'Activado', 'Desactivado'],
@@ -154,12 +165,15 @@ describe.each(LANGUAGES)('controls by role and name, in $locale', (texts) => {
     await air.getByText(/^\d+ \/ 500 /).waitFor();
     await expectControls(air, [
       ['button', new RegExp(`^${texts.location}: \\S`)],
-      ['button', texts.sources],
-      ['button', texts.level],
+      ['button', texts.sourcesButton],
+      ['button', texts.levelButton],
     ]);
     await expect(unnamedControls(page)).resolves.toEqual([]);
-    for (const title of [texts.sources, texts.level]) {
-      await air.getByRole('button', { name: title, exact: true }).click();
+    for (const [button, title] of [
+      [texts.sourcesButton, texts.sources],
+      [texts.levelButton, texts.level],
+    ]) {
+      await air.getByRole('button', { name: button, exact: true }).click();
       const dialog = page.getByRole('dialog', { name: title, exact: true });
       await expectControls(dialog, [['button', 'OK']]);
       await expect(unnamedControls(page)).resolves.toEqual([]);
@@ -178,8 +192,8 @@ describe.each(LANGUAGES)('controls by role and name, in $locale', (texts) => {
     );
     await expect(unnamedControls(page)).resolves.toEqual([]);
 
-    const pickers: [string, string[], string][] = [
-      [texts.tiles[0], texts.units, 'Fahrenheit'],
+    const pickers: [RegExp, string[], string][] = [
+      [texts.tiles[0], texts.units, texts.firstUnit],
       [texts.tiles[2], texts.nightModes, texts.nightModes[0]],
     ];
     for (const [tile, options, checked] of pickers) {
@@ -348,12 +362,17 @@ describe('with the browser text size at 200 %', () => {
     [
       'en-US',
       ['Weather', 'Refresh', 'Settings'],
-      ['Temperature unit', 'Night mode', 'About Skyloom'],
+      // A row's current choice is the second line of its title.
+      [/^Temperature unit\nFahrenheit$/, /^Night mode\nAs set by the system$/, 'About Skyloom'],
     ],
     [
       'es-ES',
       ['Tiempo', 'Actualizar', 'Ajustes'],
-      ['Unidad de temperatura', 'Modo nocturno', 'Acerca de Skyloom'],
+      [
+        /^Unidad de temperatura\nCelsius$/,
+        /^Modo nocturno\nSegún el sistema$/,
+        'Acerca de Skyloom',
+      ],
     ],
   ])(
     'keeps the title bar and the settings rows whole, in %s',
@@ -380,6 +399,44 @@ describe('with the browser text size at 200 %', () => {
           await text.scrollIntoViewIfNeeded();
           await expect(text.evaluate(fullyShown)).resolves.toBe('shown');
         }
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    [
+      'en-US',
+      'Settings',
+      'About Skyloom',
+      'Privacy policy',
+      'The weather and air-quality services',
+    ],
+    [
+      'es-ES',
+      'Ajustes',
+      'Acerca de Skyloom',
+      'Política de privacidad',
+      'Los servicios del tiempo y de la calidad del aire',
+    ],
+  ])(
+    'keeps the privacy policy and its way in whole, in %s',
+    async (locale, settingsTab, about, policy, longHeading) => {
+      const { context, page } = await openLargeText(locale);
+      try {
+        await tab(page, settingsTab).click();
+        await scene(page, 2).getByText(about, { exact: true }).click();
+        const link = page.getByRole('link', { name: policy });
+        await link.scrollIntoViewIfNeeded();
+        await expect(link.getByText(policy).evaluate(fullyShown)).resolves.toBe('shown');
+        await link.click();
+        const heading = page.getByRole('heading', { name: longHeading, exact: true }).last();
+        await heading.scrollIntoViewIfNeeded();
+        await expect(heading.evaluate(fullyShown)).resolves.toBe('shown');
+        const size = await heading.evaluate((e) => e.getBoundingClientRect().height);
+        expect(size).toBeGreaterThan(40);
+        await page.screenshot({ path: `${tmpdir()}/skyloom-text-200-privacy-${locale}.png` });
       } finally {
         await context.close();
       }

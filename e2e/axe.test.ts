@@ -22,10 +22,15 @@ import { stored } from './fixtures';
 type Texts = {
   locale: string;
   tabs: [string, string, string];
-  tiles: [string, string, string, string];
+  /** The settings rows, named by their title and then the current choice. */
+  tiles: [RegExp, RegExp, RegExp, RegExp];
   back: string;
+  /** The dialogs' titles, and the buttons that open them. */
   sources: string;
   level: string;
+  sourcesButton: string;
+  levelButton: string;
+  noMatch: RegExp;
   add: string;
   search: string;
   noPosition: string;
@@ -39,16 +44,21 @@ type Texts = {
   locationSettings: string;
   reset: string;
   resetConfirm: string;
+  privacy: string;
+  privacyHeading: string;
 };
 
 const LANGUAGES: Texts[] = [
   {
     locale: 'en-US',
     tabs: ['Weather', 'Air quality', 'Settings'],
-    tiles: ['Temperature unit', 'Location', 'Night mode', 'About Skyloom'],
+    tiles: [/^Temperature unit, /, /^Location, /, /^Night mode, /, /^About Skyloom$/],
     back: 'Back',
     sources: 'Data sources',
     level: 'About this level',
+    sourcesButton: 'Sources',
+    levelButton: 'About the levels',
+    noMatch: /^No city matches “zzzq”$/,
     add: 'Add a city',
     search: 'Search for a city',
     noPosition: 'Your location is not available',
@@ -62,14 +72,19 @@ const LANGUAGES: Texts[] = [
     locationSettings: 'Location settings',
     reset: 'Reset',
     resetConfirm: 'Reset now',
+    privacy: 'Privacy policy',
+    privacyHeading: 'Advertising',
   },
   {
     locale: 'es-ES',
     tabs: ['Tiempo', 'Calidad del aire', 'Ajustes'],
-    tiles: ['Unidad de temperatura', 'Ubicación', 'Modo nocturno', 'Acerca de Skyloom'],
+    tiles: [/^Unidad de temperatura, /, /^Ubicación, /, /^Modo nocturno, /, /^Acerca de Skyloom$/],
     back: 'Atrás',
     sources: 'Fuentes de datos',
     level: 'Sobre este nivel',
+    sourcesButton: 'Fuentes',
+    levelButton: 'Sobre los niveles',
+    noMatch: /^Ninguna ciudad coincide con «zzzq»$/,
     add: 'Añadir una ciudad',
     search: 'Busca una ciudad',
     noPosition: 'Tu ubicación no está disponible',
@@ -83,6 +98,8 @@ const LANGUAGES: Texts[] = [
     locationSettings: 'Ajustes de ubicación',
     reset: 'Restablecer',
     resetConfirm: 'Restablecer ahora',
+    privacy: 'Política de privacidad',
+    privacyHeading: 'Publicidad',
   },
 ];
 
@@ -173,12 +190,22 @@ const SCREENS = {
       await scene(page, 1)
         .getByText(/ \/ 500 \(/)
         .waitFor();
+      // The scale with its marker, and the forecast drawn from its own bundle.
+      await scene(page, 1).getByTestId('air-scale-marker').waitFor();
+      await scene(page, 1).getByTestId('air-forecast').waitFor({ timeout: 20000 });
+    },
+  },
+  airNoForecast: {
+    name: 'air quality, an answer without a forecast',
+    show: async (page, t) => {
+      await showTab(1)(page, t);
+      await scene(page, 1).getByTestId('air-scale-marker').waitFor({ timeout: 20000 });
     },
   },
   airLevel: {
     name: 'air quality, level dialog',
     show: async (page, t) => {
-      await button(page, t.level).click();
+      await button(page, t.levelButton).click();
       const dialog = page.getByRole('dialog', { name: t.level });
       await dialog.waitFor();
       await opaque(page, dialog.getByRole('button', { name: 'OK', exact: true }));
@@ -189,7 +216,7 @@ const SCREENS = {
     show: async (page, t) => {
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
-      await button(page, t.sources).click();
+      await button(page, t.sourcesButton).click();
       const dialog = page.getByRole('dialog', { name: t.sources });
       await dialog.waitFor();
       await opaque(page, dialog.getByRole('button', { name: 'OK', exact: true }));
@@ -238,6 +265,21 @@ const SCREENS = {
       await opaque(page, page.getByText(t.shareOutcome));
     },
   },
+  privacy: {
+    name: 'privacy policy',
+    show: async (page, t) => {
+      await page.getByRole('link', { name: t.privacy, exact: true }).click();
+      await page.getByRole('heading', { name: t.privacyHeading, exact: true }).last().waitFor();
+    },
+  },
+  infoAgain: {
+    name: 'info page, back from the privacy policy',
+    show: async (page, t) => {
+      await button(page, t.back).click();
+      await page.waitForURL(/\/info$/);
+      await page.getByRole('link', { name: t.privacy, exact: true }).waitFor();
+    },
+  },
   locations: {
     name: 'saved cities, none saved',
     show: async (page, t) => {
@@ -256,9 +298,18 @@ const SCREENS = {
   searchResults: {
     name: 'city search, a search with results',
     show: async (page, t) => {
-      await button(page, t.search).click();
-      await page.getByRole('textbox', { name: t.search }).fill('sevi');
+      const field = page.getByRole('textbox', { name: t.search });
+      if ((await field.count()) === 0) await button(page, t.search).click();
+      await field.fill('sevi');
       await button(page, SEVILLA).waitFor({ timeout: 20000 });
+    },
+  },
+  searchNoMatch: {
+    name: 'city search, a search that finds no city',
+    show: async (page, t) => {
+      await button(page, t.search).click();
+      await page.getByRole('textbox', { name: t.search }).fill('zzzq');
+      await page.getByText(t.noMatch).waitFor({ timeout: 20000 });
     },
   },
   locationsSaved: {
@@ -364,8 +415,11 @@ const SESSIONS: Session[] = [
       SCREENS.nightPicker,
       SCREENS.info,
       SCREENS.infoShared,
+      SCREENS.privacy,
+      SCREENS.infoAgain,
       SCREENS.locations,
       SCREENS.search,
+      SCREENS.searchNoMatch,
       SCREENS.searchResults,
       SCREENS.locationsSaved,
       SCREENS.locationsDeleted,
@@ -375,6 +429,11 @@ const SESSIONS: Session[] = [
     name: 'failing services',
     modes: { forecast: 'server-error', feed: 'not-json' },
     screens: [SCREENS.weatherError, SCREENS.airEmpty],
+  },
+  {
+    name: 'a station without a forecast',
+    modes: { feed: 'no-forecast' },
+    screens: [SCREENS.airNoForecast],
   },
   {
     name: 'no position',

@@ -272,7 +272,7 @@ describe('when the position fix never comes', () => {
       await panel.click();
       await settingsScene(page).waitFor({ state: 'visible' });
       await settingsScene(page)
-        .getByRole('button', { name: /Location$/ })
+        .getByRole('button', { name: /^Location(, .*)?$/ })
         .click();
       await page.getByRole('checkbox', { name: /^Madrid, (Spain|España)$/ }).click();
       await page.waitForFunction(
@@ -307,7 +307,7 @@ describe('when the position fix never comes', () => {
     ).resolves.toBe(0);
     await tab(page, /Settings/).click();
     await settingsScene(page)
-      .getByRole('button', { name: /Location$/ })
+      .getByRole('button', { name: /^Location(, .*)?$/ })
       .click();
     await page.getByRole('checkbox', { name: /^Madrid, (Spain|España)$/ }).click();
     await page.getByRole('button', { name: 'Back' }).click();

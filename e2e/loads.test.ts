@@ -165,7 +165,7 @@ describe('the newest load wins', () => {
     await openTab(page, /Settings/);
     await chooseTemperatureUnit(page, 'Kelvin');
     await settingsScene(page)
-      .getByRole('button', { name: /Location$/ })
+      .getByRole('button', { name: /^Location(, .*)?$/ })
       .click();
     await page.getByRole('checkbox', { name: /^Madrid, (Spain|España)$/ }).click();
     await page.getByRole('button', { name: 'Back' }).click();

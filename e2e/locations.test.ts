@@ -20,7 +20,7 @@ async function openSavedCities(options: OpenOptions = {}): Promise<Page> {
   session = await app.open(options);
   const page = session.page;
   await openTab(page, /Settings|Ajustes/);
-  await page.getByRole('button', { name: /Location$|Ubicación$/ }).click();
+  await page.getByRole('button', { name: /^(Location|Ubicación)(, .*)?$/ }).click();
   await page.getByRole('checkbox', { name: /My current position|Mi posición actual/ }).waitFor();
   return page;
 }
@@ -120,7 +120,7 @@ describe('saved cities and the city search', () => {
     const restarted = await session!.restart();
     await restarted.getByText(/Ávila/).first().waitFor({ timeout: 15000 });
     await openTab(restarted, /Settings/);
-    await restarted.getByRole('button', { name: /Location$/ }).click();
+    await restarted.getByRole('button', { name: /^Location(, .*)?$/ }).click();
     expect(
       await restarted
         .getByRole('checkbox', { name: AVILA, exact: true })
@@ -160,7 +160,7 @@ describe('saved cities and the city search', () => {
     session = await app.open({ storage: { cities: broken } });
     const page = session.page;
     await openTab(page, /Settings/);
-    await page.getByRole('button', { name: /Location$/ }).click();
+    await page.getByRole('button', { name: /^Location(, .*)?$/ }).click();
     await page.getByRole('button', { name: 'reload' }).waitFor();
     await page.screenshot({ path: `${SHOTS}/locations-error-en.png` });
 

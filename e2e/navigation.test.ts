@@ -28,7 +28,7 @@ const settingsTab = (page: Page) => page.getByRole('tab', { name: /Settings|Ajus
 async function openSettings(session: AppSession): Promise<Page> {
   const page = session.page;
   await openTab(page, /Settings|Ajustes/);
-  await page.getByRole('button', { name: /Location$|Ubicación$/ }).waitFor();
+  await page.getByRole('button', { name: /^(Location|Ubicación)(, .*)?$/ }).waitFor();
   return page;
 }
 
@@ -54,7 +54,7 @@ describe("the browser's Back and Forward", () => {
     const page = await openSettings(session);
     expect(await settledPath(page, '/')).toBe('/');
 
-    await page.getByRole('button', { name: /Location$/ }).click();
+    await page.getByRole('button', { name: /^Location(, .*)?$/ }).click();
     await savedCitiesPage(page).waitFor();
     expect(await settledPath(page, '/locations')).toBe('/locations');
     await page.getByRole('button', { name: /Add a city/ }).click();
@@ -119,7 +119,7 @@ describe('a language change while the app runs', () => {
     const page = session.page;
     await page.getByText('Location: Madrid', { exact: true }).waitFor();
     await openSettings(session);
-    await page.getByRole('button', { name: /Location$/ }).click();
+    await page.getByRole('button', { name: /^Location(, .*)?$/ }).click();
     await savedCitiesPage(page).waitFor();
     const requests = countForecastRequests(page);
 

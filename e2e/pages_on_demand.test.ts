@@ -11,7 +11,7 @@ describe('pages loaded on demand', () => {
     });
 
     await openTab(page, /Settings/);
-    await page.getByRole('button', { name: /Location$/ }).click();
+    await page.getByRole('button', { name: /^Location(, .*)?$/ }).click();
     const reload = page.getByRole('button', { name: 'reload' });
     await reload.waitFor({ timeout: 15000 });
 

@@ -48,9 +48,14 @@ async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs = 10000
   }
 }
 
-/** The band name's measuring copy lives until its size is found; wait until one is left. */
+/**
+ * The band name's measuring copy lives until its size is found; wait until one is left. The
+ * forecast's rows, which name their own bands, are not looked at.
+ */
 async function shownText(scene: Locator, text: string): Promise<Locator> {
-  const matches = scene.getByText(text, { exact: true });
+  const matches = scene
+    .getByText(text, { exact: true })
+    .and(scene.page().locator(':not([data-testid="air-forecast"] *)'));
   await matches.nth(1).waitFor({ state: 'detached' });
   return matches;
 }
@@ -90,7 +95,7 @@ describe('air-quality tab', () => {
     const { page, scene } = await openAirQuality();
     await scene.getByText('11 / 500 (Air quality)').waitFor();
 
-    await scene.getByRole('button', { name: /About this level/ }).click();
+    await scene.getByRole('button', { name: 'About the levels', exact: true }).click();
     const levelDialog = page.getByRole('dialog');
     await levelDialog.getByText(/Air quality is excellent/).waitFor();
     await expect(levelDialog.getByText(/Recommended precautions/).count()).resolves.toBe(1);
@@ -98,7 +103,7 @@ describe('air-quality tab', () => {
     await levelDialog.getByRole('button', { name: 'OK' }).click();
     await levelDialog.waitFor({ state: 'detached' });
 
-    await scene.getByRole('button', { name: /Data sources/ }).click();
+    await scene.getByRole('button', { name: 'Sources', exact: true }).click();
     const sources = page.getByRole('dialog');
     await sources.getByText(/Spain air monitoring network \(demo\)/).waitFor();
     await expect(sources.getByText(/https:\/\/air\.demo\.skyloom\.test\//).count()).resolves.toBe(
@@ -116,14 +121,14 @@ describe('air-quality tab', () => {
       await expect((await shownText(scene, text)).count()).resolves.toBe(1);
     }
     await expect(scene.getByText(/^Ubicación: Madrid/).count()).resolves.toBe(1);
-    await scene.getByRole('button', { name: /Sobre este nivel/ }).click();
+    await scene.getByRole('button', { name: 'Sobre los niveles', exact: true }).click();
     await page
       .getByRole('dialog')
       .getByText(/Precauciones recomendadas/)
       .waitFor();
     await page.screenshot({ path: `${SHOTS}/pollution-madrid-es-dialog.png` });
     await page.getByRole('button', { name: 'OK' }).click();
-    await scene.getByRole('button', { name: /Fuentes de datos/ }).click();
+    await scene.getByRole('button', { name: 'Fuentes', exact: true }).click();
     await page
       .getByRole('dialog')
       .getByText(/air monitoring network/)
@@ -220,7 +225,7 @@ describe('air-quality tab when things go wrong', () => {
     const page = session.page;
     const scene = sceneOf(page);
     await scene.getByText('5 / 500 (Air quality)', { exact: true }).waitFor({ timeout: 15000 });
-    await scene.getByRole('button', { name: /Data sources/ }).click();
+    await scene.getByRole('button', { name: 'Sources', exact: true }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Data sources').waitFor();
     await expect(dialog.getByText(/https?:/).count()).resolves.toBe(0);
@@ -250,5 +255,173 @@ describe('air-quality tab when things go wrong', () => {
     // Its big icon leads to the settings tab.
     await scene.getByRole('button', { name: /No city selected/ }).click();
     await page.getByTestId('RouteScreen: 2').waitFor({ state: 'visible' });
+  });
+});
+
+/** The bands of the scale, as a reader of the index expects them (an index on a line is below). */
+const BANDS_EN = [
+  'Excellent',
+  'Good',
+  'Lightly polluted',
+  'Moderately polluted',
+  'Heavily polluted',
+  'Severely polluted',
+];
+const bandOf = (index: number) => [0, 51, 101, 151, 201, 300].filter((t) => index > t).length;
+
+const UV_BANDS: [number, string][] = [
+  [2, 'Low'],
+  [5, 'Moderate'],
+  [7, 'High'],
+  [10, 'Very high'],
+  [Infinity, 'Extreme'],
+];
+
+const WEEKDAYS = /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$/;
+
+/** The forecast's day rows, each as a reader hears it. */
+async function forecastRowLabels(scene: Locator): Promise<string[]> {
+  const section = scene.getByTestId('air-forecast');
+  await section.waitFor({ timeout: 15000 });
+  return section
+    .locator('[data-testid^="air-forecast-2"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+}
+
+describe('the air-quality scale', () => {
+  it.each([
+    ['Madrid', 40.4165, -3.70256, 'en-US', 'light'],
+    ['Tokyo', 35.6895, 139.69171, 'es-ES', 'dark'],
+  ] as const)(
+    'marks the index of %s on the bar of six bands, with the advice under it (%s, %s)',
+    async (place, latitude, longitude, locale, colorScheme) => {
+      const { page, scene } = await openAirQuality({
+        geolocation: { latitude, longitude },
+        locale,
+        colorScheme,
+      });
+      const spanish = locale === 'es-ES';
+      const headline = scene.getByText(/^\d+ \/ 500 \(/);
+      await headline.waitFor();
+      const index = Number((await headline.innerText()).split(' ')[0]);
+      const band = bandOf(index);
+      const scale = scene.getByRole('img', {
+        name: spanish ? /^Escala de calidad/ : /^Air-quality scale/,
+      });
+      await expect(scale.getAttribute('aria-label')).resolves.toMatch(
+        spanish
+          ? new RegExp(`^Escala de calidad del aire: índice ${index}, .+, nivel ${band} de 6$`)
+          : new RegExp(
+              `^Air-quality scale: index ${index}, ${BANDS_EN[band - 1]}, level ${band} of 6$`,
+            ),
+      );
+      // The marker stands inside its band's sixth of the bar.
+      const [bar, marker] = await Promise.all([
+        scale.boundingBox(),
+        scene.getByTestId('air-scale-marker').boundingBox(),
+      ]);
+      const at = (marker!.x + marker!.width / 2 - bar!.x) / bar!.width;
+      expect(at).toBeGreaterThanOrEqual((band - 1) / 6 - 0.01);
+      expect(at).toBeLessThanOrEqual(band / 6 + 0.01);
+      // The advice is on the page, not only behind the button.
+      const advice = spanish
+        ? /^Todo el mundo debería quedarse en casa/
+        : /^A good day to be outside/;
+      await expect(scene.getByText(advice).first().isVisible()).resolves.toBe(true);
+      for (const label of spanish
+        ? ['Fuentes', 'Sobre los niveles']
+        : ['Sources', 'About the levels']) {
+        await expect(scene.getByText(label, { exact: true }).isVisible()).resolves.toBe(true);
+      }
+      await page.screenshot({
+        path: `${SHOTS}/pollution-scale-${place}-${locale}-${colorScheme}.png`,
+      });
+    },
+  );
+});
+
+describe('the air-quality forecast', () => {
+  it("gives one row per day from today, each with the worst pollutant's band, and today's UV", async () => {
+    const { page, scene } = await openAirQuality();
+    const labels = await forecastRowLabels(scene);
+    // The feed sends yesterday and seven days from today; yesterday is not shown.
+    expect(labels).toHaveLength(7);
+    const names = labels.map((label) => label.split(':')[0]);
+    expect(names.slice(0, 2)).toEqual(['Today', 'Tomorrow']);
+    for (const name of names.slice(2)) expect(name).toMatch(WEEKDAYS);
+    for (const label of labels) {
+      const readings = [...label.matchAll(/(PM2\.5|PM10|O₃): average (\d+), maximum (\d+)/g)];
+      expect(readings.map((r) => r[1])).toEqual(['PM2.5', 'PM10', 'O₃']);
+      const bands = readings.map((r) => bandOf(Number(r[3])));
+      const worst = Math.max(...bands);
+      const from = readings[bands.indexOf(worst)][1];
+      const band = BANDS_EN[worst - 1];
+      expect(label).toContain(from === 'PM2.5' ? `: ${band}. ` : `: ${band}, from ${from}. `);
+    }
+
+    const uv = scene.getByText(/^UV index today: \d+ · /);
+    const [, index, name] = /: (\d+) · (.+)$/.exec(await uv.innerText())!;
+    expect(name).toBe(UV_BANDS.find(([top]) => Number(index) <= top)![1]);
+    await scene.getByTestId('air-forecast').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/pollution-forecast-en.png` });
+  });
+
+  it('names the days in Spanish, with the band of a place where the air is worse', async () => {
+    const { page, scene } = await openAirQuality({
+      locale: 'es-ES',
+      colorScheme: 'dark',
+      geolocation: { latitude: 39.9075, longitude: 116.39723 },
+    });
+    const labels = await forecastRowLabels(scene);
+    expect(labels[0]).toMatch(/^Hoy: .+\. PM2,5: media \d+, máximo \d+\. PM10: media \d+/);
+    expect(labels[1]).toMatch(/^Mañana: /);
+    for (const label of labels.slice(2)) {
+      expect(label).toMatch(/^(Lunes|Martes|Miércoles|Jueves|Viernes|Sábado|Domingo): /);
+    }
+    await scene.getByText(/^Índice UV hoy: \d+ · /).waitFor();
+    await scene.getByTestId('air-forecast').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/pollution-forecast-es-dark.png` });
+  });
+
+  it('is left out for a station without one, with no failure shown', async () => {
+    await setDemoModes({ feed: 'no-forecast' });
+    const { scene } = await openAirQuality();
+    await scene.getByText('11 / 500 (Air quality)').waitFor();
+    await scene.getByTestId('air-scale-marker').waitFor();
+    // Given time to arrive, had there been one.
+    await scene.getByText('Pollutants', { exact: true }).waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await expect(scene.getByTestId('air-forecast').count()).resolves.toBe(0);
+    await expect(scene.getByText('Forecast', { exact: true }).count()).resolves.toBe(0);
+    await expect(scene.getByRole('alert').count()).resolves.toBe(0);
+  });
+
+  it('comes back from the kept answer offline, and a kept forecast that cannot be read leaves the readings readable', async () => {
+    session = await app.open();
+    let page = session.page;
+    await openTab(page, /Air quality/);
+    await forecastRowLabels(sceneOf(page));
+    await setDemoModes({ feed: 'server-error' });
+
+    page = await session.restart();
+    await openTab(page, /Air quality/);
+    await sceneOf(page).getByText('11 / 500 (Air quality)').waitFor();
+    await expect(forecastRowLabels(sceneOf(page))).resolves.toHaveLength(7);
+
+    await page.evaluate(() => {
+      const key = 'keptAirQuality:device';
+      const kept = JSON.parse(localStorage.getItem(key)!);
+      const answer = JSON.parse(kept.answer);
+      answer.data.forecast = { daily: { pm25: [{ day: 'soon', max: 'high' }], o3: 'none' } };
+      kept.answer = JSON.stringify(answer);
+      localStorage.setItem(key, JSON.stringify(kept));
+    });
+    page = await session.restart();
+    await openTab(page, /Air quality/);
+    const scene = sceneOf(page);
+    await scene.getByText('11 / 500 (Air quality)').waitFor({ timeout: 15000 });
+    await scene.getByText(/Fine particles \(PM2\.5\)/).waitFor();
+    await scene.getByRole('alert').waitFor({ timeout: 15000 });
+    await expect(scene.getByTestId('air-forecast').count()).resolves.toBe(0);
   });
 });

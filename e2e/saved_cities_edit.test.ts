@@ -35,7 +35,7 @@ function savedThree(current: number): Record<string, string> {
 const WORDS = {
   en: {
     settings: /Settings/,
-    location: /Location$/,
+    location: /^Location(, .*)?$/,
     device: 'My current position',
     delete: (city: string) => `Delete ${city}`,
     up: (city: string) => `Move ${city} up`,
@@ -49,7 +49,7 @@ const WORDS = {
   },
   es: {
     settings: /Ajustes/,
-    location: /Ubicación$/,
+    location: /^Ubicación(, .*)?$/,
     device: 'Mi posición actual',
     delete: (city: string) => `Eliminar ${city}`,
     up: (city: string) => `Subir ${city}`,

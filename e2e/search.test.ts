@@ -17,7 +17,7 @@ async function openSearch(options: OpenOptions): Promise<{ page: Page; downloads
     if (isCatalogue(request)) downloads.push(request.url());
   });
   await openTab(page, /Settings|Ajustes/);
-  await page.getByRole('button', { name: /Location$|Ubicación$/ }).click();
+  await page.getByRole('button', { name: /^(Location|Ubicación)(, .*)?$/ }).click();
   await page.getByRole('button', { name: /Add a city|Añadir una ciudad/ }).click();
   await page.getByRole('button', { name: /^Madrid, (Spain|España)$/ }).waitFor();
   return { page, downloads };
@@ -100,9 +100,31 @@ describe('the city search tells namesakes apart', () => {
     const session = await app.open({ locale: 'es-ES', storage: { cities: old } });
     const { page } = session;
     await openTab(page, /Ajustes/);
-    await page.getByRole('button', { name: /Ubicación$/ }).click();
+    await page.getByRole('button', { name: /^Ubicación(, .*)?$/ }).click();
     await page.getByRole('checkbox', { name: 'Ávila, España', exact: true }).waitFor();
   });
+});
+
+describe('a search that finds no city', () => {
+  it.each([
+    ['en-US', 'light', 'No city matches “zzzq”'],
+    ['es-ES', 'dark', 'Ninguna ciudad coincide con «zzzq»'],
+  ] as const)(
+    'says so in %s (%s), and gives way to the next result',
+    async (locale, colorScheme, says) => {
+      const { page } = await openSearch({ locale, colorScheme });
+      await search(page, 'zzzq', (r) => r.length === 0);
+      const status = page.getByRole('status').filter({ hasText: says });
+      await status.waitFor({ timeout: 15000 });
+      await expect(status.innerText()).resolves.toBe(says);
+      await expect(rows(page)).resolves.toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/search-no-match-${locale}-${colorScheme}.png` });
+
+      const found = await search(page, 'sevi', (r) => r.length > 0);
+      expect(found[0]).toMatch(/^Sevilla, /);
+      await expect(page.getByText(says).count()).resolves.toBe(0);
+    },
+  );
 });
 
 describe('the search field', () => {
@@ -148,7 +170,7 @@ describe('the catalogue on the web', () => {
     const page = await session.restart();
     watch(page);
     await openTab(page, /Settings/);
-    await page.getByRole('button', { name: /Location$/ }).click();
+    await page.getByRole('button', { name: /^Location(, .*)?$/ }).click();
     await page.getByRole('button', { name: /Add a city/ }).click();
     await page.getByRole('button', { name: /^Madrid, Spain$/ }).waitFor();
     expect(downloads).toHaveLength(1);

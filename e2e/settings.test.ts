@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { stored } from './fixtures';
 import {
   type AppSession,
   type OpenOptions,
@@ -64,7 +65,13 @@ describe('settings tab', () => {
     ],
   ] as const)('shows its sections and tiles in %s (%s)', async (locale, colorScheme, texts) => {
     const page = await openSettings({ locale, colorScheme });
-    for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor();
+    // A row's current choice is the second line of its title.
+    for (const text of texts) {
+      await page
+        .getByText(new RegExp(`^${text}(\\n|$)`))
+        .first()
+        .waitFor();
+    }
     await page.screenshot({ path: `${SHOTS}/settings-${locale}-${colorScheme}.png` });
   });
 
@@ -167,4 +174,108 @@ describe('settings tab', () => {
       await expect(page.getByText(/^\d+\.\d+\.\d+\+\d+$/).isVisible()).resolves.toBe(true);
     },
   );
+});
+
+/** What a settings row says under its title, and the name a reader hears for it. */
+async function rowValue(page: Page, title: RegExp): Promise<{ shown: string; spoken: string }> {
+  const row = page.getByTestId('RouteScreen: 2').getByRole('button', { name: title });
+  await row.waitFor();
+  const shown = await row.getByTestId('settings-row-value').innerText();
+  return { shown, spoken: (await row.getAttribute('aria-label')) ?? '' };
+}
+
+const UNIT = /^(Temperature unit|Unidad de temperatura)(, |$)/;
+const PLACE = /^(Location|Ubicación)(, |$)/;
+const NIGHT = /^(Night mode|Modo nocturno)(, |$)/;
+
+describe('the unit at first start', () => {
+  it.each([
+    ['es-ES', 'Celsius', '°C'],
+    ['en-US', 'Fahrenheit', '°F'],
+  ] as const)('follows the browser in %s: %s', async (locale, unit, symbol) => {
+    const page = await openSettings({ locale });
+    await expect(rowValue(page, UNIT)).resolves.toEqual({
+      shown: unit,
+      spoken: `${locale === 'es-ES' ? 'Unidad de temperatura' : 'Temperature unit'}, ${unit}`,
+    });
+    const weather = page.getByTestId('RouteScreen: 0');
+    await openTab(page, /Weather|Tiempo/);
+    await weather
+      .getByText(new RegExp(`^-?\\d+\\.\\d ${symbol}$`))
+      .first()
+      .waitFor();
+    // Nothing is stored until the user chooses.
+    expect((await storedTexts(page)).settings).toBeUndefined();
+  });
+
+  it('is the stored one where a record is stored, whatever the browser says', async () => {
+    const page = await openSettings({
+      locale: 'es-ES',
+      storage: {
+        settings: stored({ settingsVersionCode: 0, temperature: 1, currentLocation: -1, theme: 0 }),
+      },
+    });
+    await expect(rowValue(page, UNIT)).resolves.toMatchObject({ shown: 'Fahrenheit' });
+  });
+});
+
+describe('the settings rows', () => {
+  it('show the current unit, location and night mode under their titles, and follow a change', async () => {
+    const page = await openSettings({
+      storage: {
+        settings: stored({ settingsVersionCode: 0, temperature: 2, currentLocation: 0, theme: 2 }),
+        cities: stored({
+          filteredCities: [
+            {
+              cityId: null,
+              countryId: null,
+              name: 'Paris',
+              latitude: 33.66094,
+              longitude: -95.55551,
+              emoji: '🇺🇸',
+              region: 'Texas',
+            },
+          ],
+        }),
+      },
+    });
+    await expect(rowValue(page, UNIT)).resolves.toEqual({
+      shown: 'Kelvin',
+      spoken: 'Temperature unit, Kelvin',
+    });
+    await expect(rowValue(page, PLACE)).resolves.toEqual({
+      shown: 'Paris, Texas, United States',
+      spoken: 'Location, Paris, Texas, United States',
+    });
+    await expect(rowValue(page, NIGHT)).resolves.toEqual({ shown: 'On', spoken: 'Night mode, On' });
+    await page.screenshot({ path: `${SHOTS}/settings-values-en.png` });
+
+    await page.getByRole('button', { name: UNIT }).click();
+    await page.getByRole('radio', { name: 'Celsius' }).click();
+    await page.getByRole('button', { name: PLACE }).click();
+    await page.getByRole('checkbox', { name: 'My current position' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(rowValue(page, UNIT)).resolves.toMatchObject({ shown: 'Celsius' });
+    await page.waitForFunction(
+      () => document.body.innerText.includes('My current position'),
+      undefined,
+      { timeout: 10000 },
+    );
+    await expect(rowValue(page, PLACE)).resolves.toMatchObject({ shown: 'My current position' });
+  });
+
+  it('say in Spanish that the current city is no longer saved', async () => {
+    const page = await openSettings({
+      locale: 'es-ES',
+      colorScheme: 'dark',
+      storage: {
+        settings: stored({ settingsVersionCode: 0, temperature: 0, currentLocation: 3, theme: 1 }),
+      },
+    });
+    await expect(rowValue(page, PLACE)).resolves.toMatchObject({
+      shown: 'No hay ninguna ciudad elegida',
+    });
+    await expect(rowValue(page, NIGHT)).resolves.toMatchObject({ shown: 'Desactivado' });
+    await page.screenshot({ path: `${SHOTS}/settings-values-es-dark.png` });
+  });
 });

@@ -89,7 +89,7 @@ describe('an unreadable "settings" value', () => {
       // No unit, night-mode or location control is offered over a record that cannot be read.
       await expect(
         settingsScene(page)
-          .getByRole('button', { name: /Temperature unit|Night mode|Location$/ })
+          .getByRole('button', { name: /Temperature unit|Night mode|^Location(, .*)?$/ })
           .count(),
       ).resolves.toBe(0);
       await page.screenshot({ path: `${SHOTS}/storage-settings-error.png` });
@@ -120,7 +120,7 @@ const CITIES_CORRUPTIONS: Corruption[] = [
 async function openSavedCities(page: Page): Promise<void> {
   await tab(page, /Settings/).click();
   await settingsScene(page)
-    .getByRole('button', { name: /Location$/ })
+    .getByRole('button', { name: /^Location(, .*)?$/ })
     .click();
 }
 

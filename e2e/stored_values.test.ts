@@ -65,7 +65,7 @@ describe('a write the browser refuses', () => {
     const { page } = session;
     await tab(page, /Settings/).click();
     await settingsScene(page)
-      .getByRole('button', { name: /Location$/ })
+      .getByRole('button', { name: /^Location(, .*)?$/ })
       .click();
     await page.getByRole('button', { name: /Add a city/ }).click();
     await page
@@ -157,7 +157,7 @@ describe('an unreadable stored value can be reset', () => {
     const { page } = session;
     await tab(page, /Ajustes/).click();
     await settingsScene(page)
-      .getByRole('button', { name: /Ubicación$/ })
+      .getByRole('button', { name: /^Ubicación(, .*)?$/ })
       .click();
     await page
       .getByRole('alert')
@@ -246,15 +246,22 @@ const BLOCKED_STORAGE = `(() => {
 
 describe('storage that cannot be opened', () => {
   it.each([
-    ['en-US', /^This browser does not let Skyloom keep data/, 'Dismiss', /Weather/],
-    ['es-ES', /^Este navegador no deja que Skyloom guarde datos/, 'Cerrar', /Tiempo/],
+    // A first start takes the browser's unit: Fahrenheit in the United States, Celsius in Spain.
+    ['en-US', /^This browser does not let Skyloom keep data/, 'Dismiss', /Weather/, TILE_F],
+    [
+      'es-ES',
+      /^Este navegador no deja que Skyloom guarde datos/,
+      'Cerrar',
+      /Tiempo/,
+      /^\d\d:\d\d -?\d+\.\d °C(, .+)?$/,
+    ],
   ])(
     'in %s: the app starts, says once that nothing is kept, and works',
-    async (locale, notice, dismiss, weatherTab) => {
+    async (locale, notice, dismiss, weatherTab, firstTile) => {
       session = await openWith(BLOCKED_STORAGE, { locale });
       const { page } = session;
       await page.getByText(notice).waitFor();
-      await weatherScene(page).getByRole('button', { name: TILE_F }).first().waitFor();
+      await weatherScene(page).getByRole('button', { name: firstTile }).first().waitFor();
       await page.screenshot({ path: `${SHOTS}/stored-blocked-${locale}.png` });
       await page.getByRole('button', { name: dismiss }).click();
       await page.getByText(notice).waitFor({ state: 'hidden' });

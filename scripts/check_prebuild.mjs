@@ -1,13 +1,18 @@
 // Generates the native projects in a scratch copy (never in the checkout: android/ and ios/ are
 // not kept) and checks what a phone build would declare: the permissions, the permission texts
-// in English and Spanish, plain HTTP in debug builds only, release signing from settings, and the
-// ad network's SDK repository.
+// in English and Spanish, plain HTTP in debug builds only (as the manifest merger would resolve
+// it with the libraries' manifests), release signing from settings, the ad network's SDK setup,
+// export compliance, what goes into backups, and the version and build number.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+const BUILD_NUMBER = '42';
+const VERSION = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+const adNetworkIos = JSON.parse(readFileSync(join(root, 'config', 'ad_network_ios.json'), 'utf8'));
+const CATALOGUE = 'cities_countries_states.db';
 const KEYS = {
   SKYLOOM_FORECAST_API_KEY: 'a'.repeat(32),
   SKYLOOM_AIR_QUALITY_TOKEN: 'b'.repeat(40),
@@ -42,6 +47,139 @@ function prebuild(dir, platform, env) {
 
 const read = (...parts) => readFileSync(join(...parts), 'utf8');
 
+// The attributes of the manifest's <application> element, as written.
+function applicationAttributes(manifest) {
+  const tag = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
+  return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+}
+
+const NETWORK_ATTRIBUTES = ['android:networkSecurityConfig', 'android:usesCleartextTraffic'];
+
+// The app's direct dependencies that bring an Android library, with their manifests: these are
+// what autolinking adds to the build and the manifest merger folds into the app's.
+function libraryManifests() {
+  const { dependencies } = JSON.parse(read(root, 'package.json'));
+  return Object.keys(dependencies).flatMap((name) => {
+    const dir = join(root, 'node_modules', name, 'android', 'src', 'main');
+    const path = join(dir, 'AndroidManifest.xml');
+    return existsSync(path) ? [{ name, dir, attributes: applicationAttributes(read(path)) }] : [];
+  });
+}
+
+/**
+ * The network attributes of the merged <application>, layer by layer (libraries under the app's
+ * main manifest, then the build type's), with the resource directories to resolve them in,
+ * highest priority first. A library's value the app neither sets alike nor replaces is a
+ * merge error, as in the real merger.
+ */
+function mergedNetworkSettings(app, buildType) {
+  const libraries = libraryManifests();
+  const layers = [join(app, 'src', 'main')];
+  if (buildType === 'debug') layers.unshift(join(app, 'src', 'debug'));
+  const merged = {};
+  const problems = [];
+  for (const { name, attributes } of libraries) {
+    for (const attribute of NETWORK_ATTRIBUTES) {
+      if (attributes[attribute] === undefined) continue;
+      if (merged[attribute] !== undefined && merged[attribute].value !== attributes[attribute]) {
+        problems.push(`${name} and ${merged[attribute].from} disagree on ${attribute}`);
+      }
+      merged[attribute] = { value: attributes[attribute], from: name };
+    }
+  }
+  for (const layer of [...layers].reverse()) {
+    const path = join(layer, 'AndroidManifest.xml');
+    if (!existsSync(path)) continue;
+    const attributes = applicationAttributes(read(path));
+    const replaced = (attributes['tools:replace'] ?? '').split(',').map((a) => a.trim());
+    for (const attribute of NETWORK_ATTRIBUTES) {
+      const value = attributes[attribute];
+      if (value === undefined) continue;
+      const below = merged[attribute];
+      if (below && below.value !== value && !replaced.includes(attribute)) {
+        problems.push(`the app's ${attribute} clashes with ${below.from}'s without tools:replace`);
+      }
+      merged[attribute] = { value, from: 'the app' };
+    }
+  }
+  const resourceDirs = [
+    ...layers.map((layer) => join(layer, 'res')),
+    ...libraries.map((l) => join(l.dir, 'res')),
+  ];
+  return { merged, problems, resourceDirs };
+}
+
+function resolveXml(reference, resourceDirs) {
+  const name = /^@xml\/(\w+)$/.exec(reference)?.[1];
+  if (!name) return undefined;
+  for (const dir of resourceDirs) {
+    const path = join(dir, 'xml', `${name}.xml`);
+    if (existsSync(path)) return read(path);
+  }
+  return undefined;
+}
+
+/** Where the merged build would allow plain HTTP: 'everywhere', 'nowhere' or a list of hosts. */
+function plainHttp(app, buildType) {
+  const { merged, problems, resourceDirs } = mergedNetworkSettings(app, buildType);
+  for (const problem of problems) expect(false, `android ${buildType}: ${problem}`);
+  const reference = merged['android:networkSecurityConfig']?.value;
+  // Without a config (minimum API 24) the manifest flag decides; its default is off.
+  if (!reference) {
+    return merged['android:usesCleartextTraffic']?.value === 'true' ? 'everywhere' : 'nowhere';
+  }
+  const xml = resolveXml(reference, resourceDirs);
+  if (xml === undefined) {
+    expect(false, `android ${buildType}: ${reference} resolves to no file`);
+    return 'everywhere';
+  }
+  const base = /<base-config\b[^>]*cleartextTrafficPermitted="true"/.test(xml);
+  if (base) return 'everywhere';
+  const hosts = [
+    ...xml.matchAll(
+      /<domain-config\b[^>]*cleartextTrafficPermitted="true"[^>]*>([\s\S]*?)<\/domain-config>/g,
+    ),
+  ].flatMap((m) => [...m[1].matchAll(/<domain\b[^>]*>([^<]+)<\/domain>/g)].map((d) => d[1].trim()));
+  return hosts.length === 0 ? 'nowhere' : hosts;
+}
+
+// The development machine as a debug build names it: the defaults, and the demo host setting
+// from the environment or .env, which the prebuild reads as well.
+function developmentHosts() {
+  const dotEnv = existsSync(join(root, '.env')) ? read(root, '.env') : '';
+  const fromFile = /^SKYLOOM_DEMO_HOST=(.*)$/m.exec(dotEnv)?.[1]?.trim();
+  const configured = process.env.SKYLOOM_DEMO_HOST || fromFile;
+  const hosts = ['10.0.2.2', '127.0.0.1', 'localhost'];
+  if (configured) hosts.push(configured.toLowerCase());
+  return new Set(hosts);
+}
+
+function checkBackups(app, main) {
+  const attributes = applicationAttributes(main);
+  expect(attributes['android:allowBackup'] !== 'false', 'android: preferences stay in backups');
+  const res = [join(app, 'src', 'main', 'res')];
+  for (const [attribute, sections] of [
+    ['android:fullBackupContent', ['full-backup-content']],
+    ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
+  ]) {
+    const xml = attributes[attribute] && resolveXml(attributes[attribute], res);
+    expect(xml !== undefined, `android: ${attribute} names a backup rules file`);
+    if (!xml) continue;
+    for (const section of sections) {
+      const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
+      expect(
+        new RegExp(`<exclude domain="file" path="SQLite/${CATALOGUE}"`).test(body),
+        `android: ${section} leaves the city catalogue out`,
+      );
+      // An <include> would turn the rules into a list of the only things kept.
+      expect(
+        !/<include\b/.test(body) && !/<exclude domain="(database|sharedpref|root)"/.test(body),
+        `android: ${section} keeps the preferences`,
+      );
+    }
+  }
+}
+
 function checkAndroid(dir) {
   const app = join(dir, 'android', 'app');
   const main = read(app, 'src', 'main', 'AndroidManifest.xml');
@@ -61,16 +199,26 @@ function checkAndroid(dir) {
       `android: ${dropped} is removed from the merged manifest`,
     );
   }
-  expect(!main.includes('usesCleartextTraffic="true"'), 'android: no plain HTTP in release');
+  const release = plainHttp(app, 'release');
+  expect(release === 'nowhere', `android: no plain HTTP in release (merged: ${release})`);
+  const debug = plainHttp(app, 'debug');
   expect(
-    read(app, 'src', 'debug', 'AndroidManifest.xml').includes('usesCleartextTraffic="true"'),
-    'android: plain HTTP to the demo service in debug builds',
+    Array.isArray(debug) &&
+      debug.includes('10.0.2.2') &&
+      debug.every((host) => developmentHosts().has(host)),
+    `android: plain HTTP in debug builds to the development machine only (merged: ${debug})`,
   );
+  checkBackups(app, main);
   const gradle = read(app, 'build.gradle');
-  const release = gradle.slice(gradle.indexOf('buildTypes'));
+  const buildTypes = gradle.slice(gradle.indexOf('buildTypes'));
   expect(
-    /release\s*\{[^}]*signingConfig signingConfigs\.release/.test(release) &&
-      !/release\s*\{[^}]*signingConfigs\.debug/.test(release),
+    new RegExp(`versionCode ${BUILD_NUMBER}\\b`).test(gradle) &&
+      gradle.includes(`versionName "${VERSION}"`),
+    'android: version from package.json, versionCode from SKYLOOM_BUILD_NUMBER',
+  );
+  expect(
+    /release\s*\{[^}]*signingConfig signingConfigs\.release/.test(buildTypes) &&
+      !/release\s*\{[^}]*signingConfigs\.debug/.test(buildTypes),
     'android: release builds are signed with the upload key, not the debug keystore',
   );
   expect(
@@ -110,6 +258,57 @@ function checkIos(dir, debug) {
     const text = JSON.parse(read(root, 'locales', 'ios', file)).NSLocationWhenInUseUsageDescription;
     expect(existsSync(strings) && read(strings).includes(text), `ios: ${language} permission text`);
   }
+  expect(
+    /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
+    'ios: export compliance answered (no non-exempt encryption)',
+  );
+  expect(
+    plist.includes(`<key>CFBundleShortVersionString</key>\n    <string>${VERSION}</string>`) &&
+      plist.includes(
+        `<key>CFBundleVersion</key>\n    <string>${debug ? '1' : BUILD_NUMBER}</string>`,
+      ),
+    'ios: version from package.json, build number from SKYLOOM_BUILD_NUMBER',
+  );
+  // The ad network's SDK as its package asks: frameworks, its pod repositories, SKAdNetwork.
+  const podProperties = JSON.parse(read(dir, 'ios', 'Podfile.properties.json'));
+  const podfile = read(dir, 'ios', 'Podfile');
+  expect(
+    podProperties['ios.useFrameworks'] === 'static' &&
+      podfile.includes("podfile_properties['ios.useFrameworks']"),
+    'ios: pods linked as frameworks (use_frameworks!)',
+  );
+  const target = podfile.indexOf('target ');
+  for (const source of adNetworkIos.podSources) {
+    const at = podfile.indexOf(`source '${source}'`);
+    expect(at >= 0 && at < target, `ios: Podfile resolves pods from ${source}`);
+  }
+  const items = /<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  const missing = adNetworkIos.skAdNetworkIdentifiers.filter(
+    (id) => !items.includes(`<string>${id}.skadnetwork</string>`),
+  );
+  expect(
+    missing.length === 0,
+    `ios: SKAdNetworkItems lists the ad networks (missing ${missing.length})`,
+  );
+  // The stated choice: no advertising identifier, so no tracking prompt and no text for it.
+  expect(!plist.includes('NSUserTrackingUsageDescription'), 'ios: no tracking prompt');
+  const manifestPath = join(project, 'PrivacyInfo.xcprivacy');
+  const manifest = existsSync(manifestPath) ? read(manifestPath) : '';
+  expect(
+    /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(manifest) &&
+      manifest.includes('NSPrivacyCollectedDataTypePreciseLocation'),
+    'ios: a privacy manifest without tracking, naming the position it sends',
+  );
+  // The catalogue's directory is kept out of iCloud backups; preferences live elsewhere.
+  const appDelegate = read(project, 'AppDelegate.swift');
+  expect(
+    /\.documentDirectory[\s\S]{0,200}"SQLite"[\s\S]{0,400}isExcludedFromBackup = true[\s\S]{0,120}setResourceValues/.test(
+      appDelegate,
+    ) &&
+      appDelegate.indexOf('isExcludedFromBackup') <
+        appDelegate.indexOf('return super.application(application, didFinishLaunchingWithOptions'),
+    'ios: the city catalogue is left out of iCloud backups at launch',
+  );
   const icon = JSON.parse(read(project, 'Images.xcassets', 'AppIcon.appiconset', 'Contents.json'));
   expect(
     icon.images.some((image) => image.size === '1024x1024'),
@@ -119,11 +318,12 @@ function checkIos(dir, debug) {
 
 const dir = scratchCopy();
 try {
-  prebuild(dir, 'android', { SKYLOOM_BUILD_TYPE: 'release', ...KEYS });
+  const release = { SKYLOOM_BUILD_TYPE: 'release', SKYLOOM_BUILD_NUMBER: BUILD_NUMBER, ...KEYS };
+  prebuild(dir, 'android', release);
   checkAndroid(dir);
   prebuild(dir, 'ios', {});
   checkIos(dir, true);
-  prebuild(dir, 'ios', { SKYLOOM_BUILD_TYPE: 'release', ...KEYS });
+  prebuild(dir, 'ios', release);
   checkIos(dir, false);
 } finally {
   rmSync(dir, { recursive: true, force: true });
@@ -133,5 +333,6 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Native projects: permissions, permission texts, plain HTTP, signing and ad SDK repository as intended.',
+  'Native projects: permissions, permission texts, plain HTTP, signing, ad SDK setup, export ' +
+    'compliance, backups and versions as intended.',
 );

@@ -51,6 +51,8 @@ export function appConfig(): AppConfig {
     positionTimeoutMs: extra.positionTimeoutMs ?? 20000,
     version: expoConfig?.version ?? '0.0.0',
     buildNumber: extra.buildNumber ?? 0,
+    appStoreId: extra.appStoreId ?? '',
+    privacyPolicyUrl: extra.privacyPolicyUrl ?? '',
     packageId: extra.packageId ?? 'app.skyloom.weather',
   };
   return _configSingleton;

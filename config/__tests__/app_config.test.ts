@@ -107,4 +107,16 @@ describe('the app config a phone build resolves', () => {
     expect(config.userInterfaceStyle).toBe('automatic');
     expect(config.plugins).toContain('expo-system-ui');
   });
+
+  it.each([
+    [{}, 1],
+    [{ SKYLOOM_BUILD_NUMBER: '37' }, 37],
+  ])('takes the version from package.json and the build number from %j', (env, build) => {
+    const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+    const config = resolve(env);
+    expect(config.version).toBe(version);
+    expect(config.android?.versionCode).toBe(build);
+    expect(config.ios?.buildNumber).toBe(String(build));
+    expect(config.extra).toMatchObject({ buildNumber: build });
+  });
 });

@@ -22,6 +22,12 @@ describe('build configuration', () => {
     ['SKYLOOM_AD_APP_KEY', '1'.repeat(47), '48 lowercase hexadecimal'],
     ['SKYLOOM_FORECAST_HOST', 'https://host/path?x=1', 'origin'],
     ['SKYLOOM_REQUEST_TIMEOUT_MS', '-5', 'milliseconds'],
+    ['SKYLOOM_BUILD_NUMBER', '-7', 'whole number'],
+    ['SKYLOOM_BUILD_NUMBER', '2100000001', 'whole number'],
+    ['SKYLOOM_BUILD_NUMBER', '1.5', 'whole number'],
+    ['SKYLOOM_APP_STORE_ID', 'id6449', 'digits only'],
+    ['SKYLOOM_PRIVACY_POLICY_URL', 'http://skyloom.app/privacy', 'https://'],
+    ['SKYLOOM_PRIVACY_POLICY_URL', 'https://user:pw@skyloom.app/', 'https://'],
   ])('rejects a malformed %s naming the variable, never the value', (name, value, format) => {
     let message = '';
     try {
@@ -40,6 +46,26 @@ const KEYS = {
   SKYLOOM_AIR_QUALITY_TOKEN: 'b'.repeat(40),
   SKYLOOM_AD_APP_KEY: 'c'.repeat(48),
 };
+
+describe('store settings', () => {
+  it.each<[Record<string, string>, number, string, string]>([
+    [{}, 1, '', ''],
+    [
+      {
+        SKYLOOM_BUILD_NUMBER: '2100000000',
+        SKYLOOM_APP_STORE_ID: '6449123456',
+        SKYLOOM_PRIVACY_POLICY_URL: 'https://skyloom.app/privacy',
+      },
+      2100000000,
+      '6449123456',
+      'https://skyloom.app/privacy',
+    ],
+  ])('reads %j', (env, buildNumber, appStoreId, privacyPolicyUrl) => {
+    expect(readBuildConfig(env)).toEqual(
+      expect.objectContaining({ buildNumber, appStoreId, privacyPolicyUrl }),
+    );
+  });
+});
 
 describe('the demo service as each platform reaches it', () => {
   it.each<[string, Record<string, string>, Record<DemoPlatform, string>]>([

@@ -23,6 +23,28 @@ describe('the demo feed', () => {
     expect(JSON.stringify(feedAnswer(51.5, -0.12, now))).toBe(text);
   });
 
+  it("forecasts from the station's yesterday to six days ahead, UV included; the mode without it sends none", () => {
+    const now = new Date('2026-12-20T23:30:00Z');
+    // Beijing's station runs eight hours ahead: its today is the 21st.
+    const forecast = Pollution.fromJson(JSON.stringify(feedAnswer(39.9, 116.4, now))).data!
+      .forecast!;
+    for (const key of ['pm25', 'pm10', 'o3', 'uvi'] as const) {
+      expect(forecast.daily[key]?.map((d) => d.day)).toEqual([
+        '2026-12-20',
+        '2026-12-21',
+        '2026-12-22',
+        '2026-12-23',
+        '2026-12-24',
+        '2026-12-25',
+        '2026-12-26',
+        '2026-12-27',
+      ]);
+    }
+    const without = JSON.parse(request('no-forecast').body as string) as { data: object };
+    expect(without.data).not.toHaveProperty('forecast');
+    expect(Pollution.fromJson(request('no-forecast').body as string).data?.aqi).toBeGreaterThan(0);
+  });
+
   // The positions the notes give for each band of the scale.
   it.each([
     ['Madrid', 1, 51, 40.4165, -3.70256],

@@ -34,64 +34,64 @@ export class PollutionLevel {
   }
 }
 
+/** Each band's threshold, band 1 first: an index must be greater to fall in it. */
+// 300, not 301: an index of 301 is the first of the top band.
+export const BAND_THRESHOLDS = [0, 51, 101, 151, 201, 300] as const;
+
+/** Each band's colour, band 1 first. */
+export const BAND_COLORS: readonly Argb[] = [
+  0xff2e7d32, 0xfff9a825, 0xffef6c00, 0xfff44336, 0xff9c27b0, 0xff000000,
+];
+
+/** The number (1 to 6) of the band an index falls in, or nothing below the first. */
+export function bandNumber(index: number): number | undefined {
+  let found: number | undefined;
+  BAND_THRESHOLDS.forEach((threshold, i) => {
+    if (threshold < index) found = i + 1;
+  });
+  return found;
+}
+
 /** The six bands in ascending order, texts read from the catalogue on every call. */
 export function getPollutionList(texts: LocaleBase = getAppLocale()): PollutionLevel[] {
   const t = texts.pollution;
   const band = (
     number: number,
-    threshold: number,
-    color: Argb,
     name: string,
     healthImplications: string,
     recommendedPrecautions: string,
   ) =>
     new PollutionLevel({
-      threshold,
-      color,
+      threshold: BAND_THRESHOLDS[number - 1],
+      color: BAND_COLORS[number - 1],
       levelLabel: `${t.level} ${number}`,
       name,
       healthImplications,
       recommendedPrecautions,
     });
   return [
-    band(
-      1,
-      0,
-      0xff2e7d32,
-      t.excellent,
-      t.excellentHealthImplications,
-      t.excellentRecommendedPrecautions,
-    ),
-    band(2, 51, 0xfff9a825, t.good, t.goodHealthImplications, t.goodRecommendedPrecautions),
+    band(1, t.excellent, t.excellentHealthImplications, t.excellentRecommendedPrecautions),
+    band(2, t.good, t.goodHealthImplications, t.goodRecommendedPrecautions),
     band(
       3,
-      101,
-      0xffef6c00,
       t.lightlyPolluted,
       t.lightlyPollutedHealthImplications,
       t.lightlyPollutedRecommendedPrecautions,
     ),
     band(
       4,
-      151,
-      0xfff44336,
       t.moderatelyPolluted,
       t.moderatelyPollutedHealthImplications,
       t.moderatelyPollutedRecommendedPrecautions,
     ),
     band(
       5,
-      201,
-      0xff9c27b0,
       t.heavilyPolluted,
       t.heavilyPollutedHealthImplications,
       t.heavilyPollutedRecommendedPrecautions,
     ),
-    // 300, not 301: an index of 301 is the first of the top band.
     band(
       6,
-      300,
-      0xff000000,
       t.severelyPolluted,
       t.severelyPollutedHealthImplications,
       t.severelyPollutedRecommendedPrecautions,

@@ -25,6 +25,16 @@ export class Settings {
 
   static readonly defaults = new Settings();
 
+  /**
+   * The record of a first start, before anything is stored: the defaults in the device's
+   * temperature unit, Fahrenheit where the device does not say.
+   */
+  static firstStart(deviceUnit: 'celsius' | 'fahrenheit' | undefined): Settings {
+    return deviceUnit === 'celsius'
+      ? Settings.defaults.copyWith({ temperature: 0 })
+      : Settings.defaults;
+  }
+
   copyWith(changes: { temperature?: number; currentLocation?: number; theme?: number }): Settings {
     return new Settings(
       this.settingsVersionCode,

@@ -77,6 +77,66 @@ export class Localeinfo extends LocaleSection {
   get shareFailed(): string {
     return this.text('shareFailed');
   }
+  get privacyPolicy(): string {
+    return this.text('privacyPolicy');
+  }
+  get privacyEffective(): string {
+    return this.text('privacyEffective');
+  }
+  get privacyIntro(): string {
+    return this.text('privacyIntro');
+  }
+  get privacyPositionTitle(): string {
+    return this.text('privacyPositionTitle');
+  }
+  get privacyPosition(): string {
+    return this.text('privacyPosition');
+  }
+  get privacyServicesTitle(): string {
+    return this.text('privacyServicesTitle');
+  }
+  get privacyServices(): string {
+    return this.text('privacyServices');
+  }
+  get privacyAdsTitle(): string {
+    return this.text('privacyAdsTitle');
+  }
+  get privacyAds(): string {
+    return this.text('privacyAds');
+  }
+  get privacyConsentTitle(): string {
+    return this.text('privacyConsentTitle');
+  }
+  get privacyConsent(): string {
+    return this.text('privacyConsent');
+  }
+  get privacyDeviceTitle(): string {
+    return this.text('privacyDeviceTitle');
+  }
+  get privacyDevice(): string {
+    return this.text('privacyDevice');
+  }
+  get privacyRemoveTitle(): string {
+    return this.text('privacyRemoveTitle');
+  }
+  get privacyRemove(): string {
+    return this.text('privacyRemove');
+  }
+  get privacyOtherTitle(): string {
+    return this.text('privacyOtherTitle');
+  }
+  get privacyOther(): string {
+    return this.text('privacyOther');
+  }
+  get privacyOnline(): string {
+    return this.text('privacyOnline');
+  }
+  get adChoices(): string {
+    return this.text('adChoices');
+  }
+  get adChoicesFailed(): string {
+    return this.text('adChoicesFailed');
+  }
 }
 
 export class Localesettings extends LocaleSection {
@@ -494,6 +554,72 @@ export class Localepollution extends LocaleSection {
   get locationNotProvidedDesc(): string {
     return this.text('locationNotProvidedDesc');
   }
+  get sources(): string {
+    return this.text('sources');
+  }
+  get aboutLevels(): string {
+    return this.text('aboutLevels');
+  }
+  get scaleSpoken(): string {
+    return this.text('scaleSpoken');
+  }
+  get scaleNoIndex(): string {
+    return this.text('scaleNoIndex');
+  }
+  get forecast(): string {
+    return this.text('forecast');
+  }
+  get forecastNote(): string {
+    return this.text('forecastNote');
+  }
+  get forecastToday(): string {
+    return this.text('forecastToday');
+  }
+  get forecastTomorrow(): string {
+    return this.text('forecastTomorrow');
+  }
+  get forecastReading(): string {
+    return this.text('forecastReading');
+  }
+  get forecastReadingSpoken(): string {
+    return this.text('forecastReadingSpoken');
+  }
+  get forecastWorst(): string {
+    return this.text('forecastWorst');
+  }
+  get uvToday(): string {
+    return this.text('uvToday');
+  }
+  get uvLow(): string {
+    return this.text('uvLow');
+  }
+  get uvModerate(): string {
+    return this.text('uvModerate');
+  }
+  get uvHigh(): string {
+    return this.text('uvHigh');
+  }
+  get uvVeryHigh(): string {
+    return this.text('uvVeryHigh');
+  }
+  get uvExtreme(): string {
+    return this.text('uvExtreme');
+  }
+  get uvLowAdvice(): string {
+    return this.text('uvLowAdvice');
+  }
+  get uvModerateAdvice(): string {
+    return this.text('uvModerateAdvice');
+  }
+  get uvHighAdvice(): string {
+    return this.text('uvHighAdvice');
+  }
+  get uvVeryHighAdvice(): string {
+    return this.text('uvVeryHighAdvice');
+  }
+  get uvExtremeAdvice(): string {
+    return this.text('uvExtremeAdvice');
+  }
 }
 
 export class Localesettingslocation extends LocaleSection {
@@ -530,6 +656,9 @@ export class Localeselectablelocation extends LocaleSection {
   get clear(): string {
     return this.text('clear');
   }
+  get noMatch(): string {
+    return this.text('noMatch');
+  }
 }
 
 export const SECTION_NAMES = [
@@ -558,6 +687,26 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'downloadNow',
     'shareCopied',
     'shareFailed',
+    'privacyPolicy',
+    'privacyEffective',
+    'privacyIntro',
+    'privacyPositionTitle',
+    'privacyPosition',
+    'privacyServicesTitle',
+    'privacyServices',
+    'privacyAdsTitle',
+    'privacyAds',
+    'privacyConsentTitle',
+    'privacyConsent',
+    'privacyDeviceTitle',
+    'privacyDevice',
+    'privacyRemoveTitle',
+    'privacyRemove',
+    'privacyOtherTitle',
+    'privacyOther',
+    'privacyOnline',
+    'adChoices',
+    'adChoicesFailed',
   ],
   settings: [
     'general',
@@ -701,9 +850,31 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'gpsNotProvidedDesc',
     'locationNotProvided',
     'locationNotProvidedDesc',
+    'sources',
+    'aboutLevels',
+    'scaleSpoken',
+    'scaleNoIndex',
+    'forecast',
+    'forecastNote',
+    'forecastToday',
+    'forecastTomorrow',
+    'forecastReading',
+    'forecastReadingSpoken',
+    'forecastWorst',
+    'uvToday',
+    'uvLow',
+    'uvModerate',
+    'uvHigh',
+    'uvVeryHigh',
+    'uvExtreme',
+    'uvLowAdvice',
+    'uvModerateAdvice',
+    'uvHighAdvice',
+    'uvVeryHighAdvice',
+    'uvExtremeAdvice',
   ],
   settingslocation: ['title', 'currentLocation', 'moveUp', 'moveDown', 'delete', 'deleted', 'undo'],
-  selectablelocation: ['title', 'hint', 'clear'],
+  selectablelocation: ['title', 'hint', 'clear', 'noMatch'],
 };
 
 function sectionMap(decoded: Record<string, unknown>, name: string): SectionMap {

@@ -10,6 +10,8 @@ export const unavailableAdNetwork: AdNetworkSdk = {
   setLogLevel: () => undefined,
   muteVideosIfCallsMuted: () => undefined,
   setUseSafeArea: () => undefined,
+  requestConsent: async () => 'notRequired',
+  reviewConsent: async () => 'notRequired',
   initialize: (_appKey, _adTypes, onFinished) => {
     setTimeout(() => onFinished([]), 0);
   },

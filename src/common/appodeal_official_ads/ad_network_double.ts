@@ -1,4 +1,4 @@
-import type { AdNetworkSdk, InitializationError } from './types';
+import type { AdNetworkSdk, ConsentAnswer, InitializationError } from './types';
 
 /** An ad network for tests: answers as configured and records every call. */
 export class AdNetworkDouble implements AdNetworkSdk {
@@ -6,6 +6,10 @@ export class AdNetworkDouble implements AdNetworkSdk {
   loaded: boolean | Error = true;
   showFailure: Error | undefined;
   initializationErrors: readonly InitializationError[] | null = [];
+  consentAnswer: ConsentAnswer | Error = 'notRequired';
+  /** Keeps the consent question open until `answerConsent` (the user still on the form). */
+  holdConsent = false;
+  private _consentHeld: (() => void) | undefined;
   readonly calls: string[] = [];
   shown = 0;
   /** Completes the pending show requests (they wait until released when `holdShows` is set). */
@@ -31,6 +35,25 @@ export class AdNetworkDouble implements AdNetworkSdk {
 
   setUseSafeArea(enabled: boolean): void {
     this.calls.push(`setUseSafeArea ${enabled}`);
+  }
+
+  async requestConsent(appKey: string): Promise<ConsentAnswer> {
+    this.calls.push(`requestConsent ${appKey.length}`);
+    if (this.holdConsent) await new Promise<void>((resolve) => (this._consentHeld = resolve));
+    if (this.consentAnswer instanceof Error) throw this.consentAnswer;
+    return this.consentAnswer;
+  }
+
+  async reviewConsent(): Promise<ConsentAnswer> {
+    this.calls.push('reviewConsent');
+    if (this.consentAnswer instanceof Error) throw this.consentAnswer;
+    return this.consentAnswer;
+  }
+
+  /** The user answers the held consent form with the configured answer. */
+  answerConsent(answer: ConsentAnswer | Error): void {
+    this.consentAnswer = answer;
+    this._consentHeld?.();
   }
 
   initialize(

@@ -2,7 +2,7 @@ import type * as AppodealPackage from 'react-native-appodeal';
 
 import { devLog } from '../dev_log';
 import { unavailableAdNetwork } from './ad_network';
-import { AdType, type AdNetworkSdk } from './types';
+import { AdType, type AdNetworkSdk, type ConsentAnswer } from './types';
 
 type Package = typeof AppodealPackage;
 
@@ -21,6 +21,12 @@ function packageLogLevel(pkg: Package, level: number) {
   return level === 1 ? pkg.AppodealLogLevel.DEBUG : pkg.AppodealLogLevel.NONE;
 }
 
+// Answered covers a refusal too: the network then serves adverts that use no personal data.
+function consentAnswer(pkg: Package, status: number): ConsentAnswer {
+  if (status === pkg.AppodealConsentStatus.OBTAINED) return 'answered';
+  return status === pkg.AppodealConsentStatus.NOT_REQUIRED ? 'notRequired' : 'unanswered';
+}
+
 /** The ad network SDK through its React Native package, in the module's terms. */
 export function appodealAdNetwork(pkg: Package): AdNetworkSdk {
   const sdk = pkg.default;
@@ -31,6 +37,13 @@ export function appodealAdNetwork(pkg: Package): AdNetworkSdk {
     // The package mutes nothing on its own terms and always lays ads out in the safe area.
     muteVideosIfCallsMuted: () => undefined,
     setUseSafeArea: () => undefined,
+    // The package's own consent form, shown only where the user's region requires consent.
+    requestConsent: async (appKey) => {
+      const known = await sdk.requestConsentInfoUpdate(appKey);
+      if (known !== pkg.AppodealConsentStatus.REQUIRED) return consentAnswer(pkg, known);
+      return consentAnswer(pkg, await sdk.showConsentFormIfNeeded());
+    },
+    reviewConsent: async () => consentAnswer(pkg, await sdk.showConsentForm()),
     initialize: (appKey, adTypes, onFinished) => {
       // The package reports the end of its initialisation as an event without an error list.
       const subscription = sdk.addEventListener(pkg.AppodealSdkEvents.INITIALIZED, () => {

@@ -34,6 +34,7 @@ const PAGE_LOADERS = {
   SelectableMode: () =>
     import('../../blocs/pages/settings/screens/selectable_mode').then((m) => m.SelectableMode),
   Info: () => import('../../blocs/pages/info/info_page').then((m) => m.InfoPage),
+  Privacy: () => import('../../blocs/pages/info/privacy_page').then((m) => m.PrivacyPage),
 } satisfies Partial<Record<keyof RootStackParamList, PageLoader>>;
 
 type PageLoader = () => Promise<ComponentType>;
@@ -94,6 +95,7 @@ function usePagesFetchedAhead(): void {
 
 const SettingsLocationsPage = lazyPage(PAGE_LOADERS.SettingsLocations);
 const InfoPage = lazyPage(PAGE_LOADERS.Info);
+const PrivacyPage = lazyPage(PAGE_LOADERS.Privacy);
 
 /**
  * A page that answers its opener makes no sense when nobody waits for the answer (reached by
@@ -134,6 +136,7 @@ export function AppNavigator() {
       <Stack.Screen name="SelectableLocation" component={AwaitedSelectableLocation} />
       <Stack.Screen name="SelectableMode" component={AwaitedSelectableMode} />
       <Stack.Screen name="Info" component={InfoPage} />
+      <Stack.Screen name="Privacy" component={PrivacyPage} />
     </Stack.Navigator>
   );
 }

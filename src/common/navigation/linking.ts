@@ -33,6 +33,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       SelectableLocation: 'locations/add',
       SelectableMode: 'settings/choice',
       Info: 'info',
+      Privacy: 'info/privacy',
     },
   },
   getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),

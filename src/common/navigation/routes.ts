@@ -19,6 +19,7 @@ export type RootStackParamList = {
     options: readonly PickerOption[];
   };
   Info: undefined;
+  Privacy: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,4 +1,5 @@
 import type { PollutionLevel } from '../pollution_levels';
+import { AirForecast } from './air_forecast';
 import { DateTime } from './weather_model';
 import { isJsonObject as isMap } from '../../common/utils/json';
 
@@ -254,6 +255,7 @@ export type DataFields = {
   iaqi?: Iaqi;
   time?: Time;
   debug?: Debug;
+  forecast?: AirForecast;
 };
 
 /** The readings of the station the feed chose for the position. */
@@ -267,6 +269,8 @@ export class Data extends FeedRecord {
   readonly iaqi?: Iaqi;
   readonly time?: Time;
   readonly debug?: Debug;
+  /** The daily forecast, where the station has one. */
+  readonly forecast?: AirForecast;
 
   constructor(fields: DataFields = {}) {
     super();
@@ -278,6 +282,7 @@ export class Data extends FeedRecord {
     this.iaqi = fields.iaqi;
     this.time = fields.time;
     this.debug = fields.debug;
+    this.forecast = fields.forecast;
   }
 
   static fromMap(map: RawMap): Data {
@@ -293,11 +298,13 @@ export class Data extends FeedRecord {
       iaqi: readRecord(map, 'iaqi', Iaqi.fromMap),
       time: readRecord(map, 'time', Time.fromMap),
       debug: readRecord(map, 'debug', Debug.fromMap),
+      // Read leniently: an addition to the readings never makes them unreadable.
+      forecast: AirForecast.read(map.forecast),
     });
   }
 
   toMap(): JsonMap {
-    return {
+    const map: JsonMap = {
       aqi: this.aqi ?? null,
       idx: this.idx ?? null,
       attributions: this.attributions?.map((a) => a.toMap()) ?? null,
@@ -307,6 +314,9 @@ export class Data extends FeedRecord {
       time: this.time?.toMap() ?? null,
       debug: this.debug?.toMap() ?? null,
     };
+    // Written only where there is one, so answers without it keep their form.
+    if (this.forecast) map.forecast = this.forecast.toMap();
+    return map;
   }
 }
 

@@ -1,20 +1,19 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
-import { List, Snackbar, Text, useTheme } from 'react-native-paper';
+import { List, Snackbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { appActions, type AppActions, type ShareOutcome } from '../../blocs/pages/info/app_actions';
+import { storeLink } from '../../blocs/pages/info/app_actions/store_link';
 import type { PackageInfo } from '../../blocs/pages/info/package_info';
+import { MaterialIcons } from '../../common/icons/material_icons';
 import { RaisedButton } from '../../common/views/state_views';
-import { appConfig } from '../../config';
 import { useAppLocale } from '../../locale_delegate';
 
-/** The share text: the invitation and the store's details page of this app. */
-export function shareText(downloadNow: string, storeHost: string, packageName: string): string {
-  const address = new URL('/store/apps/details', storeHost);
-  address.searchParams.set('id', packageName);
-  return `${downloadNow}: ${address.toString()}`;
+/** The share text: the invitation and the store's page of this app. */
+export function shareText(downloadNow: string, link: string): string {
+  return `${downloadNow}: ${link}`;
 }
 
 /** Asks for the store's review prompt only where the store offers one; otherwise nothing. */
@@ -25,9 +24,11 @@ export async function _requestInappReview(actions: AppActions): Promise<void> {
 
 export function InfoView({
   packageInfo,
+  onOpenPrivacy,
   actions = appActions,
 }: {
   packageInfo: PackageInfo;
+  onOpenPrivacy: () => void;
   actions?: AppActions;
 }) {
   const { texts } = useAppLocale();
@@ -36,7 +37,7 @@ export function InfoView({
   // Only a share that did not reach a share sheet is worth a word.
   const [outcome, setOutcome] = useState<ShareOutcome | null>(null);
   const onShare = () => {
-    const text = shareText(info.downloadNow, appConfig().storeHost, packageInfo.packageName);
+    const text = shareText(info.downloadNow, storeLink(packageInfo.packageName));
     actions.share(text).then(setOutcome, () => setOutcome('failed'));
   };
   const onReview = () => {
@@ -72,6 +73,20 @@ export function InfoView({
           <RaisedButton label={info.shareApp} onPress={onShare} icon="share" />
           <RaisedButton label={info.reviewApp} onPress={onReview} icon="star" />
         </View>
+        <TouchableRipple
+          onPress={onOpenPrivacy}
+          accessibilityRole="link"
+          accessibilityLabel={info.privacyPolicy}
+          style={styles.privacy}
+        >
+          {/* Not a paper button: its label keeps one line and would lose its end at large text. */}
+          <View style={styles.privacyRow}>
+            <MaterialIcons name="policy" size={20} color={theme.colors.text} />
+            <Text style={[styles.privacyLabel, { color: theme.colors.text }]}>
+              {info.privacyPolicy}
+            </Text>
+          </View>
+        </TouchableRipple>
       </ScrollView>
       <Snackbar
         visible={outcome === 'copied' || outcome === 'failed'}
@@ -97,4 +112,14 @@ const styles = StyleSheet.create({
   gap: { height: 8 },
   // The same gap beside and, once wrapped on a narrow screen, between the buttons.
   buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 12 },
+  privacy: { alignSelf: 'center', marginTop: 16, borderRadius: 4, maxWidth: '100%' },
+  privacyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
+  // Wraps at large text sizes instead of losing its end.
+  privacyLabel: { fontSize: 16, fontWeight: '500', flexShrink: 1, textDecorationLine: 'underline' },
 });

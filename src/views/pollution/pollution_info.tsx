@@ -1,23 +1,19 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { MaterialIcons } from '../../common/icons/material_icons';
-import { type ReactElement, useState } from 'react';
+import { lazy, type ReactElement, Suspense, useState } from 'react';
 import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  IconButton,
-  Portal,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { argbToCss } from '../../common/utils/colors';
 import { PollutionLevel } from '../../data/pollution_levels';
 import type { Attribution, Pollution } from '../../data/rest_services/pollution_model';
 import { useAppLocale } from '../../locale_delegate';
 import { headlineText, type PollutantLine, pollutantLines } from './pollution_format';
+import { AirScale } from './air_scale';
 import { ShrinkToFitText } from './shrink_to_fit_text';
+
+// The forecast is its own bundle on the web: it is drawn only once the tab is.
+const AirForecastView = lazy(() => import('./air_forecast_view'));
 
 const NO_BAND_COLOR = 0xff000000;
 
@@ -120,21 +116,35 @@ export function PollutionInfo({
           </Text>
         </View>
 
+        <AirScale aqi={data?.aqi} band={band} texts={t} />
+
         <View style={styles.strip}>
-          <IconButton
+          <Button
+            mode="outlined"
             icon={({ size, color }) => <MaterialIcons name="copyright" size={size} color={color} />}
             onPress={showMoreInfoCopyright}
-            style={styles.transparent}
-            accessibilityLabel={t.attributions}
-          />
-          <IconButton
+            textColor={theme.colors.text}
+            style={styles.stripButton}
+            labelStyle={styles.stripLabel}
+            accessibilityLabel={t.sources}
+            uppercase={false}
+          >
+            {t.sources}
+          </Button>
+          <Button
+            mode="outlined"
             icon={({ size, color }) => (
               <MaterialIcons name="info-outline" size={size} color={color} />
             )}
             onPress={showMoreInfoLevel}
-            style={styles.transparent}
-            accessibilityLabel={t.levelInformation}
-          />
+            textColor={theme.colors.text}
+            style={styles.stripButton}
+            labelStyle={styles.stripLabel}
+            accessibilityLabel={t.aboutLevels}
+            uppercase={false}
+          >
+            {t.aboutLevels}
+          </Button>
         </View>
 
         <Text style={styles.pollutantsHeading} accessibilityRole="header">
@@ -143,6 +153,12 @@ export function PollutionInfo({
         {pollutantLines(data?.iaqi, t).map((line) => (
           <PollutantItem key={line.key} line={line} />
         ))}
+
+        {data?.forecast ? (
+          <Suspense fallback={null}>
+            <AirForecastView data={data} now={new Date()} />
+          </Suspense>
+        ) : null}
       </ScrollView>
 
       {dialog.kind === 'level' ? (
@@ -184,9 +200,19 @@ const styles = StyleSheet.create({
   bandName: { fontWeight: 'bold', textAlign: 'center' },
   bandLabel: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   headline: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
-  // MD2 icon buttons sit on a white surface unless told otherwise.
-  transparent: { backgroundColor: 'transparent' },
-  strip: { height: 70, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The buttons wrap onto two lines at large text sizes rather than leave the screen.
+  strip: {
+    minHeight: 70,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+  },
+  stripButton: { backgroundColor: 'transparent' },
+  stripLabel: { fontSize: 16, letterSpacing: 0.25 },
   pollutantsHeading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   pollutant: { paddingVertical: 8, paddingHorizontal: 16, alignItems: 'center' },
   pollutantTitle: { fontSize: 16, textAlign: 'center' },

@@ -23,7 +23,7 @@ export abstract class SelectableLocationEvent extends FeatureEvent<SelectableLoc
     return guarded(this, errorState, async function* () {
       await repository.initDb();
       const found = await repository.filteredCities(text);
-      yield new InFilteredCitiesLocationState(current.version + 1, found);
+      yield new InFilteredCitiesLocationState(current.version + 1, found, text);
     });
   }
 }

@@ -1,12 +1,14 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { Divider, List, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
+import type { SkyloomTheme } from '../../app/apptheme/app_themes';
+import { fill } from '../../../views/weather/weather_format';
 import type { SelectableLocationBloc } from './selectable_location_bloc';
 import { LoadRandomCitiesEvent } from './selectable_location_event';
 import { SelectableLocationRepository } from './selectable_location_repository';
@@ -23,7 +25,8 @@ export function SelectableLocationScreen({
   onPick: (city: FilteredCity) => void;
 }) {
   const state = useBlocState(selectableLocationBloc);
-  const { language } = useAppLocale();
+  const theme = useTheme<SkyloomTheme>();
+  const { language, texts } = useAppLocale();
   // Edge to edge, the last city scrolls clear of the system's navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
   const _load = () =>
@@ -39,7 +42,15 @@ export function SelectableLocationScreen({
   if (!(state instanceof InFilteredCitiesLocationState)) return <LoadingView />;
 
   const cities = state.filteredCities.filteredCities ?? [];
-  if (cities.length === 0) return <View style={styles.fill} />;
+  if (cities.length === 0) {
+    return (
+      <View style={styles.fill}>
+        <Text style={[styles.noMatch, { color: theme.colors.text }]} role="status">
+          {fill(texts.selectablelocation.noMatch, { text: state.text ?? '' })}
+        </Text>
+      </View>
+    );
+  }
   return (
     <FlatList
       style={styles.fill}
@@ -79,4 +90,5 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   emoji: { fontSize: 34, lineHeight: 42 },
+  noMatch: { fontSize: 18, textAlign: 'center', margin: 24 },
 });

@@ -13,6 +13,8 @@ export class InFilteredCitiesLocationState extends SelectableLocationState {
   constructor(
     version: number,
     readonly filteredCities: FilteredCities,
+    /** The text searched for, so an empty result can say what found nothing. */
+    readonly text?: string,
   ) {
     super(version);
   }

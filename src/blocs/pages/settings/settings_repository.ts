@@ -4,6 +4,7 @@ import {
   StoreWriteRefusedError,
   UnreadableStoredValueError,
 } from '../../../common/local_storage_manager';
+import { deviceTemperatureUnit } from '../../../common/device_units/device_temperature_unit';
 import { Settings, SettingsReadError } from '../../../data/settings';
 
 const KEY = 'settings';
@@ -22,7 +23,7 @@ export class SettingsRepository {
   async getSettings(): Promise<Settings> {
     try {
       const stored = await LocalStorageManager.getValue(KEY);
-      if (stored === null) return Settings.defaults;
+      if (stored === null) return Settings.firstStart(deviceTemperatureUnit());
       if (typeof stored !== 'string') {
         throw new SettingsReadError('stored settings are not a text');
       }
@@ -41,7 +42,7 @@ export class SettingsRepository {
   }
 
   /**
-   * Replaces an unreadable record by the defaults, after keeping its text under the backup
+   * Replaces an unreadable record by a first start's, after keeping its text under the backup
    * key; if that copy is refused, nothing is replaced. Without `keepCopy` (the user agreed to
    * lose the text) the key is taken out instead, which needs no room in a full store.
    */
@@ -54,6 +55,6 @@ export class SettingsRepository {
     if (text !== null && !(await LocalStorageManager.saveValue(SETTINGS_BACKUP_KEY, text))) {
       throw new CopyRefusedError(SETTINGS_BACKUP_KEY);
     }
-    await this.setSettings(Settings.defaults);
+    await this.setSettings(Settings.firstStart(deviceTemperatureUnit()));
   }
 }

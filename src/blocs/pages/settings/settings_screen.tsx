@@ -1,14 +1,18 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { List, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { openForResult, useAppNavigation } from '../../../common/navigation/routes';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { useTabContentShown } from '../../../common/views/tab_content';
 import { WeatherGlyph } from '../../../common/views/weather_glyph';
+import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
+import type { Settings } from '../../../data/settings';
+import type { LocaleBase } from '../../../generated/locale_base';
 import { useAppLocale } from '../../../locale_delegate';
+import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import type { SelectableOption } from './screens/selectable_mode';
 import type { SettingsBloc } from './settings_bloc';
@@ -21,20 +25,40 @@ import { ErrorSettingsState, InSettingsState } from './settings_state';
 const THERMOMETER = 0xf055;
 
 // A row's title wraps rather than cut off: at large text sizes a title takes two lines.
+// The current choice is written under the title and spoken after it: the row's name holds
+// what it shows.
 function SettingsRow({
   title,
+  value,
   left,
   onPress,
 }: {
   title: string;
+  value?: string;
   left: () => ReactNode;
   onPress: () => void;
 }) {
+  const theme = useTheme<SkyloomTheme>();
   return (
     <List.Item
-      title={title}
+      // One text with a line break: the choice reads as a second line of the title, and the
+      // row's visible text is its spoken name.
+      title={({ color, fontSize }) => (
+        <Text style={{ color, fontSize }}>
+          {title}
+          {value ? '\n' : null}
+          {value ? (
+            <Text
+              testID="settings-row-value"
+              style={[styles.value, { color: theme.skyloom?.secondaryText }]}
+            >
+              {value}
+            </Text>
+          ) : null}
+        </Text>
+      )}
       titleNumberOfLines={0}
-      accessibilityLabel={title}
+      accessibilityLabel={value ? `${title}, ${value}` : title}
       left={left}
       onPress={onPress}
       accessibilityRole="button"
@@ -42,9 +66,53 @@ function SettingsRow({
   );
 }
 
+/**
+ * How the current location is named: the device's position, the saved city's title, or that
+ * no saved city is there; nothing while the saved cities are being read or cannot be.
+ */
+function useLocationValue(settings: Settings | undefined): string | undefined {
+  const { texts, language } = useAppLocale();
+  const navigation = useAppNavigation();
+  const [cities, setCities] = useState<readonly FilteredCity[] | undefined>();
+  const [reads, setReads] = useState(0);
+  // Coming back from the saved cities, the list may have changed without the settings.
+  useEffect(() => navigation.addListener('focus', () => setReads((n) => n + 1)), [navigation]);
+  useEffect(() => {
+    let live = true;
+    SettingsLocationsRepository.instance.getMyCities().then(
+      (list) => live && setCities(list.filteredCities ?? []),
+      () => live && setCities(undefined),
+    );
+    return () => {
+      live = false;
+    };
+  }, [settings, reads]);
+  if (!settings) return undefined;
+  if (settings.currentLocation === -1) return texts.settingslocation.currentLocation;
+  if (!cities) return undefined;
+  const city = cities[settings.currentLocation];
+  return city ? cityTitle(city, language) : texts.weather.locationNotProvided;
+}
+
+/** The unit's name; a code the picker does not offer is shown as Fahrenheit, as it is used. */
+function unitValue(code: number, texts: LocaleBase): string {
+  return unitOptions(texts).find((o) => o.value === code)?.label ?? texts.settings.fahrenheit;
+}
+
+/** The night mode's name; a code the picker does not offer follows the system. */
+function nightModeValue(code: number, texts: LocaleBase): string {
+  return (
+    nightModeOptions(texts).find((o) => o.value === code)?.label ??
+    texts.settings.asIndicatedByTheSystem
+  );
+}
+
 export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc }) {
   const state = useBlocState(settingsBloc);
   const { texts } = useAppLocale();
+  const locationValue = useLocationValue(
+    state instanceof InSettingsState ? state.settings : undefined,
+  );
   const theme = useTheme<SkyloomTheme>();
   const navigation = useAppNavigation();
   const shown = useTabContentShown();
@@ -111,6 +179,7 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
         <List.Subheader style={subheader}>{texts.settings.general}</List.Subheader>
         <SettingsRow
           title={texts.settings.temperatureUnit}
+          value={unitValue(settings.temperature, texts)}
           left={() => (
             <WeatherGlyph
               codePoint={THERMOMETER}
@@ -123,6 +192,7 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
         />
         <SettingsRow
           title={texts.settings.location}
+          value={locationValue}
           left={icon('location-city')}
           onPress={() => navigation.navigate('SettingsLocations')}
         />
@@ -131,6 +201,7 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
         <List.Subheader style={subheader}>{texts.settings.theme}</List.Subheader>
         <SettingsRow
           title={texts.settings.nightMode}
+          value={nightModeValue(settings.theme, texts)}
           left={icon('nights-stay')}
           onPress={openNightModePicker}
         />
@@ -150,4 +221,5 @@ export function SettingsScreen({ settingsBloc }: { settingsBloc: SettingsBloc })
 const styles = StyleSheet.create({
   icon: { marginLeft: 8, alignSelf: 'center' },
   glyph: { width: 24 },
+  value: { fontSize: 14 },
 });

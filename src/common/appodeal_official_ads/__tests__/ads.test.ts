@@ -3,9 +3,18 @@ import { devLogRecords } from '../../dev_log';
 import { Ads, setAdNetworkForTests } from '..';
 import { unavailableAdNetwork } from '../ad_network';
 import { AdNetworkDouble } from '../ad_network_double';
+import type { ConsentAnswer } from '../types';
 
 let sdk: AdNetworkDouble;
 let lines: string[];
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// A run whose consent question is behind it, as after the form at start.
+async function started() {
+  await Ads.init();
+  await settle();
+  lines.length = 0;
+}
 
 beforeEach(() => {
   overrideAppConfig({ adAppKey: 'ad'.repeat(24) });
@@ -20,12 +29,14 @@ describe('Ads.init', () => {
   it('prints its line, sets the network up in order and does not wait for the outcome', async () => {
     await Ads.init();
     expect(lines).toEqual(['Ads: INIT COMMON LIBS']);
+    await settle();
     expect(sdk.calls).toEqual([
       'setTesting false',
       'setAutoCache 3 true',
       'setLogLevel 2',
       'muteVideosIfCallsMuted true',
       'setUseSafeArea true',
+      'requestConsent 48',
       'initialize 48 7',
     ]);
   });
@@ -40,12 +51,86 @@ describe('Ads.init', () => {
   ])('reports the initialisation errors %j', async (errors, printed) => {
     sdk.initializationErrors = errors;
     await Ads.init();
+    await settle();
     sdk.finishInitialization();
     expect(lines.slice(1)).toEqual(printed);
   });
 });
 
+describe('consent before adverts', () => {
+  const adRequests = () =>
+    sdk.calls.filter((call) => /^(initialize|canShow|isLoaded|show) /.test(call));
+
+  it('starts the network, and so its advert loading, only once the user has answered', async () => {
+    sdk.holdConsent = true;
+    await Ads.init();
+    await Ads.showInterstitial();
+    await settle();
+    expect(adRequests()).toEqual([]);
+    sdk.answerConsent('answered');
+    await settle();
+    await Ads.showInterstitial();
+    expect(adRequests()).toEqual([
+      'initialize 48 7',
+      'canShow 3 default',
+      'isLoaded 3',
+      'show 3 default',
+    ]);
+    expect(sdk.shown).toBe(1);
+  });
+
+  it.each<[string, 'unanswered' | Error]>([
+    ['the form is closed unanswered', 'unanswered'],
+    ['the question cannot be settled', new Error('no network')],
+  ])('shows no advert in a run where %s', async (_, answer) => {
+    sdk.consentAnswer = answer;
+    await Ads.init();
+    await settle();
+    await Ads.showInterstitial();
+    expect(adRequests()).toEqual([]);
+    expect(sdk.shown).toBe(0);
+  });
+});
+
+describe('changing the consent answer', () => {
+  it.each<[ConsentAnswer, boolean]>([
+    ['answered', true],
+    ['unanswered', true],
+    ['notRequired', false],
+  ])('after a first answer %s, the form can be shown again: %s', async (answer, offered) => {
+    sdk.consentAnswer = answer;
+    await Ads.init();
+    await settle();
+    expect(Ads.canReviewConsent()).toBe(offered);
+  });
+
+  it('starts the network once the user answers the form shown again, and only once', async () => {
+    sdk.consentAnswer = 'unanswered';
+    await Ads.init();
+    await settle();
+    sdk.consentAnswer = 'answered';
+    await Ads.reviewConsent();
+    await Ads.reviewConsent();
+    expect(sdk.calls.filter((call) => /^(reviewConsent|initialize)/.test(call))).toEqual([
+      'reviewConsent',
+      'initialize 48 7',
+      'reviewConsent',
+    ]);
+  });
+
+  it('says when the form cannot be shown, and starts nothing', async () => {
+    sdk.consentAnswer = 'unanswered';
+    await Ads.init();
+    await settle();
+    sdk.consentAnswer = new Error('no form');
+    await expect(Ads.reviewConsent()).rejects.toThrow('no form');
+    expect(sdk.calls).not.toContain('initialize 48 7');
+  });
+});
+
 describe('Ads.showInterstitial', () => {
+  beforeEach(started);
+
   it('shows nothing while not loaded, then one interstitial per run', async () => {
     sdk.loaded = false;
     await Ads.showInterstitial();
@@ -101,6 +186,7 @@ describe('Ads.showInterstitial', () => {
 
   it('never shows where the network is unavailable', async () => {
     setAdNetworkForTests(unavailableAdNetwork);
+    await started();
     await Ads.showInterstitial();
     expect(lines).toEqual(['Ads: SHOWINTERSTITIAL']);
   });

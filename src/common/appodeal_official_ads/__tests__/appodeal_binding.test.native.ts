@@ -1,5 +1,9 @@
 import * as AppodealPackage from 'react-native-appodeal';
-import Appodeal, { AppodealAdType, AppodealSdkEvents } from 'react-native-appodeal';
+import Appodeal, {
+  AppodealAdType,
+  AppodealConsentStatus,
+  AppodealSdkEvents,
+} from 'react-native-appodeal';
 import { Platform } from 'react-native';
 
 import { overrideAppConfig } from '../../../config';
@@ -9,7 +13,12 @@ import { appodealAdNetwork } from '../platform_ad_network.native';
 
 // Typed view of the package's jest mock (__mocks__/react-native-appodeal.ts).
 const mock = jest.mocked(Appodeal) as jest.MockedObject<typeof Appodeal> & {
-  answers: { canShow: boolean; isLoaded: boolean };
+  answers: {
+    canShow: boolean;
+    isLoaded: boolean;
+    consentInfo: AppodealConsentStatus;
+    consentForm: AppodealConsentStatus;
+  };
   emit(event: string, params?: unknown): void;
   listenerCount(event: string): number;
   reset(): void;
@@ -17,6 +26,13 @@ const mock = jest.mocked(Appodeal) as jest.MockedObject<typeof Appodeal> & {
 
 const APP_KEY = 'ad'.repeat(24);
 let lines: string[];
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// A run started past its consent question, the package having reported its start.
+async function startedRun() {
+  await Ads.init();
+  await settle();
+  mock.emit(AppodealSdkEvents.INITIALIZED);
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -36,6 +52,7 @@ const newLogRecords = (before: number) =>
 describe(`the ad network package on ${Platform.OS}`, () => {
   it('starts with the app key, for interstitials, and reports when the package is done', async () => {
     await Ads.init();
+    await settle();
     expect(mock.setTesting).toHaveBeenCalledWith(false);
     expect(mock.setAutoCache).toHaveBeenCalledWith(AppodealAdType.INTERSTITIAL, true);
     expect(mock.setLogLevel).toHaveBeenCalledWith('verbose');
@@ -53,6 +70,7 @@ describe(`the ad network package on ${Platform.OS}`, () => {
   });
 
   it('shows one interstitial per run, and only once one is loaded', async () => {
+    await startedRun();
     mock.answers.isLoaded = false;
     await Ads.showInterstitial();
     expect(mock.show).not.toHaveBeenCalled();
@@ -64,33 +82,40 @@ describe(`the ad network package on ${Platform.OS}`, () => {
     expect(mock.canShow).toHaveBeenCalledWith(AppodealAdType.INTERSTITIAL, 'default');
   });
 
-  it.each<[string, () => void, () => Promise<void>]>([
+  it.each<[string, () => Promise<unknown> | void, () => Promise<void>]>([
     [
       'a failing start',
       () =>
-        mock.initialize.mockImplementationOnce(() => {
+        void mock.initialize.mockImplementationOnce(() => {
           throw new Error('RNAppodeal: no app key');
         }),
-      () => Ads.init(),
+      async () => {
+        await Ads.init();
+        await settle();
+      },
     ],
     [
       'a failing availability question',
-      () =>
+      async () => {
+        await startedRun();
         mock.canShow.mockImplementationOnce(() => {
           throw new Error('RNAppodeal: not initialised');
-        }),
+        });
+      },
       () => Ads.showInterstitial(),
     ],
     [
       'a failing show',
-      () =>
+      async () => {
+        await startedRun();
         mock.show.mockImplementationOnce(() => {
           throw new Error('RNAppodeal: activity gone');
-        }),
+        });
+      },
       () => Ads.showInterstitial(),
     ],
   ])('catches and logs %s', async (_case, fail, request) => {
-    fail();
+    await fail();
     const before = devLogRecords().length;
     await expect(request()).resolves.toBeUndefined();
     expect(newLogRecords(before)).toHaveLength(1);
@@ -99,12 +124,79 @@ describe(`the ad network package on ${Platform.OS}`, () => {
   });
 
   it('shows after a failed show, since nothing was shown', async () => {
+    await startedRun();
     mock.show.mockImplementationOnce(() => {
       throw new Error('RNAppodeal: activity gone');
     });
     await Ads.showInterstitial();
     await Ads.showInterstitial();
     expect(mock.show).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe(`consent before adverts on ${Platform.OS}`, () => {
+  it('starts the package only once the user has closed its consent form with an answer', async () => {
+    mock.answers.consentInfo = AppodealConsentStatus.REQUIRED;
+    let closeForm: (status: AppodealConsentStatus) => void = () => undefined;
+    mock.showConsentFormIfNeeded.mockImplementationOnce(
+      () => new Promise((resolve) => (closeForm = resolve)),
+    );
+    await Ads.init();
+    await settle();
+    await Ads.showInterstitial();
+    expect(mock.requestConsentInfoUpdate).toHaveBeenCalledWith(APP_KEY);
+    expect(mock.initialize).not.toHaveBeenCalled();
+    expect(mock.canShow).not.toHaveBeenCalled();
+    expect(mock.show).not.toHaveBeenCalled();
+
+    closeForm(AppodealConsentStatus.OBTAINED);
+    await settle();
+    expect(mock.initialize).toHaveBeenCalledTimes(1);
+    await Ads.showInterstitial();
+    expect(mock.show).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, AppodealConsentStatus, AppodealConsentStatus | null, boolean]>([
+    ['consent is not required', AppodealConsentStatus.NOT_REQUIRED, null, true],
+    ['consent was given in an earlier run', AppodealConsentStatus.OBTAINED, null, true],
+    ['the form is answered', AppodealConsentStatus.REQUIRED, AppodealConsentStatus.OBTAINED, true],
+    [
+      'the form is closed unanswered',
+      AppodealConsentStatus.REQUIRED,
+      AppodealConsentStatus.REQUIRED,
+      false,
+    ],
+    ['the status is unknown', AppodealConsentStatus.UNKNOWN, null, false],
+  ])('when %s, the package starts: %s', async (_case, info, form, starts) => {
+    mock.answers.consentInfo = info;
+    if (form !== null) mock.answers.consentForm = form;
+    await Ads.init();
+    await settle();
+    await Ads.showInterstitial();
+    expect(mock.showConsentFormIfNeeded).toHaveBeenCalledTimes(form === null ? 0 : 1);
+    expect(mock.initialize).toHaveBeenCalledTimes(starts ? 1 : 0);
+    expect(mock.show).toHaveBeenCalledTimes(starts ? 1 : 0);
+  });
+
+  it("shows the package's form again on request, and starts once it is answered", async () => {
+    mock.answers.consentInfo = AppodealConsentStatus.REQUIRED;
+    mock.answers.consentForm = AppodealConsentStatus.REQUIRED;
+    await Ads.init();
+    await settle();
+    expect(Ads.canReviewConsent()).toBe(true);
+    mock.answers.consentForm = AppodealConsentStatus.OBTAINED;
+    await Ads.reviewConsent();
+    expect(mock.showConsentForm).toHaveBeenCalledTimes(1);
+    expect(mock.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts nothing when the consent lookup fails, and logs it', async () => {
+    mock.requestConsentInfoUpdate.mockRejectedValueOnce(new Error('RNAppodeal: offline'));
+    const before = devLogRecords().length;
+    await Ads.init();
+    await settle();
+    expect(mock.initialize).not.toHaveBeenCalled();
+    expect(newLogRecords(before)).toEqual(['Ads: the ad network could not be started']);
   });
 });
 
@@ -115,6 +207,7 @@ describe('the ad module on a phone', () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh registry's copy
       const pkg = require('react-native-appodeal') as typeof import('react-native-appodeal');
       await fresh.Ads.init();
+      await settle();
       expect(jest.mocked(pkg.default.initialize)).toHaveBeenCalledTimes(1);
     });
   });

@@ -62,7 +62,14 @@ describe('Pollution reading', () => {
     expect(data.iaqi?.o3?.v).toBe(21.5);
     expect(data.time?.tz).toBe('+01:00');
     expect(data.time?.v).toBe(1709301600);
-    expect(Object.keys(data.toMap())).not.toContain('forecast');
+    expect(data.toMap().forecast).toEqual({
+      daily: {
+        pm25: null,
+        pm10: null,
+        o3: [{ avg: 20, day: '2024-03-01', max: 30, min: 10 }],
+        uvi: null,
+      },
+    });
   });
 
   it('reads an integer reading as the same double and leaves the other readings absent', () => {

@@ -35,6 +35,8 @@ class ShownWeatherEvent extends WeatherEvent {
 const hidden = { includeHiddenElements: true };
 const scene = (index: number) => within(screen.getByTestId(`RouteScreen: ${index}`, hidden));
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+// The unit row shows its current choice under its title.
+const unitRow = () => new RegExp(`^${texts.settings.temperatureUnit}`);
 
 describe('TabsScreen', () => {
   it('loads every tab at start, and draws a hidden tab once opened or once the weather shows', async () => {
@@ -65,13 +67,13 @@ describe('TabsScreen', () => {
     // The weather tab draws; the hidden tabs, loaded, draw nothing yet.
     expect(scene(0).getByLabelText(texts.tabs.loading, hidden)).toBeTruthy();
     expect(scene(1).queryByLabelText(texts.tabs.loading, hidden)).toBeNull();
-    expect(scene(2).queryByText(texts.settings.temperatureUnit, hidden)).toBeNull();
+    expect(scene(2).queryByText(unitRow(), hidden)).toBeNull();
 
     // A tab opened before the weather shows is drawn at once, and stays drawn.
     await act(() => TabsBloc.instance.handle(new ChangeTabsEvent(2)));
-    expect(scene(2).getByText(texts.settings.temperatureUnit)).toBeTruthy();
+    expect(scene(2).getByText(unitRow())).toBeTruthy();
     await act(() => TabsBloc.instance.handle(new ChangeTabsEvent(0)));
-    expect(scene(2).getByText(texts.settings.temperatureUnit, hidden)).toBeTruthy();
+    expect(scene(2).getByText(unitRow(), hidden)).toBeTruthy();
     expect(scene(1).queryByLabelText(texts.tabs.loading, hidden)).toBeNull();
 
     // Once the weather tab shows its content, the rest follow.

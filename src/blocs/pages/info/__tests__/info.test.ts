@@ -6,6 +6,7 @@ import { InfoBloc } from '../info_bloc';
 import { LoadInfoEvent } from '../info_event';
 import { ErrorInfoState, InInfoState } from '../info_state';
 import { PackageInfo } from '../package_info';
+import { playStoreLink } from '../app_actions/play_store_link';
 import { _requestInappReview, shareText } from '../../../../views/info/info_view';
 
 describe('info page', () => {
@@ -38,7 +39,7 @@ describe('info page', () => {
       'Get it: https://store.test/store/apps/details?id=odd+id%26x',
     ],
   ])('shares the store details address of %s for %s', (host, id, text) => {
-    expect(shareText('Get it', host, id)).toBe(text);
+    expect(shareText('Get it', playStoreLink(host, id))).toBe(text);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { type CatalogueFiles, installCatalogue } from '../catalogue/install_catalogue';
 
 const PATH = '/data/SQLite/cities_countries_states.db';
+const CACHED_ASSET = '/data/cache/ExponentAsset-1f2e.db';
 const VERSION = 7;
 // A file's text starts with its version, as the catalogue's header records it.
 const ASSET = `v${VERSION} catalogue bytes`;
@@ -20,6 +21,8 @@ function memoryFiles(fault: Fault, initial: Record<string, string> = {}) {
         files.set(toPath, ASSET.slice(0, 4));
         throw new Error('disk full');
       }
+      // Loading the asset leaves the loader's own copy in the cache, as on Android.
+      files.set(CACHED_ASSET, ASSET);
       files.set(toPath, fault === 'copy short' ? ASSET.slice(0, 5) : ASSET);
       return ASSET.length;
     },
@@ -29,6 +32,7 @@ function memoryFiles(fault: Fault, initial: Record<string, string> = {}) {
       files.set(to, files.get(from)!);
       files.delete(from);
     },
+    discardAssetCopy: () => void files.delete(CACHED_ASSET),
     async version(path) {
       const match = /^v(\d+) /.exec(files.get(path) ?? '');
       if (!match) throw new Error('file is not a database');
@@ -37,6 +41,10 @@ function memoryFiles(fault: Fault, initial: Record<string, string> = {}) {
   };
   return { api, files, copies: () => copies };
 }
+
+// The files at the catalogue's place; a failed install may keep the loader's cache copy for a retry.
+const inPlace = (files: Map<string, string>) =>
+  Object.fromEntries([...files].filter(([path]) => path !== CACHED_ASSET));
 
 describe('installCatalogue', () => {
   it('copies the asset on first use, and not again', async () => {
@@ -71,7 +79,7 @@ describe('installCatalogue', () => {
   ])('leaves no catalogue when the %s, so the next start copies again', async (fault, error) => {
     const broken = memoryFiles(fault);
     await expect(installCatalogue(broken.api, PATH, VERSION)).rejects.toThrow(error);
-    expect([...broken.files.keys()]).toEqual([]);
+    expect(inPlace(broken.files)).toEqual({});
   });
 
   it.each<[Fault, RegExp]>([
@@ -80,8 +88,24 @@ describe('installCatalogue', () => {
   ])('keeps the old copy whole when the %s during a replacement', async (fault, error) => {
     const broken = memoryFiles(fault, { [PATH]: 'v6 older catalogue' });
     await expect(installCatalogue(broken.api, PATH, VERSION)).rejects.toThrow(error);
-    expect(Object.fromEntries(broken.files)).toEqual({ [PATH]: 'v6 older catalogue' });
+    expect(inPlace(broken.files)).toEqual({ [PATH]: 'v6 older catalogue' });
   });
+
+  it.each([
+    ['copied in this run', {}],
+    [
+      'left by a run killed after its copy',
+      { [PATH]: `v${VERSION} installed`, [CACHED_ASSET]: ASSET },
+    ],
+  ])(
+    "removes the asset loader's cache copy %s once the catalogue is in place",
+    async (_, initial) => {
+      const fs = memoryFiles('none', initial);
+      await installCatalogue(fs.api, PATH, VERSION);
+      expect(fs.files.has(CACHED_ASSET)).toBe(false);
+      expect(fs.files.has(PATH)).toBe(true);
+    },
+  );
 
   it('replaces a partial copy left by a run that was killed', async () => {
     const fs = memoryFiles('none', { [`${PATH}.partial`]: 'cata', [PATH]: 'v6 older' });

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
 import { CATALOGUE_VERSION } from './catalogue_version';
@@ -11,20 +11,29 @@ const asUri = (path: string) => (path.includes('://') ? path : `file://${path}`)
 
 const directory = () => String(defaultDatabaseDirectory);
 
+const catalogueAsset = () =>
+  Asset.fromModule(require('../../../../../assets/cities_countries_states.db'));
+
 const nativeFiles: CatalogueFiles = {
   exists: (path) => new File(asUri(path)).exists,
   size: (path) => new File(asUri(path)).size,
   remove: (path) => new File(asUri(path)).delete(),
   async copyAsset(toPath) {
-    const asset = await Asset.fromModule(
-      require('../../../../../assets/cities_countries_states.db'),
-    ).downloadAsync();
+    const asset = await catalogueAsset().downloadAsync();
     if (!asset.localUri) throw new Error('city catalogue asset has no local file');
     const source = new File(asset.localUri);
     const target = new File(asUri(toPath));
     target.parentDirectory.create({ intermediates: true, idempotent: true });
     await source.copy(target);
     return source.size;
+  },
+  discardAssetCopy() {
+    // Where the asset loader puts a copy of an asset it cannot hand out in place (Android, whose
+    // bundled assets are not files); on iOS the asset is read from the app bundle, no copy.
+    const { hash, type } = catalogueAsset();
+    if (!hash) return;
+    const copy = new File(Paths.cache, `ExponentAsset-${hash}.${type}`);
+    if (copy.exists) copy.delete();
   },
   move: (fromPath, toPath) => new File(asUri(fromPath)).move(new File(asUri(toPath))),
   async version(path) {

@@ -9,6 +9,8 @@ export type CatalogueFiles = {
   move(fromPath: string, toPath: string): Promise<void>;
   /** The catalogue version recorded in the file at the path; throws when it cannot be read. */
   version(path: string): Promise<number>;
+  /** Deletes the copy of the asset that loading it left in the cache, if there is one. */
+  discardAssetCopy(): void;
 };
 
 export class CatalogueCopyError extends Error {
@@ -36,7 +38,19 @@ export async function installCatalogue(
   path: string,
   bundledVersion: number,
 ): Promise<void> {
-  if ((await installedVersion(files, path)) === bundledVersion) return;
+  if ((await installedVersion(files, path)) !== bundledVersion) {
+    await copyInPlace(files, path);
+  }
+  // The installed copy is whole and of the bundled version: the asset loader's own copy (11 MB
+  // in the cache on Android) is dead weight. Also a copy left by an earlier run goes here.
+  try {
+    files.discardAssetCopy();
+  } catch {
+    // Only space is at stake; the next start tries again.
+  }
+}
+
+async function copyInPlace(files: CatalogueFiles, path: string): Promise<void> {
   const temporary = `${path}.partial`;
   if (files.exists(temporary)) files.remove(temporary);
   try {
