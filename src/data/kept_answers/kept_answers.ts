@@ -76,10 +76,9 @@ function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStor
           fetchedAt: new Date(fetchedAt),
           fallback: readFallback(value.fallback),
         };
-        // Stryker disable next-line BlockStatement: an empty catch gives undefined as well
       } catch {
-        // An unreadable kept answer is as good as none; it stays as it is until replaced.
-        return undefined;
+        // An unreadable kept answer is as good as none (undefined); it stays as it is until
+        // replaced.
       }
     },
 
