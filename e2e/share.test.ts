@@ -22,7 +22,7 @@ const STORE_LINK = String.raw`https?://[^ ]+/store/apps/details\?id=[\w.]+$`;
 describe('sharing the app from the info page', () => {
   it.each([
     ['en-US', 'light', 'Get Skyloom now', 'Link copied.'],
-    ['es-ES', 'dark', '', 'Enlace copiado.'],
+    ['es-ES', 'dark', 'Descarga Skyloom ya', 'Enlace copiado.'],
   ] as const)(
     'in %s (%s) without a share sheet copies the text and link, and says so',
     async (locale, colorScheme, invitation, message) => {
@@ -36,7 +36,7 @@ describe('sharing the app from the info page', () => {
       await page.waitForTimeout(400); // the message fades in
       await page.screenshot({ path: `${SHOTS}/share-copied-${locale}-${colorScheme}.png` });
       const copied = await page.evaluate(() => navigator.clipboard.readText());
-      expect(copied).toMatch(new RegExp(`^${invitation || '.+'}: ${STORE_LINK}`));
+      expect(copied).toMatch(new RegExp(`^${invitation}: ${STORE_LINK}`));
       await context.clearPermissions();
     },
   );

@@ -311,6 +311,13 @@ export function describeRelay(runtime: RelayRuntime): void {
       'bad_language',
     ],
     [
+      'a language of three letters',
+      'GET',
+      '/data/2.5/weather?lat=1&lon=1&lang=eng',
+      400,
+      'bad_language',
+    ],
+    [
       'units the service does not know',
       'GET',
       '/data/2.5/forecast?lat=1&lon=1&units=kelvin',
@@ -330,6 +337,14 @@ export function describeRelay(runtime: RelayRuntime): void {
       'not_found',
     ],
     ['a feed path that goes on', 'GET', '/feed/geo:1;2/more', 404, 'not_found'],
+    ['a feed path that only ends like one', 'GET', '/v1/feed/geo:1;2/', 404, 'not_found'],
+    [
+      'a path with a broken escape',
+      'GET',
+      '/data/2.5/weather%E0%A4%A?lat=1&lon=1',
+      404,
+      'not_found',
+    ],
     ['the root', 'GET', '/', 404, 'not_found'],
     ['a write', 'POST', '/data/2.5/weather?lat=1&lon=1', 405, 'method_not_allowed'],
     ['a removal', 'DELETE', '/feed/geo:1;1/', 405, 'method_not_allowed'],

@@ -26,6 +26,7 @@ const zoneFormats = new Map<string, Intl.DateTimeFormat>();
 
 function zoneFormat(zone: string): Intl.DateTimeFormat {
   let formatter = zoneFormats.get(zone);
+  // Stryker disable next-line ConditionalExpression: a fresh formatter for the same zone reads the same; only the cost differs
   if (!formatter) {
     formatter = new Intl.DateTimeFormat('en-US', {
       timeZone: zone,
@@ -61,6 +62,7 @@ export function fixedClock(offsetSeconds: number): PlaceClock {
 function zoneOffsetSeconds(zone: string, at: Date): number {
   const parts: Record<string, number> = {};
   for (const part of zoneFormat(zone).formatToParts(at)) {
+    // Stryker disable next-line ConditionalExpression: the separators land under "literal", a name nothing reads
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
   // Some engines write midnight as hour 24 of the same day.
@@ -112,6 +114,7 @@ export function offsetDesignator(seconds: number): string {
 
 /** Whether the clock reads other than the device's at a moment. */
 export function differsFromDevice(clock: PlaceClock, at: Date): boolean {
+  // Stryker disable next-line ConditionalExpression: the device clock's offset always equals itself; the kind only skips the reading
   return clock.kind !== 'device' && offsetAt(clock, at) !== offsetAt(DEVICE_CLOCK, at);
 }
 

@@ -96,6 +96,26 @@ describe('a fixed offset and the device clock', () => {
   );
 });
 
+describe('the device clock in the zone the device is set to', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The device's zone as the Date reports it: minutes west of UTC at that moment.
+  it.each([
+    ['Asia/Tokyo', '2026-07-01T22:30:00Z', -540, 9 * HOUR, { day: 2, hour: 7, minute: 30 }],
+    ['America/St_Johns', '2026-01-01T12:00:00Z', 210, -3.5 * HOUR, { hour: 8, minute: 30 }],
+    ['Europe/Madrid', '2026-03-29T01:30:00Z', -120, 2 * HOUR, { day: 29, hour: 3 }],
+    ['UTC', '2026-03-29T01:30:00Z', 0, 0, { day: 29, hour: 1, minute: 30 }],
+  ])('%s at %s (%d min west): offset %d s', (name, iso, minutesWest, offset, wall) => {
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(minutesWest);
+    const at = new Date(iso);
+    // `toBe` tells -0 from 0: a device on UTC reads offset 0.
+    expect(offsetAt(DEVICE_CLOCK, at)).toBe(offset);
+    expect(wallClockAt(DEVICE_CLOCK, at)).toMatchObject(wall);
+    expect(differsFromDevice(zone(name), at)).toBe(false);
+    expect(differsFromDevice(zone('Pacific/Chatham'), at)).toBe(true);
+  });
+});
+
 describe('texts of a clock', () => {
   it.each([
     [9 * HOUR, '+09:00'],

@@ -19,6 +19,7 @@ export class NewestLoads {
 
   /** Starts a load; `end` is called when its handling is over. */
   begin(): LoadTicket & { end(): void } {
+    // Stryker disable next-line UpdateOperator: a ticket is only ever compared for equality with the newest; counting down tells them apart as well
     const ticket = ++this._latest;
     this._set(true);
     return {
@@ -40,6 +41,7 @@ export class NewestLoads {
   }
 
   private _set(running: boolean): void {
+    // Stryker disable next-line ConditionalExpression: a listener told of no change reads the same `running`, and every one acts only on a change
     if (running === this._running) return;
     this._running = running;
     for (const listener of [...this._listeners]) listener();

@@ -61,6 +61,7 @@ function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStor
     async read(locationKey) {
       try {
         const value = await LocalStorageManager.getValue(prefix + locationKey);
+        // Stryker disable next-line ConditionalExpression: a value that is no object has no format 1 either (null throws, which reads as none)
         if (!isJsonObject(value) || value.format !== FORMAT) return undefined;
         const { fetchedAt, answer } = value;
         if (typeof fetchedAt !== 'number' || !sensibleFetchTime(fetchedAt, Date.now())) {
@@ -76,12 +77,13 @@ function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStor
           fallback: readFallback(value.fallback),
         };
       } catch {
-        // An unreadable kept answer is as good as none; it stays as it is until replaced.
-        return undefined;
+        // An unreadable kept answer is as good as none (undefined); it stays as it is until
+        // replaced.
       }
     },
 
     async keep(locationKey, kept, asOf) {
+      // Stryker disable next-line ConditionalExpression: without a mark the comparison with undefined is false anyway
       if (asOf !== undefined && (forgottenAt.get(locationKey) ?? 0) > asOf) return false;
       const answer = form.write(kept.answer);
       // The answers carry no key or token; should one ever echo it, nothing is kept.
@@ -125,6 +127,7 @@ export function checkedWeatherFromJson(text: string): CheckedWeather {
   if (!isJsonObject(decoded)) throw new TypeError('a kept weather answer is not an object');
   const { date, items } = decoded;
   if (date !== null && typeof date !== 'string') throw new TypeError('no date');
+  // Stryker disable next-line ConditionalExpression: an answer without readings is thrown out as nonsense when read back anyway
   if (items !== null && !Array.isArray(items)) throw new TypeError('no readings');
   return new CheckedWeather(
     date === null ? undefined : DateTime.parse(date),

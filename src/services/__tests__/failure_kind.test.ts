@@ -88,6 +88,13 @@ const OUTCOMES: [string, () => Promise<unknown>, Answer, FailureKind, RegExp][] 
     /^PollutionFeedException: status 502 from /,
   ],
   [
+    "the relay's word, spaced out, that the feed refused its token",
+    feed,
+    { status: 502, body: '{ "error" : "upstream_refused_key" }' },
+    'tokenRefused',
+    /^PollutionFeedException: status 502 from /,
+  ],
+  [
     "the relay's word that the service failed",
     forecast,
     { status: 502, body: '{"error":"upstream_failed"}' },
@@ -114,6 +121,13 @@ const OUTCOMES: [string, () => Promise<unknown>, Answer, FailureKind, RegExp][] 
     { status: 503, body: '{"error":"upstream_busy"}', retryAfter: '17' },
     'tooManyRequests',
     /^PollutionFeedException: status 503 from /,
+  ],
+  [
+    'a failing service that names a wait (500 with Retry-After)',
+    forecast,
+    { status: 500, body: '{"cod":"500","message":"Internal error"}', retryAfter: '30' },
+    'serviceFailed',
+    /^ForecastServiceException - The API threw an exception: \{"cod":"500"/,
   ],
   [
     'a service out of order (503 without a wait)',
@@ -205,6 +219,10 @@ describe('failure kinds', () => {
   it('knows nothing of a failure of another sort', () => {
     expect(failureKindOf(new TypeError('x is undefined'))).toBeUndefined();
     expect(failureKindOf('text')).toBeUndefined();
+    // A cause that leads back to its failure is followed no further than a few steps.
+    const looped = new Error('outer');
+    looped.cause = new Error('inner', { cause: looped });
+    expect(failureKindOf(looped)).toBeUndefined();
   });
 });
 

@@ -80,6 +80,7 @@ export function groupByDay(
   dayFormat: (date: Date) => string,
 ): DaySection[] {
   const sections: DaySection[] = [];
+  // Stryker disable next-line StringLiteral: never read before the first step sets it (the first step opens a section anyway)
   let lastDay = '';
   items.forEach((item, index) => {
     const at = stepTime(item);
@@ -100,6 +101,7 @@ export function weatherFormatters(
   const locale = LOCALES[language] ?? enUS;
   // The offset in force at each moment, so a step after a daylight saving change reads right.
   const options = (date: Date) =>
+    // Stryker disable next-line ConditionalExpression: the device's own offset at each moment, as a fixed zone, writes the same times
     clock.kind === 'device'
       ? { locale }
       : { locale, in: tz(offsetDesignator(offsetAt(clock, date))) };
@@ -126,9 +128,8 @@ export function localTimeMarks(
   sections: readonly DaySection[],
   clock: PlaceClock,
 ): { first: number; days: (number | undefined)[] } | undefined {
-  if (items.length === 0 || !items.some((item) => differsFromDevice(clock, stepTime(item)))) {
-    return undefined;
-  }
+  // With no steps none differs: nothing to mark.
+  if (!items.some((item) => differsFromDevice(clock, stepTime(item)))) return undefined;
   const first = offsetAt(clock, stepTime(items[0]));
   let before = first;
   const days = sections.map((section) => {

@@ -48,12 +48,16 @@ describe('kept answers', () => {
 
   it.each([
     ['not JSON', '{"format":1,'],
-    ['another form', '{"format":2,"fetchedAt":1,"answer":"{}"}'],
+    ['another form', '{"format":2,"fetchedAt":1709294400000,"answer":"{}"}'],
     ['no time', '{"format":1,"answer":"{\\"date\\":null,\\"items\\":null}"}'],
-    ['an answer that is no weather', '{"format":1,"fetchedAt":1,"answer":"[1]"}'],
+    ['an answer that is no weather', '{"format":1,"fetchedAt":1709294400000,"answer":"[1]"}'],
     [
       'a reading that is no reading',
-      '{"format":1,"fetchedAt":1,"answer":"{\\"date\\":null,\\"items\\":[{\\"date\\":5}]}"}',
+      '{"format":1,"fetchedAt":1709294400000,"answer":"{\\"date\\":null,\\"items\\":[{\\"date\\":5}]}"}',
+    ],
+    [
+      'a reading that is no object',
+      '{"format":1,"fetchedAt":1709294400000,"answer":"{\\"date\\":null,\\"items\\":[7]}"}',
     ],
   ])('ignores a kept answer that is %s and leaves it alone', async (_name, text) => {
     await AsyncStorage.setItem('keptWeather:device', text);
@@ -160,5 +164,35 @@ describe('kept answers', () => {
       false,
     );
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('keeping after a city is forgotten', () => {
+  const CITY = 'city:40.4;-3.7';
+  const kept = { answer: WEATHER, fetchedAt: FETCHED_AT };
+
+  // A load marks the store when it begins and keeps its answer when it ends.
+  it.each([
+    ['forgotten while the load ran', [CITY], false],
+    ['forgotten before the load began, and saved again', [], true],
+    ['another city forgotten while the load ran', ['city:1;2'], true],
+  ] as const)('%s: kept %p', async (_name, forgottenDuring, keeps) => {
+    await keptWeather.forget('city:1;2');
+    await keptWeather.forget(CITY);
+    const asOf = keptWeather.mark();
+    for (const key of forgottenDuring) await keptWeather.forget(key);
+    await expect(keptWeather.keep(CITY, kept, asOf)).resolves.toBe(keeps);
+    expect((await keptWeather.read(CITY)) !== undefined).toBe(keeps);
+  });
+
+  it.each([
+    ['keeping', () => keptWeather.keep(CITY, kept)],
+    ['forgetting', () => keptWeather.forget(CITY)],
+  ])('says false, never fails, when the store throws on %s', async (_name, act) => {
+    const refuse = () => Promise.reject(new Error('the store is gone'));
+    jest.spyOn(LocalStorageManager, 'saveValue').mockImplementation(refuse);
+    jest.spyOn(LocalStorageManager, 'removeValue').mockImplementation(refuse);
+    await expect(act()).resolves.toBe(false);
+    jest.restoreAllMocks();
   });
 });

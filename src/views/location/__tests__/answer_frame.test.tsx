@@ -172,4 +172,34 @@ describe('the progress bar over the loads of a tab', () => {
     await act(async () => newest.end());
     expect(bar()).toBeNull();
   });
+
+  /** Loads that count the calls to their listeners, so a view that let go can be seen to. */
+  class HeardLoads extends NewestLoads {
+    heard = 0;
+    override subscribe(listener: () => void) {
+      return super.subscribe(() => {
+        this.heard += 1;
+        listener();
+      });
+    }
+  }
+
+  it('follows the loads it is handed, and leaves those behind unheard', async () => {
+    const first = new HeardLoads();
+    const second = new HeardLoads();
+    const view = await render(<Tab loads={first} />);
+    const firstLoad = await act(async () => first.begin());
+    await view.rerender(<Tab loads={second} />);
+    expect(bar()).toBeNull();
+    const secondLoad = await act(async () => second.begin());
+    expect(bar()).toBeTruthy();
+    await view.unmount();
+    const heard = [first.heard, second.heard];
+    // Both end after their view has moved on or gone: nobody is left to be told.
+    await act(async () => {
+      firstLoad.end();
+      secondLoad.end();
+    });
+    expect([first.heard, second.heard]).toEqual(heard);
+  });
 });

@@ -128,6 +128,8 @@ describe('details of a tile', () => {
 });
 
 describe('the clock of a place', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   // 21:05 UTC on Friday 1 March 2024.
   const EVENING = new Date(Date.UTC(2024, 2, 1, 21, 5));
 
@@ -205,6 +207,28 @@ describe('the clock of a place', () => {
       expect(offsetAt(DEVICE_CLOCK, new Date(Date.UTC(2026, 2, 29, 3)))).toBe(7200);
     }
     expect(localTimeMarks(madridSteps, sections, DEVICE_CLOCK)).toBeUndefined();
+  });
+
+  it('marks a place whose clock meets the device’s only after its change, a day to a header', () => {
+    // A device on UTC; London leaves summer time at 01:00 UTC on Sunday 25 October 2026.
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(0);
+    const LONDON = zoneClock('Europe/London')!;
+    const steps = Array.from({ length: 16 }, (_, k) => {
+      const at = Date.UTC(2026, 9, 24, 12) + k * 3 * HOUR;
+      return new WeatherItem({ date: DateTime.fromEpochSeconds(at / 1000) });
+    });
+    const sections = groupByDay(steps, LONDON, weatherFormatters('en', LONDON).day);
+    expect(sections.map((s) => [s.title, s.data.length])).toEqual([
+      ['Saturday 24/10/2026', 4],
+      ['Sunday 25/10/2026', 8],
+      ['Monday 26/10/2026', 4],
+    ]);
+    // The list tells its day headers apart by their keys.
+    expect(new Set(sections.map((s) => s.key)).size).toBe(3);
+    expect(localTimeMarks(steps, sections, LONDON)).toEqual({
+      first: 3600,
+      days: [undefined, 0, undefined],
+    });
   });
 });
 

@@ -3,7 +3,7 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 
 import { openCatalogue } from '../catalogue/catalogue_opener.web';
 import { CATALOGUE_VERSION } from '../catalogue/catalogue_version';
-import { compactVersion } from '../catalogue/compact_catalogue';
+import { CatalogueFormatError, compactVersion } from '../catalogue/compact_catalogue';
 import { BUILT_WEB_CATALOGUE } from '../testing/sqljs_catalogue';
 
 jest.mock('../../../../../assets/cities_search.bin.gz', () => 1);
@@ -99,4 +99,16 @@ describe('the web catalogue', () => {
     expect(await names()).toHaveLength(2);
     expect(downloads).toBe(2);
   }, 30_000);
+
+  // A file cut short, or another file altogether, is refused: never read as fewer or garbled
+  // cities.
+  it.each<[string, (file: Uint8Array) => Uint8Array]>([
+    ['another file', () => new TextEncoder().encode('<!DOCTYPE html><html></html>')],
+    ['a file cut inside its header', (file) => file.subarray(0, 7)],
+    ['a file one byte short', (file) => file.subarray(0, file.length - 1)],
+  ])('refuses %s', async (_name, damage) => {
+    const damaged = gzipSync(damage(new Uint8Array(gunzipSync(served))));
+    global.fetch = jest.fn(async () => new Response(damaged)) as unknown as typeof fetch;
+    await expect(openCatalogue()).rejects.toBeInstanceOf(CatalogueFormatError);
+  });
 });
