@@ -142,6 +142,12 @@ const VIEWS = [
     name: 'weather',
     show: async (page) => {
       await scene(page, 0).getByRole('button', { name: TILE }).first().waitFor({ timeout: 30000 });
+      // The glance and the chart come a moment after the first tiles, with pictures of their own.
+      await scene(page, 0).getByTestId('coming-days').waitFor({ timeout: 20000 });
+      await scene(page, 0).locator('[data-testid="forecast-chart"] svg path').first().waitFor({
+        state: 'attached',
+        timeout: 20000,
+      });
       await imagesDrawn(page, 'RouteScreen: 0');
     },
   },
