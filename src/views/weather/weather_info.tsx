@@ -4,11 +4,12 @@ import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
-import { lazy, memo, type ReactElement, Suspense, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
 import { type RefreshControlProps, SectionList, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { MaterialIcons } from '../../common/icons/material_icons';
+import { lazyPart } from '../../common/views/lazy_part';
 import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Settings } from '../../data/settings';
@@ -30,7 +31,7 @@ import { CHART_HEIGHT, WeatherSummary } from './weather_summary';
 const LOCALES: Readonly<Record<string, Locale>> = { en: enUS, es };
 
 // The chart and its drawing libraries load after the first tiles are on screen.
-const ForecastChart = lazy(() => import('./forecast_chart'));
+const ForecastChart = lazyPart(() => import('./forecast_chart'));
 
 export type { DaySection, WeatherFormatters } from './weather_days';
 
@@ -187,11 +188,7 @@ function DeferredChart(props: {
   }, []);
   const placeholder = <View style={{ height: CHART_HEIGHT }} />;
   if (!ready) return placeholder;
-  return (
-    <Suspense fallback={placeholder}>
-      <ForecastChart {...props} />
-    </Suspense>
-  );
+  return <ForecastChart {...props} fallback={placeholder} />;
 }
 
 /**
