@@ -359,6 +359,46 @@ describe('with the browser text size at 200 %', () => {
   });
 
   it.each([
+    ['en-US', 'Places'],
+    ['es-ES', 'Lugares'],
+  ])(
+    'keeps the summary, the next hours, the coming days and the places whole, in %s',
+    async (locale, places) => {
+      const { context, page } = await openLargeText(locale);
+      try {
+        const weather = scene(page, 0);
+        await weather.getByTestId('coming-day').first().waitFor({ timeout: 30000 });
+        const texts = async (selector: string, first = 100) => {
+          const found = await weather.locator(`${selector} div[dir="auto"]`).all();
+          for (const text of found.slice(0, first)) {
+            if (!(await text.innerText()).trim()) continue;
+            await text.scrollIntoViewIfNeeded();
+            const verdict = await text.evaluate(fullyShown);
+            expect(`${await text.innerText()}: ${verdict}`).toBe(
+              `${await text.innerText()}: shown`,
+            );
+          }
+        };
+        await texts('[data-testid="weather-summary"]');
+        // The strip scrolls sideways: its first steps are judged where they stand.
+        await texts('[data-testid="next-step"]', 6);
+        await texts('[data-testid="coming-days"]');
+        await page.screenshot({ path: `${tmpdir()}/skyloom-text-200-days-${locale}.png` });
+
+        await weather.getByTestId('place-line').click();
+        const dialog = page.getByRole('dialog', { name: places });
+        await dialog.waitFor();
+        for (const row of await dialog.getByTestId('place-row').all()) {
+          await expect(row.evaluate(fullyShown)).resolves.toBe('shown');
+        }
+        await page.screenshot({ path: `${tmpdir()}/skyloom-text-200-places-${locale}.png` });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
     [
       'en-US',
       ['Weather', 'Refresh', 'Settings'],

@@ -14,7 +14,7 @@ import {
   SILENT_POSITION,
   WET_MORNING,
 } from './harness';
-import { stored } from './fixtures';
+import { MADRID_CITY, PARIS_TEXAS, stored } from './fixtures';
 
 // Every screen in both languages and both themes, checked by the standard accessibility
 // engine: any critical or serious finding fails, with the rule, the elements and the fix.
@@ -46,6 +46,7 @@ type Texts = {
   resetConfirm: string;
   privacy: string;
   privacyHeading: string;
+  places: string;
 };
 
 const LANGUAGES: Texts[] = [
@@ -74,6 +75,7 @@ const LANGUAGES: Texts[] = [
     resetConfirm: 'Reset now',
     privacy: 'Privacy policy',
     privacyHeading: 'Advertising',
+    places: 'Places',
   },
   {
     locale: 'es-ES',
@@ -100,6 +102,7 @@ const LANGUAGES: Texts[] = [
     resetConfirm: 'Restablecer ahora',
     privacy: 'Política de privacidad',
     privacyHeading: 'Publicidad',
+    places: 'Lugares',
   },
 ];
 
@@ -127,11 +130,27 @@ const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)/;
 // Search rows and saved cities are titled with their region and country.
 const SEVILLA = /^Sevilla, /;
 
-/** Until no tile of the element shows a spinner: the condition images have arrived. */
+/**
+ * Until no tile of the element in sight shows a spinner: the condition images seen have
+ * arrived (the browser leaves those far below for when they come near).
+ */
 async function noSpinnerIn(page: Page, testId: string) {
   await page.waitForFunction(
     `(() => { const s = document.querySelector('[data-testid="${testId}"]');
-      return !!s && s.querySelectorAll('[aria-expanded] [role="progressbar"]').length === 0; })()`,
+      const seen = (e) => { const b = e.getBoundingClientRect();
+        return b.bottom > 0 && b.top < innerHeight; };
+      return !!s && [...s.querySelectorAll('[aria-expanded] [role="progressbar"]')]
+        .filter(seen).length === 0; })()`,
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+/** Until no condition image of the element shows a spinner. */
+async function imagesIn(page: Page, testId: string) {
+  await page.waitForFunction(
+    `(() => { const s = document.querySelector('[data-testid="${testId}"]');
+      return !!s && s.querySelectorAll('[role="progressbar"]').length === 0; })()`,
     undefined,
     { timeout: 20000 },
   );
@@ -165,6 +184,31 @@ const SCREENS = {
     show: async (page) => {
       await scene(page, 0).getByRole('button', { name: TILE }).first().waitFor();
       await noSpinnerIn(page, 'RouteScreen: 0');
+    },
+  },
+  weatherGlance: {
+    name: 'weather, the next hours and the coming days',
+    show: async (page) => {
+      await scene(page, 0).getByTestId('coming-day').first().waitFor();
+      await imagesIn(page, 'next-hours');
+      await imagesIn(page, 'coming-days');
+    },
+  },
+  weatherSavedCity: {
+    name: 'weather, a saved city named in full',
+    show: async (page) => {
+      await scene(page, 0).getByTestId('place-title').waitFor({ timeout: 20000 });
+      await scene(page, 0).getByTestId('coming-day').first().waitFor();
+    },
+  },
+  weatherPlaces: {
+    name: 'weather, the places',
+    show: async (page, t) => {
+      await scene(page, 0).getByTestId('place-line').click();
+      const dialog = page.getByRole('dialog', { name: t.places });
+      await dialog.waitFor();
+      await imagesIn(page, 'place-switcher');
+      await opaque(page, dialog.getByTestId('place-row'));
     },
   },
   weatherAllTiles: {
@@ -406,6 +450,7 @@ const SESSIONS: Session[] = [
     name: 'the usual journey',
     screens: [
       SCREENS.weather,
+      SCREENS.weatherGlance,
       SCREENS.weatherTileOpen,
       SCREENS.air,
       SCREENS.airLevel,
@@ -424,6 +469,16 @@ const SESSIONS: Session[] = [
       SCREENS.locationsSaved,
       SCREENS.locationsDeleted,
     ],
+  },
+  {
+    name: 'a saved city and the places',
+    open: {
+      storage: {
+        settings: stored({ settingsVersionCode: 0, temperature: 0, currentLocation: 0, theme: 0 }),
+        cities: stored({ filteredCities: [PARIS_TEXAS, MADRID_CITY] }),
+      },
+    },
+    screens: [SCREENS.weatherSavedCity, SCREENS.weatherPlaces],
   },
   {
     name: 'failing services',

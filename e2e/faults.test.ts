@@ -13,6 +13,9 @@ import {
 import { savedMadrid } from './fixtures';
 import { expectNoSecrets } from './secrets';
 
+// The age of a kept answer, not the summary's time of the reading ("Updated 18:30").
+const KEPT_AGE = /^Updated (just now|\d+ (min|h|d) ago)$/;
+
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
 
 const app = withAppSessions();
@@ -228,9 +231,7 @@ describe('when the services fail', () => {
       .getByRole('button', { name: / K(, .+)?$/ })
       .first()
       .waitFor();
-    await weatherScene(page)
-      .getByText(/^Updated /)
-      .waitFor();
+    await weatherScene(page).getByText(KEPT_AGE).waitFor();
     await tab(page, /Air quality/).click();
     await airQualityScene(page).getByRole('alert').waitFor({ timeout: FAULT_SHOWN_WITHIN });
     await airQualityScene(page)
@@ -244,11 +245,7 @@ describe('when the services fail', () => {
     await weatherScene(page).getByRole('button', { name: 'reload' }).click();
     await banner.waitFor({ state: 'detached', timeout: FAULT_SHOWN_WITHIN });
     await expect(weatherFailures(page)).resolves.toBe(failures);
-    await expect(
-      weatherScene(page)
-        .getByText(/^Updated /)
-        .count(),
-    ).resolves.toBe(0);
+    await expect(weatherScene(page).getByText(KEPT_AGE).count()).resolves.toBe(0);
     await expectNoSecrets(session);
   });
 });

@@ -34,3 +34,14 @@ export function savedTokyo(temperature = 0): Record<string, string> {
     cities: stored({ filteredCities: [TOKYO_CITY] }),
   };
 }
+
+/** A namesake of the French capital: its saved record carries its region. */
+export const PARIS_TEXAS = {
+  cityId: null,
+  countryId: null,
+  name: 'Paris',
+  latitude: 33.66094,
+  longitude: -95.55551,
+  emoji: '🇺🇸',
+  region: 'Texas',
+};

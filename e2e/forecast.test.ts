@@ -97,9 +97,10 @@ const LOOKS = [
   [
     'es-ES',
     'dark',
-    /Sensación térmica -?\d+\.\d °F/,
-    /Máx\. -?\d+ °F · Mín\. -?\d+ °F/,
-    /^Máximas (de -?\d+ a -?\d+|de -?\d+) °F; /,
+    // A first start in Spain takes the device's unit.
+    /Sensación térmica -?\d+\.\d °C/,
+    /Máx\. -?\d+ °C · Mín\. -?\d+ °C/,
+    /^Máximas (de -?\d+ a -?\d+|de -?\d+) °C; /,
   ],
 ] as const;
 
@@ -113,7 +114,7 @@ describe('the day at a glance and the chart', () => {
       const summary = page.locator('[data-testid="weather-summary"]');
       await summary.waitFor();
       const text = await summary.innerText();
-      expect(text.split('\n')[0]).toMatch(/^-?\d+\.\d °F$/);
+      expect(text.split('\n')[0]).toMatch(locale === 'en-US' ? /^-?\d+\.\d °F$/ : /^-?\d+\.\d °C$/);
       expect(text).toMatch(feels);
       expect(text).toMatch(range);
       expect(text).toMatch(

@@ -183,6 +183,8 @@ export type OpenOptions = {
   /** Stored texts put into the preferences store before the first start. */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /** A touch screen, as on a phone (default: none). */
+  hasTouch?: boolean;
   /** Wait for the tab bar before returning (default true). */
   waitForTabs?: boolean;
   /** Let the app's service worker install (default: blocked, so no suite waits on its cache). */
@@ -244,6 +246,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     colorScheme: options.colorScheme ?? 'light',
     viewport: options.viewport ?? { width: 412, height: 860 },
     serviceWorkers: options.serviceWorkers ?? 'block',
+    ...(options.hasTouch ? { hasTouch: true, isMobile: true } : {}),
     timezoneId: options.timezoneId ?? pinnedInstant().timezoneId,
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });

@@ -50,7 +50,8 @@ const ENGLISH: Language = {
   location: 'Location',
   refresh: 'Refresh',
   refreshing: 'Loading the latest answer',
-  updated: /^Updated /,
+  // The age of a kept answer, not the summary's time of the reading ("Updated 18:30").
+  updated: /^Updated (just now|\d+ (min|h|d) ago)$/,
   threeHours: 'Updated 3 h ago',
   outOfDate: /^Out of date · Updated 1 d ago$/,
   notYourPosition: /^This is not your position/,
@@ -66,7 +67,7 @@ const SPANISH: Language = {
   location: 'Ubicación',
   refresh: 'Actualizar',
   refreshing: 'Cargando la última respuesta',
-  updated: /^Actualizado /,
+  updated: /^Actualizado (ahora mismo|hace \d+ (min|h|d))$/,
   threeHours: 'Actualizado hace 3 h',
   outOfDate: /^Desactualizado · Actualizado hace 1 d$/,
   notYourPosition: /^Esta no es tu posición/,
@@ -365,7 +366,7 @@ describe('kept answers', () => {
     await page.waitForFunction(
       `(() => { const scene = document.querySelector('[data-testid="RouteScreen: 0"]');
         return !!scene && (scene.querySelector('[role="alert"]') !== null ||
-          !Array.from(scene.querySelectorAll('*')).some((e) => /^Updated /.test(e.textContent ?? ''))); })()`,
+          !Array.from(scene.querySelectorAll('*')).some((e) => /^Updated (just now|\\d+ (min|h|d) ago)$/.test(e.textContent ?? ''))); })()`,
       undefined,
       { timeout: 15000 },
     );

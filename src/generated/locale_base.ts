@@ -338,6 +338,96 @@ export class Localeweather extends LocaleSection {
   get localTimeSpoken(): string {
     return this.text('localTimeSpoken');
   }
+  get readingTime(): string {
+    return this.text('readingTime');
+  }
+  get windFrom(): string {
+    return this.text('windFrom');
+  }
+  get windOnly(): string {
+    return this.text('windOnly');
+  }
+  get humidityValue(): string {
+    return this.text('humidityValue');
+  }
+  get compassN(): string {
+    return this.text('compassN');
+  }
+  get compassNe(): string {
+    return this.text('compassNe');
+  }
+  get compassE(): string {
+    return this.text('compassE');
+  }
+  get compassSe(): string {
+    return this.text('compassSe');
+  }
+  get compassS(): string {
+    return this.text('compassS');
+  }
+  get compassSw(): string {
+    return this.text('compassSw');
+  }
+  get compassW(): string {
+    return this.text('compassW');
+  }
+  get compassNw(): string {
+    return this.text('compassNw');
+  }
+  get nextHours(): string {
+    return this.text('nextHours');
+  }
+  get stepSpoken(): string {
+    return this.text('stepSpoken');
+  }
+  get showInList(): string {
+    return this.text('showInList');
+  }
+  get comingDays(): string {
+    return this.text('comingDays');
+  }
+  get today(): string {
+    return this.text('today');
+  }
+  get tomorrow(): string {
+    return this.text('tomorrow');
+  }
+  get lowHighSpoken(): string {
+    return this.text('lowHighSpoken');
+  }
+  get rainTotal(): string {
+    return this.text('rainTotal');
+  }
+  get snowTotal(): string {
+    return this.text('snowTotal');
+  }
+  get showDay(): string {
+    return this.text('showDay');
+  }
+  get places(): string {
+    return this.text('places');
+  }
+  get placesHint(): string {
+    return this.text('placesHint');
+  }
+  get placeCurrent(): string {
+    return this.text('placeCurrent');
+  }
+  get placeNoAnswer(): string {
+    return this.text('placeNoAnswer');
+  }
+  get close(): string {
+    return this.text('close');
+  }
+  get nextPlace(): string {
+    return this.text('nextPlace');
+  }
+  get previousPlace(): string {
+    return this.text('previousPlace');
+  }
+  get placesFailed(): string {
+    return this.text('placesFailed');
+  }
   get failureOffline(): string {
     return this.text('failureOffline');
   }
@@ -776,6 +866,36 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'chartLoading',
     'localTime',
     'localTimeSpoken',
+    'readingTime',
+    'windFrom',
+    'windOnly',
+    'humidityValue',
+    'compassN',
+    'compassNe',
+    'compassE',
+    'compassSe',
+    'compassS',
+    'compassSw',
+    'compassW',
+    'compassNw',
+    'nextHours',
+    'stepSpoken',
+    'showInList',
+    'comingDays',
+    'today',
+    'tomorrow',
+    'lowHighSpoken',
+    'rainTotal',
+    'snowTotal',
+    'showDay',
+    'places',
+    'placesHint',
+    'placeCurrent',
+    'placeNoAnswer',
+    'close',
+    'nextPlace',
+    'previousPlace',
+    'placesFailed',
     'failureOffline',
     'failureOfflineHint',
     'failureTimeout',

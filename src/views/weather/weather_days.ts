@@ -15,6 +15,8 @@ export type WeatherFormatters = {
   sunTime: (date: Date) => string;
   weekday: (date: Date) => string;
   shortWeekday: (date: Date) => string;
+  /** The calendar date ("2024-03-04"), for telling today and tomorrow. */
+  dateKey: (date: Date) => string;
 };
 
 export type DayStats = {

@@ -4,8 +4,26 @@ import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
-import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
-import { type RefreshControlProps, SectionList, StyleSheet, View } from 'react-native';
+import {
+  type ComponentType,
+  lazy,
+  memo,
+  type ReactElement,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type RefreshControlProps,
+  SectionList,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { MaterialIcons } from '../../common/icons/material_icons';
@@ -15,6 +33,10 @@ import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Settings } from '../../data/settings';
 import type { Localeweather } from '../../generated/locale_base';
 import { useAppLocale } from '../../locale_delegate';
+import type { ListPlace } from './day_outlook';
+import { alignUnder } from './list_alignment/list_alignment';
+import { swipeSurface } from './swipe_surface/swipe_surface';
+import type { GlanceViewsProps } from './glance_views';
 import { type DaySection, dayStats, type WeatherFormatters } from './weather_days';
 import { chanceText, fill, utcOffsetText, wholeDegrees } from './weather_format';
 import {
@@ -32,6 +54,21 @@ const LOCALES: Readonly<Record<string, Locale>> = { en: enUS, es };
 
 // The chart and its drawing libraries load after the first tiles are on screen.
 const ForecastChart = lazyPart(() => import('./forecast_chart'));
+// So do the next hours and the coming days: the summary and the first tiles come first.
+// Should their load fail (offline before they were fetched), the list below still says it all.
+const NoGlance: ComponentType<GlanceViewsProps> = () => null;
+const GlanceViews = lazy((): Promise<{ default: ComponentType<GlanceViewsProps> }> =>
+  import('./glance_views').catch(() => ({ default: NoGlance })),
+);
+
+/** Room kept for the next hours and the coming days until they arrive. */
+const GLANCE_HEIGHT = 560;
+/** A horizontal move this long (and mostly sideways) across the summary changes the place. */
+const SWIPE_DISTANCE = 60;
+const SCROLL_TRIES = 12;
+
+/** Next or previous place, in the order of the place switcher. */
+export type PlaceStep = 1 | -1;
 
 export type { DaySection, WeatherFormatters } from './weather_days';
 
@@ -75,6 +112,8 @@ export function weatherFormatters(
     sunTime: pattern(language === 'es' ? 'hh:mm aaaa' : 'hh:mm a'),
     weekday: pattern('EEEE'),
     shortWeekday: pattern('EEE'),
+    // The very key the list groups its days by.
+    dateKey: (date: Date) => dayKey(clock, date),
   };
 }
 
@@ -126,6 +165,9 @@ function LocalTimeMark({
   );
 }
 
+const dayHeaderId = (section: DaySection) => `day-${section.key}`;
+const tileId = (section: DaySection, index: number) => `tile-${section.key}-${index}`;
+
 function DayHeader({
   section,
   unit,
@@ -148,7 +190,10 @@ function DayHeader({
     chance ? fill(texts.precipitationUpTo, { chance }) : '',
   ].filter(Boolean);
   return (
-    <View style={[styles.dayHeader, { backgroundColor: theme.colors.surface }]}>
+    <View
+      style={[styles.dayHeader, { backgroundColor: theme.colors.surface }]}
+      nativeID={dayHeaderId(section)}
+    >
       <Text style={styles.dayHeaderText} accessibilityRole="header">
         {section.title.toUpperCase()}
       </Text>
@@ -191,6 +236,50 @@ function DeferredChart(props: {
   return <ForecastChart {...props} fallback={placeholder} />;
 }
 
+/** Renders its children one tick after the list's first frame, in place of a blank of `height`. */
+function AfterFirstFrame({ height, children }: { height: number; children: ReactElement }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const placeholder = <View style={{ height }} />;
+  if (!ready) return placeholder;
+  return <Suspense fallback={placeholder}>{children}</Suspense>;
+}
+
+/**
+ * A swipe sideways across a view moves to the next or previous place. Read from the touches
+ * themselves, not a responder: the list keeps its own vertical scrolling.
+ */
+function useSwipe(onSwipe: ((step: PlaceStep) => void) | undefined) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return useMemo(
+    () => ({
+      onTouchStart: (event: GestureResponderEvent) => {
+        const touch = event.nativeEvent.touches[0] ?? event.nativeEvent;
+        start.current =
+          event.nativeEvent.touches.length > 1 ? null : { x: touch.pageX, y: touch.pageY };
+      },
+      onTouchEnd: (event: GestureResponderEvent) => {
+        const from = start.current;
+        start.current = null;
+        const touch = event.nativeEvent.changedTouches[0] ?? event.nativeEvent;
+        if (!from || !onSwipe) return;
+        const dx = touch.pageX - from.x;
+        const dy = touch.pageY - from.y;
+        if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+        // Content follows the finger: a swipe to the left brings the next place.
+        onSwipe(dx < 0 ? 1 : -1);
+      },
+      onTouchCancel: () => {
+        start.current = null;
+      },
+    }),
+    [onSwipe],
+  );
+}
+
 /**
  * The loaded weather: the place, then the readings grouped by day under pinned headers. Built
  * again only when what it shows changes: the end of the load that brought it changes nothing.
@@ -201,6 +290,9 @@ export const WeatherInfo = memo(function WeatherInfo({
   clock = DEVICE_CLOCK,
   locationLabel,
   refreshControl,
+  placeTitle,
+  onPlacePress,
+  onSwipe,
 }: {
   items: readonly WeatherItem[];
   settings: Settings;
@@ -209,6 +301,12 @@ export const WeatherInfo = memo(function WeatherInfo({
   locationLabel: string;
   /** Pull-to-refresh, where the platform has it. */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** A saved city's full title, which tells namesakes apart. */
+  placeTitle?: string;
+  /** The location line opens the place switcher. */
+  onPlacePress?: () => void;
+  /** Moves to the next or previous place. */
+  onSwipe?: (step: PlaceStep) => void;
 }) {
   const { language, texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
@@ -223,22 +321,98 @@ export const WeatherInfo = memo(function WeatherInfo({
   const muted = theme.skyloom?.secondaryText;
   const unit = settings.temperature;
 
+  const list = useRef<SectionList<WeatherItem, DaySection>>(null);
+  const target = useRef<{ place: ListPlace; tries: number } | null>(null);
+  // The tile a step of the next hours asked to open, with a count so a second tap opens it again.
+  const [opening, setOpening] = useState<{ item: WeatherItem; count: number } | null>(null);
+  const go = useCallback(
+    (place: ListPlace) => {
+      // Index 0 of a section is its header; its readings follow from 1.
+      list.current?.scrollToLocation({ ...place, viewPosition: 0, animated: false });
+      const section = sections[place.sectionIndex];
+      if (section && place.itemIndex > 0) {
+        alignUnder(list.current, tileId(section, place.itemIndex - 1), dayHeaderId(section));
+      }
+    },
+    [sections],
+  );
+  const scrollTo = useCallback(
+    (place: ListPlace) => {
+      target.current = { place, tries: 0 };
+      go(place);
+    },
+    [go],
+  );
+  const retryScroll = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      const pending = target.current;
+      if (!pending || pending.tries >= SCROLL_TRIES) return;
+      pending.tries += 1;
+      // Rows not laid out yet: near them first, then to the row itself once it has been measured.
+      list.current
+        ?.getScrollResponder()
+        ?.scrollTo({ y: info.averageItemLength * info.index, animated: false });
+      setTimeout(() => {
+        if (target.current === pending) go(pending.place);
+      }, 50);
+    },
+    [go],
+  );
+  const showStep = useCallback(
+    (place: ListPlace) => {
+      const item = sections[place.sectionIndex]?.data[place.itemIndex];
+      if (!item) return;
+      scrollTo({ sectionIndex: place.sectionIndex, itemIndex: place.itemIndex + 1 });
+      setOpening((last) => ({ item, count: (last?.count ?? 0) + 1 }));
+    },
+    [sections, scrollTo],
+  );
+  // To the day's first reading under its pinned header: the headers' own offsets are not
+  // measured where they are pinned, so the reading is the surer mark.
+  const showDay = useCallback(
+    (sectionIndex: number) => scrollTo({ sectionIndex, itemIndex: 1 }),
+    [scrollTo],
+  );
+  const swipe = useSwipe(onSwipe);
+  const swipeActions = onSwipe
+    ? [
+        { name: 'next', label: texts.weather.nextPlace },
+        { name: 'previous', label: texts.weather.previousPlace },
+      ]
+    : undefined;
+  const onSwipeAction = (event: AccessibilityActionEvent) =>
+    onSwipe?.(event.nativeEvent.actionName === 'next' ? 1 : -1);
+
   return (
     <View style={styles.column}>
       <TouchableRipple
-        onPress={() => undefined}
+        onPress={onPlacePress ?? (() => undefined)}
         style={styles.header}
         accessibilityRole="button"
         accessibilityLabel={`${locationLabel}: ${area}`}
+        accessibilityHint={onPlacePress ? texts.weather.placesHint : undefined}
+        testID="place-line"
       >
         <View style={styles.headerRow}>
           <MaterialIcons name="location-on" size={24} color={muted} />
           <Text style={[styles.headerLabel, { color: muted }]}>{`${locationLabel}: ${area}`}</Text>
         </View>
       </TouchableRipple>
-      {marks ? <LocalTimeMark offset={marks.first} texts={texts.weather} /> : null}
+      {placeTitle || marks ? (
+        <View style={styles.placeLines}>
+          {placeTitle ? (
+            <Text style={[styles.placeTitle, { color: muted }]} testID="place-title">
+              {placeTitle}
+            </Text>
+          ) : null}
+          {marks ? <LocalTimeMark offset={marks.first} texts={texts.weather} /> : null}
+        </View>
+      ) : null}
       <SectionList
+        ref={list}
         style={styles.list}
+        onScrollToIndexFailed={retryScroll}
+        extraData={opening}
         sections={sections}
         stickySectionHeadersEnabled
         refreshControl={refreshControl}
@@ -249,12 +423,31 @@ export const WeatherInfo = memo(function WeatherInfo({
         ListHeaderComponent={
           items.length > 0 ? (
             <View>
-              <WeatherSummary
-                items={items}
-                today={sections[0]?.data ?? []}
-                unit={unit}
-                texts={texts.weather}
-              />
+              <View
+                {...swipe}
+                style={swipeSurface}
+                accessibilityActions={swipeActions}
+                onAccessibilityAction={onSwipeAction}
+              >
+                <WeatherSummary
+                  items={items}
+                  today={sections[0]?.data ?? []}
+                  unit={unit}
+                  texts={texts.weather}
+                  time={formatters.time}
+                />
+              </View>
+              <AfterFirstFrame height={GLANCE_HEIGHT}>
+                <GlanceViews
+                  sections={sections}
+                  unit={unit}
+                  formatters={formatters}
+                  texts={texts.weather}
+                  itemTexts={texts.weatheritem}
+                  onStep={showStep}
+                  onDay={showDay}
+                />
+              </AfterFirstFrame>
               <DeferredChart sections={sections} unit={unit} formatters={formatters} />
             </View>
           ) : null
@@ -267,13 +460,15 @@ export const WeatherInfo = memo(function WeatherInfo({
             offset={marks?.days[sections.indexOf(section)]}
           />
         )}
-        renderItem={({ item }) => (
+        renderItem={({ item, index, section }) => (
           <WeatherInfoTile
+            nativeID={tileId(section, index)}
             item={item}
             temperatureUnit={unit}
             timeFormat={formatters.time}
             sunTimeFormat={formatters.sunTime}
             texts={texts.weatheritem}
+            openRequest={opening?.item === item ? opening.count : 0}
           />
         )}
       />
@@ -286,7 +481,9 @@ const styles = StyleSheet.create({
   header: { minHeight: 48, width: '100%', justifyContent: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8 },
   headerLabel: { fontSize: 18, fontWeight: 'normal', textAlign: 'center', marginLeft: 4 },
-  marker: { fontSize: 12, textAlign: 'center', marginTop: -8, marginBottom: 4 },
+  placeLines: { marginTop: -8, marginBottom: 4, paddingHorizontal: 16 },
+  placeTitle: { fontSize: 14, textAlign: 'center' },
+  marker: { fontSize: 12, textAlign: 'center' },
   dayMarker: { fontSize: 12, textAlign: 'center' },
   list: { flex: 1 },
   dayHeader: { minHeight: 42, justifyContent: 'center', width: '100%', paddingVertical: 4 },

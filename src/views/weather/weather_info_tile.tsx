@@ -1,7 +1,7 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { MaterialIcons } from '../../common/icons/material_icons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
@@ -27,11 +27,19 @@ type ImageState = 'loading' | 'loaded' | 'failed';
  * The condition image. `label` is its text alternative, the condition's description; an empty
  * label marks it decorative, for an image beside a text that already says it.
  */
-export function ConditionImage({ code, label }: { code: string | undefined; label: string }) {
+export function ConditionImage({
+  code,
+  label,
+  size = 54,
+}: {
+  code: string | undefined;
+  label: string;
+  size?: number;
+}) {
   const [state, setState] = useState<ImageState>(code ? 'loading' : 'failed');
   const theme = useTheme<SkyloomTheme>();
   return (
-    <View style={styles.imageBox}>
+    <View style={[styles.imageBox, { width: size, height: size }]}>
       {code ? (
         <Image
           source={{ uri: conditionImageAddress(code) }}
@@ -56,7 +64,7 @@ export function ConditionImage({ code, label }: { code: string | undefined; labe
  * A blank between two texts of a row, taking no room: text taken from the page reads the
  * time, the temperature and the description as words, as the spoken name has them.
  */
-function WordGap() {
+export function WordGap() {
   return (
     <Text style={styles.gap} aria-hidden>
       {' '}
@@ -100,6 +108,8 @@ export function WeatherInfoTile({
   timeFormat,
   sunTimeFormat,
   texts,
+  openRequest = 0,
+  nativeID,
 }: {
   item: WeatherItem;
   temperatureUnit: number;
@@ -107,6 +117,10 @@ export function WeatherInfoTile({
   /** Sunrise and sunset; the English 12-hour clock when not given. */
   sunTimeFormat?: (date: Date) => string;
   texts: Localeweatheritem;
+  /** A new count opens the tile, as a tap on it would; 0 asks nothing. */
+  openRequest?: number;
+  /** Names the row for the list's alignment. */
+  nativeID?: string;
 }) {
   const [open, setOpen] = useState(false);
   const theme = useTheme<SkyloomTheme>();
@@ -117,6 +131,20 @@ export function WeatherInfoTile({
     // Every opening and closing asks for the interstitial later; the module shows one per run.
     setTimeout(() => void Ads.showInterstitial(), AD_DELAY_MS);
   };
+  // A request from outside opens the tile as a tap would, ad request included.
+  // Starts at none: a tile laid out after the request was made still opens.
+  const [handled, setHandled] = useState(0);
+  const [adsDue, setAdsDue] = useState(0);
+  if (handled !== openRequest) {
+    setHandled(openRequest);
+    if (openRequest > 0 && !open) {
+      setOpen(true);
+      setAdsDue((due) => due + 1);
+    }
+  }
+  useEffect(() => {
+    if (adsDue > 0) setTimeout(() => void Ads.showInterstitial(), AD_DELAY_MS);
+  }, [adsDue]);
 
   const temperature = temperatureForPref(item.temperature, temperatureUnit);
   const description = item.description ?? '';
@@ -136,7 +164,7 @@ export function WeatherInfoTile({
   // An item rather than the toolkit's accordion: the web port only carries the expanded state
   // given as aria, and the accordion does not pass it on.
   return (
-    <View style={{ backgroundColor: theme.colors.background }}>
+    <View style={{ backgroundColor: theme.colors.background }} nativeID={nativeID}>
       <List.Item
         onPress={toggle}
         accessibilityRole="button"
@@ -192,7 +220,7 @@ const styles = StyleSheet.create({
   leading: { width: 84, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   chevron: { alignSelf: 'center', marginLeft: 8 },
-  imageBox: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
+  imageBox: { alignItems: 'center', justifyContent: 'center' },
   temperature: { fontSize: 24, fontWeight: 'bold' },
   gap: { position: 'absolute' },
   chance: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },

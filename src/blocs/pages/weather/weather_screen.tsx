@@ -1,7 +1,10 @@
-import { useCallback, useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+
+import { Snackbar } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
+import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
 import { type FetchOptions, RestServiceManager } from '../../../services/services';
 import { AnswerFrame } from '../../../views/location/answer_frame';
@@ -9,7 +12,7 @@ import {
   GpsNotProvidedPanel,
   LocationNotProvidedPanel,
 } from '../../../views/location/location_panel';
-import { WeatherInfo } from '../../../views/weather/weather_info';
+import { type PlaceStep, WeatherInfo } from '../../../views/weather/weather_info';
 import type { TabsBloc } from '../../app/tabs/tabs_bloc';
 import { useAnswerLoads } from '../settings/answer_loads';
 import { SettingsRepository } from '../settings/settings_repository';
@@ -23,6 +26,30 @@ import {
   LocationNotProvidedState,
   LocationPermissionRequiredState,
 } from './weather_state';
+import { neighbourPlace } from '../../../views/weather/place_steps';
+
+// The switcher and the choice of a place come with the first tap on the place, not before.
+const loadSwitcher = () => import('./place_switcher');
+const PlaceSwitcher = lazy(loadSwitcher);
+
+/** The saved cities, read again with every weather state: the list may have changed. */
+function useSavedCities(trigger: unknown): readonly FilteredCity[] {
+  const [cities, setCities] = useState<readonly FilteredCity[]>([]);
+  useEffect(() => {
+    let live = true;
+    SettingsLocationsRepository.instance.getMyCities().then(
+      (saved) => {
+        if (live) setCities(saved.filteredCities ?? []);
+      },
+      // An unreadable list shows as such on the saved-cities page; here it only means no title.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [trigger]);
+  return cities;
+}
 
 /** Starts a weather load; the newest one started is the one shown. */
 export function requestWeatherLoad(
@@ -49,7 +76,34 @@ export function WeatherScreen({
   tabsBloc: TabsBloc;
 }) {
   const state = useBlocState(weatherBloc);
-  const { texts } = useAppLocale();
+  const { language, texts } = useAppLocale();
+  const cities = useSavedCities(state);
+  const [switcherOpen, setSwitcherOpen] = useState(false);
+  const settings = state instanceof InWeatherState ? state.settings : undefined;
+  // The callbacks stay the same while the list and settings change, so the list is not built
+  // again for them.
+  const places = useRef({ cities, current: settings?.currentLocation ?? -1 });
+  useEffect(() => {
+    places.current = { cities, current: settings?.currentLocation ?? -1 };
+  }, [cities, settings]);
+  const [switcherFailed, setSwitcherFailed] = useState(false);
+  // Loaded before it is shown: a load that fails (offline before it was fetched) is said as such.
+  const openSwitcher = useCallback(() => {
+    loadSwitcher().then(
+      () => setSwitcherOpen(true),
+      () => setSwitcherFailed(true),
+    );
+  }, []);
+  const closeSwitcher = useCallback(() => setSwitcherOpen(false), []);
+  const swipe = useCallback((step: PlaceStep) => {
+    const { cities: saved, current } = places.current;
+    const next = neighbourPlace(current, saved.length, step);
+    if (next === current) return;
+    loadSwitcher().then(
+      (m) => m.choosePlace(next, saved[next]),
+      () => setSwitcherFailed(true),
+    );
+  }, []);
 
   const _request = useCallback(
     (options?: FetchOptions) => requestWeatherLoad(weatherBloc, options),
@@ -93,6 +147,8 @@ export function WeatherScreen({
     );
   }
   if (state instanceof InWeatherState) {
+    const city =
+      state.settings.currentLocation >= 0 ? cities[state.settings.currentLocation] : undefined;
     return (
       <AnswerFrame
         context={state.context}
@@ -106,7 +162,27 @@ export function WeatherScreen({
           clock={state.clock}
           locationLabel={texts.settings.location}
           refreshControl={pull.refreshControl}
+          placeTitle={city ? cityTitle(city, language) : undefined}
+          onPlacePress={openSwitcher}
+          onSwipe={swipe}
         />
+        {switcherOpen ? (
+          <Suspense fallback={null}>
+            <PlaceSwitcher
+              cities={cities}
+              current={state.settings.currentLocation}
+              unit={state.settings.temperature}
+              onClose={closeSwitcher}
+            />
+          </Suspense>
+        ) : null}
+        <Snackbar
+          visible={switcherFailed}
+          onDismiss={() => setSwitcherFailed(false)}
+          action={{ label: texts.settings.dismiss, onPress: () => setSwitcherFailed(false) }}
+        >
+          {texts.weather.placesFailed}
+        </Snackbar>
       </AnswerFrame>
     );
   }

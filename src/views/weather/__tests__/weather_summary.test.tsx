@@ -12,6 +12,7 @@ import ForecastChart from '../forecast_chart';
 import { DEVICE_CLOCK, fixedClock, zoneClock } from '../../../common/place_clock';
 import { groupByDay, WeatherInfo, weatherFormatters } from '../weather_info';
 import { WeatherInfoTile } from '../weather_info_tile';
+import { airLine } from '../weather_summary';
 
 const catalogues: Record<AppLanguage, LocaleBase> = { en: new LocaleBase(), es: new LocaleBase() };
 
@@ -214,6 +215,47 @@ describe('the weather tab at a glance', () => {
     expect(seen.length).toBeGreaterThanOrEqual(2);
     expect(dayOf(items[0])).not.toBe(dayOf(items[1]));
     expect(seen.map((s) => s.header)).toEqual(seen.map((s) => dayOf(items[s.tile])));
+  });
+});
+
+describe('wind and humidity in one line', () => {
+  it.each([
+    [
+      'en',
+      { windSpeed: 3.6, windDegree: 315, humidity: 81 },
+      'Wind 4 m/s from the northwest · Humidity 81 %',
+    ],
+    [
+      'es',
+      { windSpeed: 3.6, windDegree: 315, humidity: 81 },
+      'Viento de 4 m/s del noroeste · Humedad 81 %',
+    ],
+    ['en', { windSpeed: 2, windDegree: 180 }, 'Wind 2 m/s from the south'],
+    ['en', { windSpeed: 2 }, 'Wind 2 m/s'],
+    ['es', { humidity: 40 }, 'Humedad 40 %'],
+    ['en', { windSpeed: Number.NaN, windDegree: 10, humidity: Number.NaN }, undefined],
+  ] as const)('%s %p: %s', (language, members, line) => {
+    expect(airLine(new WeatherItem(members), catalogues[language].weather)).toBe(line);
+  });
+});
+
+describe('the reading in the place clock', () => {
+  it.each([
+    ['en', 'Updated 18:00'],
+    ['es', 'Actualizado a las 18:00'],
+  ] as const)('%s: %s, Tokyo time for 09:00 UTC', async (language, updated) => {
+    await render(
+      wrap(
+        <WeatherInfo
+          items={[CURRENT, ...STEPS]}
+          settings={new Settings(0, 0, 0, 0)}
+          clock={fixedClock(9 * 3600)}
+          locationLabel="Location"
+        />,
+        language,
+      ),
+    );
+    expect(screen.getByTestId('summary-updated').props.children).toBe(updated);
   });
 });
 

@@ -1,0 +1,285 @@
+import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { WeatherGlyph } from '../../common/views/weather_glyph';
+import type { Localeweather, Localeweatheritem } from '../../generated/locale_base';
+import {
+  comingDays,
+  type DayOutlook,
+  type ListPlace,
+  nextSteps,
+  periodRange,
+  rangeBar,
+} from './day_outlook';
+import type { DayReadings, WeatherFormatters } from './weather_days';
+import {
+  chanceText,
+  fill,
+  fixed,
+  temperatureValue,
+  UNIT_KELVIN,
+  wholeDegrees,
+} from './weather_format';
+import { ConditionImage, WordGap } from './weather_info_tile';
+
+const DROP = 0xf04e;
+
+/** A whole-degree value short enough for a narrow column: "7°", or "280 K" in kelvin. */
+export function shortDegrees(value: number | undefined, unit: number): string {
+  const text = fixed(value, 0);
+  if (text === '') return '';
+  return unit === UNIT_KELVIN ? `${text} K` : `${text}°`;
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+type GlanceProps = {
+  sections: readonly DayReadings[];
+  unit: number;
+  formatters: WeatherFormatters;
+  texts: Localeweather;
+  itemTexts: Localeweatheritem;
+};
+
+/** The next 24 hours as a strip of three-hour steps; a step leads to its tile in the list. */
+export function NextHours({
+  sections,
+  unit,
+  formatters,
+  texts,
+  itemTexts,
+  onStep,
+}: GlanceProps & { onStep: (place: ListPlace) => void }) {
+  const theme = useTheme<SkyloomTheme>();
+  const steps = useMemo(() => nextSteps(sections, 8), [sections]);
+  if (steps.length === 0) return null;
+  return (
+    <View style={styles.block} testID="next-hours">
+      <Text style={styles.title} accessibilityRole="header">
+        {texts.nextHours}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
+        {steps.map(({ item, place }) => {
+          const time = formatters.time(item.date?.toDate() ?? new Date());
+          const value = temperatureValue(item.temperature, unit);
+          const chance = item.pop !== undefined && item.pop > 0 ? chanceText(item.pop) : '';
+          // The spoken name begins with what is seen, in the order it is seen.
+          const label = [
+            fill(texts.stepSpoken, { time, temperature: wholeDegrees(value, unit) }),
+            chance ? fill(itemTexts.precipitationChance, { chance }) : '',
+            item.description ?? '',
+          ]
+            .filter(Boolean)
+            .join(', ');
+          return (
+            <TouchableRipple
+              key={`${place.sectionIndex}-${place.itemIndex}`}
+              onPress={() => onStep(place)}
+              style={styles.step}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              testID="next-step"
+            >
+              <View style={styles.stepColumn}>
+                <Text style={styles.stepTime}>{time}</Text>
+                <WordGap />
+                <ConditionImage code={item.weatherIcon} label="" size={44} />
+                <Text style={styles.stepTemperature}>{wholeDegrees(value, unit)}</Text>
+                <WordGap />
+                {chance ? (
+                  <View style={styles.chanceRow}>
+                    <WeatherGlyph codePoint={DROP} size={12} color={theme.colors.primary} />
+                    <Text style={styles.small}>{chance}</Text>
+                  </View>
+                ) : null}
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+function dayName(day: DayOutlook, texts: Localeweather, formatters: WeatherFormatters): string {
+  if (day.name === 'today') return texts.today;
+  if (day.name === 'tomorrow') return texts.tomorrow;
+  return capitalised(formatters.weekday(day.start));
+}
+
+function amounts(day: DayOutlook, texts: Localeweather): string {
+  const parts: string[] = [];
+  // Amounts that would read "0 mm" say nothing.
+  if (day.rain >= 0.05) parts.push(fill(texts.rainTotal, { amount: fixed(day.rain, 1) }));
+  if (day.snow >= 0.05) parts.push(fill(texts.snowTotal, { amount: fixed(day.snow, 1) }));
+  return parts.join(', ');
+}
+
+/** The bar of a day's range within the whole period's range. */
+function RangeTrack({ start, end }: { start: number; end: number }) {
+  const theme = useTheme<SkyloomTheme>();
+  const track = theme.skyloom?.dark ? 'rgba(255, 255, 255, 0.2)' : 'rgba(0, 0, 0, 0.12)';
+  return (
+    <View style={[styles.track, { backgroundColor: track }]} testID="range-bar">
+      <View
+        testID="range-fill"
+        style={[
+          styles.fill,
+          {
+            backgroundColor: theme.colors.primary,
+            left: `${start * 100}%`,
+            right: `${(1 - end) * 100}%`,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** One row per coming day; a row leads to the day's header in the list. */
+export function ComingDays({
+  sections,
+  unit,
+  formatters,
+  texts,
+  itemTexts,
+  onDay,
+}: GlanceProps & { onDay: (sectionIndex: number) => void }) {
+  const theme = useTheme<SkyloomTheme>();
+  const days = useMemo(
+    () => comingDays(sections, unit, formatters.dateKey, new Date(), 6),
+    [sections, unit, formatters],
+  );
+  const period = useMemo(() => periodRange(days), [days]);
+  if (days.length === 0) return null;
+  const muted = { color: theme.skyloom?.secondaryText };
+  return (
+    <View style={styles.block} testID="coming-days">
+      <Text style={styles.title} accessibilityRole="header">
+        {texts.comingDays}
+      </Text>
+      {days.map((day) => {
+        const name = dayName(day, texts, formatters);
+        const chance = day.pop !== undefined && day.pop > 0 ? chanceText(day.pop) : '';
+        const amount = amounts(day, texts);
+        const bar = rangeBar(day.low, day.high, period.low, period.high);
+        const low = wholeDegrees(day.low, unit);
+        const high = wholeDegrees(day.high, unit);
+        // The spoken name begins with what is seen, in the order it is seen: lowest, highest,
+        // the amount, the chance.
+        const label = [
+          name,
+          low,
+          high,
+          amount,
+          chance ? fill(itemTexts.precipitationChance, { chance }) : '',
+          day.description ?? '',
+        ]
+          .filter(Boolean)
+          .join(', ');
+        return (
+          <TouchableRipple
+            key={day.sectionIndex}
+            onPress={() => onDay(day.sectionIndex)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            testID="coming-day"
+          >
+            <View style={styles.dayRow}>
+              <View style={styles.dayLead}>
+                <Text style={styles.dayName}>{name}</Text>
+                <WordGap />
+                <ConditionImage code={day.icon} label="" size={40} />
+              </View>
+              <View style={styles.dayRange}>
+                <Text style={[styles.degrees, muted]}>{low}</Text>
+                <WordGap />
+                {bar ? (
+                  <RangeTrack start={bar.start} end={bar.end} />
+                ) : (
+                  <View style={styles.track} />
+                )}
+                <Text style={styles.degrees}>{high}</Text>
+                <WordGap />
+              </View>
+              {/* Amount, then chance: drawn in the order the spoken name reads them, so a row
+                  cut at the edge of the list still shows a run of its name. */}
+              <View style={styles.dayWet}>
+                {amount ? (
+                  <>
+                    <Text style={[styles.small, muted]}>{amount}</Text>
+                    <WordGap />
+                  </>
+                ) : null}
+                {chance ? (
+                  <View style={styles.chanceRow}>
+                    <WeatherGlyph codePoint={DROP} size={12} color={theme.colors.primary} />
+                    <Text style={styles.small}>{chance}</Text>
+                  </View>
+                ) : null}
+              </View>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
+export type GlanceViewsProps = GlanceProps & {
+  onStep: (place: ListPlace) => void;
+  onDay: (sectionIndex: number) => void;
+};
+
+/** Both views in one chunk: they come together, after the first tiles. */
+export default function GlanceViews(props: GlanceViewsProps) {
+  return (
+    <View>
+      <NextHours {...props} />
+      <ComingDays {...props} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingBottom: 8 },
+  title: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 6 },
+  // The eight steps share the width where they fit; with large text the strip scrolls.
+  strip: { paddingHorizontal: 4, flexGrow: 1 },
+  step: { borderRadius: 8, flexGrow: 1, minWidth: 48, minHeight: 48 },
+  stepColumn: { alignItems: 'center', paddingHorizontal: 2, paddingVertical: 4 },
+  stepTime: { fontSize: 13 },
+  stepTemperature: { fontSize: 16, fontWeight: 'bold' },
+  chanceRow: { flexDirection: 'row', alignItems: 'center' },
+  small: { fontSize: 12, marginLeft: 2 },
+  dayRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 48,
+  },
+  dayLead: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexBasis: 136 },
+  dayName: { minWidth: 96, fontSize: 15, flexShrink: 1 },
+  dayWet: {
+    alignItems: 'flex-end',
+    minWidth: 64,
+    marginLeft: 4,
+  },
+  dayRange: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    flexBasis: 148,
+    paddingVertical: 4,
+  },
+  degrees: { minWidth: 44, textAlign: 'center', fontSize: 15 },
+  track: { flex: 1, height: 6, borderRadius: 3, marginHorizontal: 6, minWidth: 48 },
+  fill: { position: 'absolute', top: 0, bottom: 0, borderRadius: 3, minWidth: 6 },
+});
