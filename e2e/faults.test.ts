@@ -187,6 +187,26 @@ describe('when the services fail', () => {
     },
   );
 
+  // The parts fetched on demand (the air-quality forecast, the weather chart) may not have come
+  // when the network goes: the rest of the app stays on screen without them.
+  it('keeps the app on screen when a part fetched on demand cannot come', async () => {
+    session = await app.open({
+      beforeStart: (context) =>
+        context.route(/\/(air_forecast_view|forecast_chart)-[^/]*\.js$/, (route) =>
+          route.abort('internetdisconnected'),
+        ),
+    });
+    const { page } = session;
+    await expectWeatherShown(weatherScene(page));
+    await tab(page, /Air quality/).click();
+    await airQualityScene(page)
+      .getByText(/^\d+ \/ 500 /)
+      .waitFor();
+    await tab(page, /Weather/).click();
+    await expectWeatherShown(weatherScene(page));
+    await expect(page.getByRole('tab').count()).resolves.toBe(3);
+  });
+
   it('keeps the answer shown when the network is lost, with the failure above it', async () => {
     session = await app.open();
     const { page, context } = session;

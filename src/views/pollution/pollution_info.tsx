@@ -1,10 +1,11 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { MaterialIcons } from '../../common/icons/material_icons';
-import { lazy, type ReactElement, Suspense, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { argbToCss } from '../../common/utils/colors';
+import { lazyPart } from '../../common/views/lazy_part';
 import { PollutionLevel } from '../../data/pollution_levels';
 import type { Attribution, Pollution } from '../../data/rest_services/pollution_model';
 import { useAppLocale } from '../../locale_delegate';
@@ -13,7 +14,7 @@ import { AirScale } from './air_scale';
 import { ShrinkToFitText } from './shrink_to_fit_text';
 
 // The forecast is its own bundle on the web: it is drawn only once the tab is.
-const AirForecastView = lazy(() => import('./air_forecast_view'));
+const AirForecastView = lazyPart(() => import('./air_forecast_view'));
 
 const NO_BAND_COLOR = 0xff000000;
 
@@ -154,11 +155,7 @@ export function PollutionInfo({
           <PollutantItem key={line.key} line={line} />
         ))}
 
-        {data?.forecast ? (
-          <Suspense fallback={null}>
-            <AirForecastView data={data} now={new Date()} />
-          </Suspense>
-        ) : null}
+        {data?.forecast ? <AirForecastView data={data} now={new Date()} /> : null}
       </ScrollView>
 
       {dialog.kind === 'level' ? (

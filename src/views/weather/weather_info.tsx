@@ -27,6 +27,7 @@ import {
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { MaterialIcons } from '../../common/icons/material_icons';
+import { lazyPart } from '../../common/views/lazy_part';
 import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Settings } from '../../data/settings';
@@ -52,7 +53,7 @@ import { CHART_HEIGHT, WeatherSummary } from './weather_summary';
 const LOCALES: Readonly<Record<string, Locale>> = { en: enUS, es };
 
 // The chart and its drawing libraries load after the first tiles are on screen.
-const ForecastChart = lazy(() => import('./forecast_chart'));
+const ForecastChart = lazyPart(() => import('./forecast_chart'));
 // So do the next hours and the coming days: the summary and the first tiles come first.
 // Should their load fail (offline before they were fetched), the list below still says it all.
 const NoGlance: ComponentType<GlanceViewsProps> = () => null;
@@ -233,11 +234,7 @@ function DeferredChart(props: {
   }, []);
   const placeholder = <View style={{ height: CHART_HEIGHT }} />;
   if (!ready) return placeholder;
-  return (
-    <Suspense fallback={placeholder}>
-      <ForecastChart {...props} />
-    </Suspense>
-  );
+  return <ForecastChart {...props} fallback={placeholder} />;
 }
 
 /** Renders its children one tick after the list's first frame, in place of a blank of `height`. */
