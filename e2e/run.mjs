@@ -17,6 +17,7 @@ import {
   e2eBuildEnv,
 } from './env.js';
 import { DEFAULT_INSTANT } from './instants.js';
+import { demoReady } from './demo_ready.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 const chromium = findChromium();
@@ -92,29 +93,9 @@ demo.on('exit', (code, signal) => {
     console.error(`Browser tests: the demo service ended (code ${code}, signal ${signal}).`);
 });
 
-// Ready once it says it listens: a service that answers on the port may be another run's,
-// when this one's could not take the port.
-function waitForDemo() {
-  return new Promise((resolve, reject) => {
-    let said = '';
-    const timer = setTimeout(() => reject(new Error('the demo service did not start')), 15000);
-    demo.stdout.on('data', (chunk) => {
-      said += chunk;
-      if (said.includes('Skyloom demo service on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    demo.once('exit', () => {
-      clearTimeout(timer);
-      reject(new Error('the demo service did not start'));
-    });
-  });
-}
-
 let status = 1;
 try {
-  await waitForDemo();
+  await demoReady(demo);
   // Asynchronous: this process keeps serving the app while the suites run.
   const jest = spawn(
     'npx',

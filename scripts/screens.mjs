@@ -21,6 +21,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.js';
+import { demoReady } from '../e2e/demo_ready.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
 
 const { values: args } = parseArgs({
@@ -175,18 +176,7 @@ const demo = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, SKYLOOM_DEMO_PORT: String(DEMO_PORT), SKYLOOM_DEMO_NOW: args.now },
 });
-await new Promise((resolveReady, reject) => {
-  let said = '';
-  const timer = setTimeout(() => reject(new Error('the demo service did not start')), 15000);
-  demo.stdout.on('data', (chunk) => {
-    said += chunk;
-    if (said.includes('Skyloom demo service on')) {
-      clearTimeout(timer);
-      resolveReady();
-    }
-  });
-  demo.once('exit', () => reject(new Error('the demo service did not start')));
-}).catch((error) => {
+await demoReady(demo).catch((error) => {
   app.close();
   fail(String(error.message));
 });

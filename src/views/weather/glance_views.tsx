@@ -52,7 +52,6 @@ export function NextHours({
   itemTexts,
   onStep,
 }: GlanceProps & { onStep: (place: ListPlace) => void }) {
-  const theme = useTheme<SkyloomTheme>();
   const steps = useMemo(() => nextSteps(sections, 8), [sections]);
   if (steps.length === 0) return null;
   return (
@@ -92,17 +91,23 @@ export function NextHours({
                 <ConditionImage code={item.weatherIcon} label="" size={44} />
                 <Text style={styles.stepTemperature}>{wholeDegrees(value, unit)}</Text>
                 <WordGap />
-                {chance ? (
-                  <View style={styles.chanceRow}>
-                    <WeatherGlyph codePoint={DROP} size={12} color={theme.colors.primary} />
-                    <Text style={styles.small}>{chance}</Text>
-                  </View>
-                ) : null}
+                {chance ? <Chance text={chance} /> : null}
               </View>
             </TouchableRipple>
           );
         })}
       </ScrollView>
+    </View>
+  );
+}
+
+/** A chance of precipitation: the drop and its percentage. */
+function Chance({ text }: { text: string }) {
+  const theme = useTheme<SkyloomTheme>();
+  return (
+    <View style={styles.chanceRow}>
+      <WeatherGlyph codePoint={DROP} size={12} color={theme.colors.primary} />
+      <Text style={styles.small}>{text}</Text>
     </View>
   );
 }
@@ -217,12 +222,7 @@ export function ComingDays({
                     <WordGap />
                   </>
                 ) : null}
-                {chance ? (
-                  <View style={styles.chanceRow}>
-                    <WeatherGlyph codePoint={DROP} size={12} color={theme.colors.primary} />
-                    <Text style={styles.small}>{chance}</Text>
-                  </View>
-                ) : null}
+                {chance ? <Chance text={chance} /> : null}
               </View>
             </View>
           </TouchableRipple>
