@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -41,9 +41,12 @@ describe(`start-up on ${Platform.OS}`, () => {
     expect(screen.getByRole(TAB, { name: /Air quality/ })).toBeTruthy();
     expect(screen.getByRole(TAB, { name: /Settings/ })).toBeTruthy();
 
-    // The three tab pages are built at once, each with its title bar.
-    const bars = screen.getAllByTestId('appbar-header-root-layer', { includeHiddenElements: true });
-    expect(bars).toHaveLength(3);
+    // Each of the three tab pages gets its title bar; the hidden two are drawn one after the
+    // other once the weather tab has shown.
+    const allBars = () =>
+      screen.getAllByTestId('appbar-header-root-layer', { includeHiddenElements: true });
+    await waitFor(() => expect(allBars()).toHaveLength(3), { timeout: 10000 });
+    const bars = allBars();
     for (const bar of bars) expect(StyleSheet.flatten(bar.props.style).paddingTop).toBe(47);
   }, 30000);
 });
