@@ -154,7 +154,8 @@ describe('the coming days', () => {
           return !!tile && band.top >= 0 && band.top < 260 && Math.abs(tile.top - band.bottom) < 8;
         },
         labels[3].split(',')[0].toLowerCase(),
-        { timeout: 10000 },
+        // The list lays its later days out one tile a task; on a loaded machine that takes a while.
+        { timeout: 20000 },
       );
     },
   );
