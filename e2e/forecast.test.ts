@@ -156,7 +156,11 @@ describe('the day at a glance and the chart', () => {
     async (kind, locale, wet, row) => {
       const place = await wetPlace(kind);
       const { page } = await open({ locale, geolocation: place, timezoneId: 'UTC' });
-      const step = page.getByRole('button', { name: wet }).last();
+      // A tile, not the next-hours step or the coming-days row that share its condition's words;
+      // and the list whole first, so "the last" stays one tile while the later ones are laid out.
+      await tiles(page).nth(40).waitFor({ state: 'attached', timeout: 20000 });
+      const wetTile = new RegExp(`^\\d\\d:\\d\\d -?\\d+\\.\\d °[FCK], .*(${wet.source})`);
+      const step = page.getByRole('button', { name: wetTile }).last();
       await step.scrollIntoViewIfNeeded();
       await step.click();
       await expect(detailValue(page, kind)).resolves.toMatch(row);
