@@ -127,13 +127,29 @@ export function describeRelay(runtime: RelayRuntime): void {
     });
 
     it.each([
-      ['another language', 'lang=es'],
-      ['other units', 'units=metric'],
-    ])('asks again for %s', async (_name, extra) => {
-      await ask(path('forecast', `${place.lat}`, `${place.lon}`));
-      const other = await ask(`/data/2.5/forecast?lat=${place.lat}&lon=${place.lon}&${extra}`);
+      ['another language', 'lang=en', 'lang=es'],
+      ['other units', 'lang=en', 'lang=en&units=metric'],
+    ])('asks again for %s', async (_name, first, second) => {
+      const at = `/data/2.5/forecast?lat=${place.lat}&lon=${place.lon}`;
+      await ask(`${at}&${first}`);
+      const other = await ask(`${at}&${second}`);
       expect(other.headers.get('X-Cache')).toBe('MISS');
       expect(upstream().requests).toHaveLength(2);
+    });
+
+    // Answers as the services write them: only the feed's carries a status.
+    it.each<[Endpoint, string]>([
+      ['weather', '{"cod":200,"name":"Madrid","main":{"temp":290.1}}'],
+      ['forecast', '{"cod":"200","cnt":40,"list":[]}'],
+      ['feed', '{"status":"ok","data":{"aqi":42}}'],
+    ])('keeps the %s answer for the next client, never for a browser', async (endpoint, body) => {
+      upstream().reply = () => ({ status: 200, body });
+      const address = path(endpoint, `${place.lat}`, `${place.lon}`);
+      const first = await ask(address);
+      expect([first.headers.get('Cache-Control'), await first.text()]).toEqual(['no-store', body]);
+      const second = await ask(address, { from: '203.0.113.9' });
+      expect([second.headers.get('X-Cache'), await second.text()]).toEqual(['HIT', body]);
+      expect(second.headers.get('Cache-Control')).toBe('no-store');
     });
 
     it('keeps the three requests of a place apart', async () => {
@@ -225,6 +241,14 @@ export function describeRelay(runtime: RelayRuntime): void {
       'upstream_busy',
       '60',
     ],
+    [
+      'is busy with a negative wait',
+      'feed',
+      { status: 429, body: '{}', headers: { 'Retry-After': '-17' } },
+      503,
+      'upstream_busy',
+      '60',
+    ],
   ];
 
   describe('when the upstream', () => {
@@ -248,16 +272,19 @@ export function describeRelay(runtime: RelayRuntime): void {
       },
     );
 
-    it("answers the feed's other error answers as they are, without keeping them", async () => {
-      upstream().reply = () => ({
-        status: 200,
-        body: '{"status":"error","data":"Unknown station"}',
-      });
-      const address = path('feed', `${place.lat}`, `${place.lon}`);
-      expect(await (await ask(address)).json()).toEqual({
-        status: 'error',
-        data: 'Unknown station',
-      });
+    // What the service says of the request itself reaches the app as it is, but is no answer to
+    // keep for the next client.
+    it.each<[string, Endpoint, number, string]>([
+      ["the feed's other error", 'feed', 200, '{"status":"error","data":"Unknown station"}'],
+      ['a feed answer of null', 'feed', 200, 'null'],
+      ['a feed page that is no JSON', 'feed', 200, '<html>maintenance</html>'],
+      ['a place the service does not know', 'weather', 404, '{"cod":"404","message":"none"}'],
+      ['a request the service refuses', 'forecast', 400, '{"cod":"400","message":"bad"}'],
+    ])('answers %s as it is, without keeping it', async (_name, endpoint, status, body) => {
+      upstream().reply = () => ({ status, body });
+      const address = path(endpoint, `${place.lat}`, `${place.lon}`);
+      const response = await ask(address);
+      expect([response.status, await response.text()]).toEqual([status, body]);
       expect((await ask(address)).headers.get('X-Cache')).toBe('MISS');
     });
   });
@@ -289,6 +316,7 @@ export function describeRelay(runtime: RelayRuntime): void {
       'bad_position',
     ],
     ['an infinite coordinate', 'GET', '/data/2.5/weather?lat=1e999&lon=1', 400, 'bad_position'],
+    ['a coordinate written in hex', 'GET', '/data/2.5/weather?lat=0x10&lon=1', 400, 'bad_position'],
     [
       'a coordinate with more after it',
       'GET',
@@ -355,6 +383,8 @@ export function describeRelay(runtime: RelayRuntime): void {
       const response = await ask(address, { method });
       expect(response.status).toBe(status);
       expect(response.headers.get('Allow')).toBe(status === 405 ? 'GET, HEAD, OPTIONS' : null);
+      expect(response.headers.get('Content-Type')).toMatch(/^application\/json/);
+      expect(response.headers.get('Cache-Control')).toBe('no-store');
       expect(await response.json()).toEqual({ error });
       expect(upstream().requests).toEqual([]);
     });
@@ -362,6 +392,8 @@ export function describeRelay(runtime: RelayRuntime): void {
     it.each([
       ['the poles and the date line', 'lat=90&lon=-180', 'lat=90.00&lon=-180.00'],
       ['20 characters', `lat=-1.${'4'.repeat(17)}&lon=2`, 'lat=-1.44&lon=2.00'],
+      ['a leading point and exponents', 'lat=.25e1&lon=-1e01', 'lat=2.50&lon=-10.00'],
+      ['the standard units', 'lat=2&lon=2&units=standard', 'lat=2.00&lon=2.00&units=standard'],
       [
         'a regional language and units',
         'lat=1&lon=1&lang=zh_CN&units=imperial',
@@ -394,12 +426,22 @@ export function describeRelay(runtime: RelayRuntime): void {
       expect(preflight.status).toBe(204);
       expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe(allowed);
       expect(preflight.headers.get('Access-Control-Allow-Methods')).toBe('GET, HEAD, OPTIONS');
+      expect(preflight.headers.get('Access-Control-Max-Age')).toBe('86400');
       expect(response.headers.get('Vary')).toBe('Origin');
     });
 
     it('answers a preflight for a path it does not serve with 404', async () => {
       const response = await ask('/admin', { method: 'OPTIONS', origin: APP_ORIGIN });
       expect(response.status).toBe(404);
+      expect(await response.json()).toEqual({ error: 'not_found' });
+    });
+
+    it('lets a page ask for a place it will be refused, so it can read why', async () => {
+      const preflight = await ask('/data/2.5/weather?lat=abc&lon=1', {
+        method: 'OPTIONS',
+        origin: APP_ORIGIN,
+      });
+      expect(preflight.status).toBe(204);
     });
 
     it('lets an allowed page read how long to wait', async () => {
