@@ -149,6 +149,7 @@ export class CompactCatalogue implements CatalogueDatabase {
     const rows = this._names.length;
     let id = 0;
     while (id < rows) {
+      // Stryker disable next-line ArithmeticOperator: how long a slice lasts decides only when the page gets its turn
       const sliceEnd = performance.now() + SLICE_MS;
       do {
         const end = Math.min(id + ROWS_PER_CLOCK_CHECK, rows);
@@ -157,11 +158,14 @@ export class CompactCatalogue implements CatalogueDatabase {
       await pause();
     }
     const index = new Map<string, Int32Array>();
+    // Stryker disable next-line ArithmeticOperator: how long a slice lasts decides only when the page gets its turn
     let sliceEnd = performance.now() + SLICE_MS;
     for (const [trigram, ids] of lists) {
       index.set(trigram, Int32Array.from(ids));
+      // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator,ArithmeticOperator,BlockStatement: when the page gets its turn; the index is the same
       if (index.size % ROWS_PER_CLOCK_CHECK === 0 && performance.now() > sliceEnd) {
         await pause();
+        // Stryker disable next-line ArithmeticOperator: how long a slice lasts decides only when the page gets its turn
         sliceEnd = performance.now() + SLICE_MS;
       }
     }
@@ -189,14 +193,21 @@ export class CompactCatalogue implements CatalogueDatabase {
       if (!list) return [];
       lists.push(list);
     }
+    // Shortest first, so each meeting is short.
+    // Stryker disable next-line MethodExpression,ArrowFunction,ArithmeticOperator: the order the lists meet in changes only the cost
     lists.sort((a, b) => a.length - b.length);
     let found: Int32Array | number[] = lists[0];
-    for (let k = 1; k < lists.length && found.length > 0; k++) found = intersect(found, lists[k]);
+    for (let k = 1; k < lists.length; k++) {
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: meeting the rest of the lists leaves nothing empty all the same
+      if (found.length === 0) break;
+      found = intersect(found, lists[k]);
+    }
     return found;
   }
 
   async search({ typed, folded }: CatalogueQuery, limit: number): Promise<unknown[]> {
     const a = this._candidates(typed);
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: it decides only between the index and a full scan, which find the same
     const b = a === null ? null : this._candidates(folded);
     const candidates = a === null || b === null ? null : union(a, b);
 
@@ -208,6 +219,7 @@ export class CompactCatalogue implements CatalogueDatabase {
 
     const groups: number[][] = [[], [], []];
     const count = candidates === null ? this._names.length : candidates.length;
+    // Once equal names fill the answer, no later row can enter it.
     for (let k = 0; k < count && groups[0].length < limit; k++) {
       const id = candidates === null ? k : candidates[k];
       if (!either(contains, id)) continue;
@@ -234,8 +246,8 @@ export class CompactCatalogue implements CatalogueDatabase {
   }
 
   private _zone(id: number): string | null {
-    const zone = this._zoneIds[id];
-    return zone === 0 ? null : (this._zones[zone - 1] ?? null);
+    // 0 (none) reads the name before the first: none.
+    return this._zones[this._zoneIds[id] - 1] ?? null;
   }
 
   async zoneAt(latitude: number, longitude: number): Promise<string | null> {

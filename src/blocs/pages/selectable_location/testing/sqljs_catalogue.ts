@@ -6,6 +6,7 @@ import { gunzipSync } from 'node:zlib';
 import initSqlJs, { type Database } from 'sql.js';
 
 import { CompactCatalogue } from '../catalogue/compact_catalogue';
+import { compactCatalogueFile } from '../catalogue/compact_catalogue_file';
 import { rankedCitiesQuery, ZONE_AT_QUERY } from '../catalogue/ranked_query';
 import type { CatalogueDatabase } from '../catalogue/types';
 import { foldName } from '../fold_name';
@@ -81,6 +82,21 @@ export type FixtureCity = {
   timeZone?: string;
 };
 
+/** Countries, regions and zones by first appearance, as the fixtures number them from 1. */
+function fixtureTables(cities: readonly FixtureCity[]) {
+  const distinct = (pick: (c: FixtureCity) => string | undefined) => [
+    ...new Set(cities.flatMap((c) => (pick(c) ? [pick(c)!] : []))),
+  ];
+  const flag = (iso2: string) =>
+    String.fromCodePoint(...[...iso2].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+  return {
+    codes: distinct((c) => c.country),
+    flag,
+    regions: distinct((c) => c.region),
+    zones: distinct((c) => c.timeZone),
+  };
+}
+
 /** A fixture in the catalogue's layout, rows in the order given (largest city first). */
 export async function fixtureCatalogue(cities: readonly FixtureCity[]): Promise<Database> {
   const db = await openSqlJs();
@@ -92,16 +108,19 @@ export async function fixtureCatalogue(cities: readonly FixtureCity[]): Promise<
       longitude REAL, country_id INTEGER, region_id INTEGER, population INTEGER,
       time_zone_id INTEGER);
   `);
-  const codes = [...new Set(cities.map((c) => c.country))];
+  const { codes, flag, regions, zones } = fixtureTables(cities);
   codes.forEach((iso2, i) => {
-    const emoji = String.fromCodePoint(...[...iso2].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-    db.run('INSERT INTO countries_csv VALUES (?, ?, ?, ?, ?)', [i + 1, iso2, iso2, iso2, emoji]);
+    db.run('INSERT INTO countries_csv VALUES (?, ?, ?, ?, ?)', [
+      i + 1,
+      iso2,
+      iso2,
+      iso2,
+      flag(iso2),
+    ]);
   });
-  const regions = [...new Set(cities.flatMap((c) => (c.region ? [c.region] : [])))];
   regions.forEach((name, i) =>
     db.run('INSERT INTO regions_csv VALUES (?, ?, ?, ?)', [i + 1, 0, '', name]),
   );
-  const zones = [...new Set(cities.flatMap((c) => (c.timeZone ? [c.timeZone] : [])))];
   zones.forEach((name, i) => db.run('INSERT INTO time_zones_csv VALUES (?, ?)', [i + 1, name]));
   cities.forEach((c, i) => {
     db.run('INSERT INTO cities_csv VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
@@ -117,4 +136,23 @@ export async function fixtureCatalogue(cities: readonly FixtureCity[]): Promise<
     ]);
   });
   return db;
+}
+
+/** The same fixture as the web's catalogue file, written by the build's own writer. */
+export function compactFixtureFile(cities: readonly FixtureCity[], version = 1): Uint8Array {
+  const { codes, flag, regions, zones } = fixtureTables(cities);
+  return compactCatalogueFile({
+    version,
+    countries: codes.map(flag),
+    regions,
+    zones,
+    cities: cities.map((c) => ({
+      name: c.name,
+      latitude: c.latitude,
+      longitude: c.longitude,
+      country: codes.indexOf(c.country),
+      region: c.region ? regions.indexOf(c.region) + 1 : 0,
+      zone: c.timeZone ? zones.indexOf(c.timeZone) + 1 : 0,
+    })),
+  });
 }
