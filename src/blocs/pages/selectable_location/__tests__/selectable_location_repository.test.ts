@@ -182,6 +182,23 @@ describe('SelectableLocationRepository lifecycle', () => {
     expect(results.map((r) => r.filteredCities?.[0]?.name)).toEqual(['Madrid', 'Málaga']);
   });
 
+  it.each<[string, number, number, string | null]>([
+    ['a saved city', 40.4165, -3.70256, 'Europe/Madrid'],
+    ['a place where no city is', 40.4165, -3.70255, null],
+  ])('gives the zone of %s, opening the catalogue itself', async (_, lat, lon, zone) => {
+    const zoned = catalogueDouble(
+      await fixtureCatalogue([{ ...FIXTURE[0], timeZone: 'Europe/Madrid' }]),
+    );
+    expect(await new SelectableLocationRepository(async () => zoned).zoneAt(lat, lon)).toBe(zone);
+  });
+
+  it('gives no zone when the catalogue cannot open', async () => {
+    const broken = new SelectableLocationRepository(async () => {
+      throw new Error('catalogue missing');
+    });
+    expect(await broken.zoneAt(40.4165, -3.70256)).toBeNull();
+  });
+
   it('closes after the searches already asked, and only once opened', async () => {
     const pending = repository.filteredCities('madrid');
     await repository.closeDb();

@@ -114,6 +114,7 @@ export class CompactCatalogue implements CatalogueDatabase {
     at += header.namesBytes;
     const folded = decoder.decode(bytes.subarray(at, at + header.foldedBytes)).split('\n');
     at = Math.ceil((at + header.foldedBytes) / 4) * 4;
+    // Stryker disable next-line ArrayDeclaration: a file without zone names has no zone column either, so no name is read
     this._zones = header.zones ?? [];
     const zoneBytes = header.zones ? n * 2 : 0;
     if (this._names.length !== n || folded.length !== n || at + n * 11 + zoneBytes > bytes.length) {
@@ -197,6 +198,7 @@ export class CompactCatalogue implements CatalogueDatabase {
     // Stryker disable next-line MethodExpression,ArrowFunction,ArithmeticOperator: the order the lists meet in changes only the cost
     lists.sort((a, b) => a.length - b.length);
     let found: Int32Array | number[] = lists[0];
+    // Stryker disable next-line BlockStatement: the first list alone lets more rows through to be tested, never fewer
     for (let k = 1; k < lists.length; k++) {
       // Stryker disable next-line ConditionalExpression,EqualityOperator: meeting the rest of the lists leaves nothing empty all the same
       if (found.length === 0) break;
