@@ -18,12 +18,24 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: PAPER_ICONS }
     : context.resolveRequest(context, moduleName, platform);
 
+// The web's exports leave out what no module uses (the bundler's tree shaking, switched on by
+// scripts/web_build_env.mjs): the libraries' index files bring every part of them, used or
+// not. It needs the bundler's own handling of imports; phone bundles are built as before.
+const TREE_SHAKING = process.env.EXPO_UNSTABLE_TREE_SHAKING === '1';
+
 // A module is evaluated where it is first used, not all of them before the first view: the
 // intro view shows sooner, and the code of what is not on the first screen waits.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  return {
+    ...options,
+    transform: {
+      ...options.transform,
+      inlineRequires: true,
+      ...(TREE_SHAKING ? { experimentalImportSupport: true } : {}),
+    },
+  };
 };
 
 module.exports = config;
