@@ -26,12 +26,15 @@ import {
   LocationPermissionRequiredState,
 } from './pollution_state';
 
-// The tab's answer view is fetched when the tab is first drawn, after the weather's first answer.
-const PollutionInfo = lazyPart(() =>
+/**
+ * The tab's answer view: fetched ahead with the pages once the weather has shown, or when the
+ * tab is first drawn if that comes first.
+ */
+export const loadPollutionInfo = () =>
   import('../../../views/pollution/pollution_info').then((module) => ({
     default: module.PollutionInfo,
-  })),
-);
+  }));
+const PollutionInfo = lazyPart(loadPollutionInfo);
 
 /** Starts an air-quality load; the newest one started is the one shown. */
 export function requestPollutionLoad(

@@ -15,8 +15,12 @@ import { SettingsRepository } from './settings_repository';
 import { storedValueReset } from './stored_value_reset';
 import { ErrorSettingsState, InSettingsState } from './settings_state';
 
-// The rows are fetched when the tab is first drawn, after the weather's first answer.
-const SettingsList = lazyPart(() => import('./settings_list'));
+/**
+ * The tab's rows: fetched ahead with the pages once the weather has shown, or when the tab is
+ * first drawn if that comes first.
+ */
+export const loadSettingsList = () => import('./settings_list');
+const SettingsList = lazyPart(loadSettingsList);
 
 /**
  * How the current location is named: the device's position, the saved city's title, or that
