@@ -34,7 +34,7 @@ export const loadPollutionInfo = () =>
   import('../../../views/pollution/pollution_info').then((module) => ({
     default: module.PollutionInfo,
   }));
-const PollutionInfo = lazyPart(loadPollutionInfo);
+const PollutionInfo = lazyPart(loadPollutionInfo, { asTransition: true });
 
 /** Starts an air-quality load; the newest one started is the one shown. */
 export function requestPollutionLoad(

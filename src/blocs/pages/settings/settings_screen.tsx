@@ -20,7 +20,7 @@ import { ErrorSettingsState, InSettingsState } from './settings_state';
  * first drawn if that comes first.
  */
 export const loadSettingsList = () => import('./settings_list');
-const SettingsList = lazyPart(loadSettingsList);
+const SettingsList = lazyPart(loadSettingsList, { asTransition: true });
 
 /**
  * How the current location is named: the device's position, the saved city's title, or that
