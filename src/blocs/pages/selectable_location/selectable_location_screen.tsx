@@ -94,8 +94,8 @@ function rowLook(ink: string, rippleAlpha: number): RowLook {
   return {
     title: { color: `rgba(${ink}, 0.87)` },
     hover: { backgroundColor: `rgba(${ink}, ${rippleAlpha / 2})` },
-    // Where the toolkit's ripple ends: the row tinted in its colour.
-    pressed: { backgroundColor: `rgba(${ink}, ${rippleAlpha})` },
+    // Where the toolkit's ripple ends: its colour over the hover colour.
+    pressed: { backgroundColor: `rgba(${ink}, ${1 - (1 - rippleAlpha / 2) * (1 - rippleAlpha)})` },
     Separator: () => <View style={separator} />,
   };
 }
