@@ -103,7 +103,7 @@ function rowLook(ink: string, rippleAlpha: number): RowLook {
 const LIGHT = rowLook('0, 0, 0', 0.2);
 const DARK = rowLook('255, 255, 255', 0.32);
 
-/** Namesakes in one answer stay apart: a repeated city gets its place in the list as well. */
+/** Keys of a list by city; a city given twice in one answer adds its place, so keys stay unique. */
 function rowKeys(cities: readonly FilteredCity[]): string[] {
   const seen = new Set<string>();
   return cities.map((city, index) => {
