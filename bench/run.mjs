@@ -26,6 +26,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../e2e/static_server.mjs';
+import { WEB_BUILD_ENV } from '../scripts/web_build_env.mjs';
 import { formatTable, pairedRatio, summary } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
@@ -118,6 +119,7 @@ function exportWeb(label, cwd, outDir, env) {
 function buildAll(appOnlyTo) {
   const demo = `http://127.0.0.1:${DEMO_PORT}`;
   exportWeb('app', root, appOnlyTo ?? 'dist-bench', {
+    ...WEB_BUILD_ENV,
     SKYLOOM_DEMO: '1',
     SKYLOOM_DEMO_PORT: String(DEMO_PORT),
     SKYLOOM_FORECAST_API_KEY: '',
