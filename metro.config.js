@@ -13,17 +13,36 @@ const PAPER_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const PAPER_ICONS = path.join(__dirname, 'src', 'common', 'icons', 'paper_icons.tsx');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  PAPER_ICON_SETS.has(moduleName)
-    ? { type: 'sourceFile', filePath: PAPER_ICONS }
-    : context.resolveRequest(context, moduleName, platform);
+// The material controls' shadows read one colour of the old palette through a namespace
+// import, which keeps the whole palette (24 KB) in the bundle; they get that colour alone.
+const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const SHADOW_COLOURS = path.join(__dirname, 'src', 'common', 'paper_shadow_colours.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICONS };
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
+    return { type: 'sourceFile', filePath: SHADOW_COLOURS };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+// The web's exports leave out what no module uses (the bundler's tree shaking, switched on by
+// scripts/web_build_env.mjs): the libraries' index files bring every part of them, used or
+// not. It needs the bundler's own handling of imports; phone bundles are built as before.
+const TREE_SHAKING = process.env.EXPO_UNSTABLE_TREE_SHAKING === '1';
 
 // A module is evaluated where it is first used, not all of them before the first view: the
 // intro view shows sooner, and the code of what is not on the first screen waits.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  return {
+    ...options,
+    transform: {
+      ...options.transform,
+      inlineRequires: true,
+      ...(TREE_SHAKING ? { experimentalImportSupport: true } : {}),
+    },
+  };
 };
 
 module.exports = config;

@@ -26,6 +26,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../e2e/static_server.mjs';
+import { WEB_BUILD_ENV } from '../scripts/web_build_env.mjs';
 import { formatTable, pairedRatio, summary } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
@@ -118,6 +119,7 @@ function exportWeb(label, cwd, outDir, env) {
 function buildAll(appOnlyTo) {
   const demo = `http://127.0.0.1:${DEMO_PORT}`;
   exportWeb('app', root, appOnlyTo ?? 'dist-bench', {
+    ...WEB_BUILD_ENV,
     SKYLOOM_DEMO: '1',
     SKYLOOM_DEMO_PORT: String(DEMO_PORT),
     SKYLOOM_FORECAST_API_KEY: '',
@@ -284,6 +286,10 @@ async function referenceRun(browser, reference, slowdown) {
       skip = [gcStart, await session.page.evaluate(() => performance.now())];
     }
     if (reference.quiet && !ONLY_START) Object.assign(run, await session.quietAfter(first, skip));
+    // The build before reaches its search as the app does, in the same round.
+    if (reference.key === 'before' && slowdown === 1 && !ONLY_START) {
+      Object.assign(run, await firstSearch(session.page));
+    }
     return run;
   } finally {
     await session.context.close();
@@ -434,25 +440,42 @@ async function firstSearch(page) {
 
 // ---------------------------------------------------------------- city search
 
-async function searchFigures(browser) {
-  const session = await openPage(browser, `http://127.0.0.1:${APP_PORT}/`);
+/** A page of one build on its city search, the field open and the catalogue indexed. */
+async function openSearch(browser, port) {
+  const session = await openPage(browser, `http://127.0.0.1:${port}/`);
   const { page } = session;
+  if (!(await waitForMark(page, 'root', 30000))) return session;
+  const hooked = await page.evaluate(() => window.__skyloomBench !== undefined);
+  if (!hooked) return session;
+  await openSavedCities(page);
+  await page.getByRole('button', { name: /add/i }).click();
+  await page.getByRole('button', { name: /search/i }).click();
+  session.field = page.getByRole('textbox');
+  await session.field.waitFor({ timeout: 10000 });
+  // As on a page open for a while: the web catalogue's index is built in idle time.
+  await page
+    .waitForFunction(() => window.__skyloomBench.catalogue()?.indexed === true, null, {
+      timeout: 15000,
+    })
+    .catch(() => log('catalogue index not ready: searches test every row'));
+  return session;
+}
+
+/**
+ * The app's search figures; with the build before, its keystrokes too, text by text in turn
+ * with the app's in two pages open side by side.
+ */
+async function searchFigures(browser) {
   const figures = new Map();
+  const before = REFERENCES.find((reference) => reference.key === 'before');
+  const sessions = [];
   try {
-    if (!(await waitForMark(page, 'root', 30000))) return figures;
-    const hooked = await page.evaluate(() => window.__skyloomBench !== undefined);
-    if (!hooked) return figures;
-    await openSavedCities(page);
-    await page.getByRole('button', { name: /add/i }).click();
-    await page.getByRole('button', { name: /search/i }).click();
-    const field = page.getByRole('textbox');
-    await field.waitFor({ timeout: 10000 });
-    // As on a page open for a while: the web catalogue's index is built in idle time.
-    await page
-      .waitForFunction(() => window.__skyloomBench.catalogue()?.indexed === true, null, {
-        timeout: 15000,
-      })
-      .catch(() => log('catalogue index not ready: searches test every row'));
+    const app = await openSearch(browser, APP_PORT);
+    sessions.push(app);
+    if (!app.field) return figures;
+    const other = before ? await openSearch(browser, before.port) : undefined;
+    if (other) sessions.push(other);
+    const { page, field } = app;
 
     for (const text of SEARCH_TEXTS) {
       const timed = await page.evaluate(
@@ -481,12 +504,16 @@ async function searchFigures(browser) {
         },
         { text, runs: RUNS },
       );
-      figures.set(text, { ...timed, input: await inputToList(page, field, text) });
+      const input = await inputToList(page, field, text);
+      const inputBefore = other?.field
+        ? await inputToList(other.page, other.field, text)
+        : undefined;
+      figures.set(text, { ...timed, input, inputBefore });
     }
   } catch (error) {
     log(`city search figures stopped: ${String(error).split('\n')[0]}`);
   } finally {
-    await session.context.close();
+    for (const session of sessions) await session.context.close();
   }
   return figures;
 }
@@ -496,6 +523,9 @@ const resultNames = (page, text) =>
     const found = await window.__skyloomBench.repository.filteredCities(t);
     return (found.filteredCities ?? []).map((city) => window.__skyloomBench.title(city).trim());
   }, text);
+
+// Keystrokes are cheap to repeat: enough of them that the top value is a p95, not one outlier.
+const KEYSTROKES = Math.max(RUNS, 20);
 
 /**
  * From the field's input event to the list showing the text's result. Each run starts from
@@ -508,7 +538,7 @@ async function inputToList(page, field, text) {
   const resetNames = await resultNames(page, reset);
   const expected = await resultNames(page, text);
   const times = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < KEYSTROKES; i++) {
     await field.fill(reset);
     await page.waitForFunction((names) => window.__bench.listShows(names), resetNames, {
       timeout: 10000,
@@ -665,6 +695,17 @@ function buildRows(full, slow, search) {
         ? alternateRow(`${shown}: input → list rendered`, figure.input, null, ms)
         : { label: `${shown}: input → list rendered`, app: 'no query (≤ 3 characters)', base: '—' },
     );
+    if (figure.input && figure.inputBefore) {
+      // Text by text in turn with the app's, the samples paired by their place in the run.
+      rows.push(
+        alternateRow(
+          `${shown}: input → list rendered / the build before`,
+          figure.input,
+          figure.inputBefore,
+          ms,
+        ),
+      );
+    }
   }
 
   rows.push({ section: 'c. Catalogue (web), first search, after the quiet window' });
@@ -686,6 +727,18 @@ function buildRows(full, slow, search) {
         ms,
       ),
     );
+    if (full.some((round) => round.before?.searchList !== undefined)) {
+      rows.push(
+        pairedRow(
+          'tap "add" → first list rendered / the build before',
+          full,
+          (r) => r.searchList,
+          'before',
+          (r) => r.searchList,
+          ms,
+        ),
+      );
+    }
     rows.push(
       appOnly(
         'catalogue bytes on a first visit (as served)',

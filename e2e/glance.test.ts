@@ -91,7 +91,9 @@ describe('the next 24 hours', () => {
     await expect(steps.count()).resolves.toBe(8);
     const labels = await steps.evaluateAll((all) => all.map((s) => s.getAttribute('aria-label')));
     for (const label of labels) expect(label).toMatch(/^\d\d:\d\d, -?\d+ °F/);
-    // The steps are the list's, after the current reading.
+    // The steps are the list's, after the current reading (the list lays its tiles out a few at
+    // a time).
+    await tiles(page).nth(8).waitFor({ state: 'attached', timeout: 20000 });
     const tileTimes = (await tiles(page).allInnerTexts()).slice(1, 9).map((t) => t.slice(0, 5));
     expect(labels.map((l) => l!.slice(0, 5))).toEqual(tileTimes);
 
@@ -139,24 +141,29 @@ describe('the coming days', () => {
 
       // The day's header comes to the top of the list, its first reading right under it.
       await days.nth(3).click();
-      await page.waitForFunction(
-        (weekday) => {
-          const scope = document.querySelector('[data-testid="RouteScreen: 0"]')!;
-          const head = [...scope.querySelectorAll('[role="heading"]')].find((h) =>
-            h.textContent!.toLowerCase().startsWith(weekday),
-          );
-          if (!head) return false;
-          const first = [...scope.querySelectorAll('[aria-expanded]')].find(
-            (tile) => head.compareDocumentPosition(tile) & Node.DOCUMENT_POSITION_FOLLOWING,
-          );
-          const band = head.parentElement!.getBoundingClientRect();
-          const tile = first?.getBoundingClientRect();
-          return !!tile && band.top >= 0 && band.top < 260 && Math.abs(tile.top - band.bottom) < 8;
-        },
-        labels[3].split(',')[0].toLowerCase(),
-        // The list lays its later days out one tile a task; on a loaded machine that takes a while.
-        { timeout: 20000 },
-      );
+      const inPlace = (weekday: string) => {
+        const scope = document.querySelector('[data-testid="RouteScreen: 0"]')!;
+        const head = [...scope.querySelectorAll('[role="heading"]')].find((h) =>
+          h.textContent!.toLowerCase().startsWith(weekday),
+        );
+        if (!head) return false;
+        const first = [...scope.querySelectorAll('[aria-expanded]')].find(
+          (tile) => head.compareDocumentPosition(tile) & Node.DOCUMENT_POSITION_FOLLOWING,
+        );
+        const band = head.parentElement!.getBoundingClientRect();
+        const tile = first?.getBoundingClientRect();
+        return !!tile && band.top >= 0 && band.top < 260 && Math.abs(tile.top - band.bottom) < 8;
+      };
+      const weekday = labels[3].split(',')[0].toLowerCase();
+      // The list lays its later days out one tile a task; on a loaded machine that takes a while.
+      await page.waitForFunction(inPlace, weekday, { timeout: 20000 });
+      // And it stays there once the rows above it have all been laid out.
+      await tiles(page).nth(40).waitFor({ state: 'attached', timeout: 20000 });
+      const settled = () =>
+        page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+      await settled();
+      await settled();
+      await expect(page.evaluate(inPlace, weekday)).resolves.toBe(true);
     },
   );
 });

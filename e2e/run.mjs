@@ -16,6 +16,7 @@ import {
   E2E_SLOW_MS,
   e2eBuildEnv,
 } from './env.js';
+import { WEB_BUILD_ENV } from '../scripts/web_build_env.mjs';
 import { DEFAULT_INSTANT } from './instants.js';
 import { demoReady } from './demo_ready.mjs';
 import { startStaticServer } from './static_server.mjs';
@@ -51,6 +52,7 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
       env: {
         ...process.env,
         ...e2eBuildEnv(),
+        ...WEB_BUILD_ENV,
         EXPO_OFFLINE: '1',
         NODE_ENV: 'production',
         // The bundler's cache lives in the temporary folder: one of this checkout's own, so a

@@ -23,6 +23,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.js';
 import { demoReady } from '../e2e/demo_ready.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
+import { WEB_BUILD_ENV } from './web_build_env.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -72,6 +73,7 @@ if (!args['skip-export']) {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
+        ...WEB_BUILD_ENV,
         SKYLOOM_DEMO: '1',
         SKYLOOM_DEMO_PORT: String(DEMO_PORT),
         EXPO_OFFLINE: '1',

@@ -7,10 +7,12 @@ export type AppLanguage = 'en' | 'es';
 
 export const SUPPORTED_LANGUAGES: readonly AppLanguage[] = ['en', 'es'];
 
-// The language files ship inside the bundle; each is read only when its locale is loaded.
+// The language files ship with the app; each is read only when its locale is loaded. English,
+// the fallback, is in the first download; Spanish is fetched (or read from the offline copy)
+// when it is the language.
 const ASSETS: Readonly<Record<string, () => unknown>> = {
   'locales/EN_US.json': () => require('../locales/EN_US.json'),
-  'locales/ES_ES.json': () => require('../locales/ES_ES.json'),
+  'locales/ES_ES.json': () => import('./spanish_texts').then((module) => module.default),
 };
 
 async function readAsset(path: string): Promise<unknown> {

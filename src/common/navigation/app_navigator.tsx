@@ -6,6 +6,8 @@ import {
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 
 import { TabsPage } from '../../blocs/app/tabs/tabs_page';
+import { loadPollutionInfo } from '../../blocs/pages/pollution/pollution_screen';
+import { loadSettingsList } from '../../blocs/pages/settings/settings_screen';
 import { WeatherBloc } from '../../blocs/pages/weather/weather_bloc';
 import { UnWeatherState } from '../../blocs/pages/weather/weather_state';
 import { failureText } from '../bloc/feature_controller';
@@ -39,6 +41,14 @@ const PAGE_LOADERS = {
 
 type PageLoader = () => Promise<ComponentType>;
 
+// The hidden tabs' views come in the same batch, ahead of the pages: a tab must not need the
+// network when it is opened.
+const AHEAD: readonly (() => Promise<unknown>)[] = [
+  loadPollutionInfo,
+  loadSettingsList,
+  ...Object.values(PAGE_LOADERS),
+];
+
 /**
  * A page loaded on demand; a load that fails (the network dropped before it was fetched
  * ahead) is the page's error view, and "reload" tries again.
@@ -71,7 +81,7 @@ function lazyPage(load: PageLoader): ComponentType {
   return LazyPage;
 }
 
-/** Fetches the pages ahead once the weather tab has shown its first answer, in idle time. */
+/** Fetches the pages and the tabs' views ahead once the weather tab has shown, in idle time. */
 function usePagesFetchedAhead(): void {
   useEffect(() => {
     const weather = WeatherBloc.instance;
@@ -82,7 +92,7 @@ function usePagesFetchedAhead(): void {
       const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number })
         .requestIdleCallback;
       const run = () => {
-        for (const load of Object.values(PAGE_LOADERS)) load().catch(() => undefined);
+        for (const load of AHEAD) load().catch(() => undefined);
       };
       if (idle) idle(run);
       else setTimeout(run, 0);

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import { setUpdateReady } from './update_ready';
 
@@ -15,8 +15,15 @@ let _workbox: Workbox | undefined;
 export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
-    setTimeout(() => {
-      const workbox = new Workbox('/sw.js');
+    setTimeout(async () => {
+      // Its code is fetched with it, not before the first answer.
+      let workbox: Workbox;
+      try {
+        workbox = new (await import('workbox-window')).Workbox('/sw.js');
+      } catch {
+        // Offline before it was ever fetched: the next visit registers it.
+        return;
+      }
       _workbox = workbox;
       // Also for a version that was already waiting from an earlier visit.
       workbox.addEventListener('waiting', () => setUpdateReady());

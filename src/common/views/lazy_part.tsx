@@ -1,14 +1,17 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, startTransition, useEffect, useState } from 'react';
 
 type PartModule<P> = { default: ComponentType<P> };
 
 /**
  * A part of a view fetched on demand. A fetch that fails (the network lost before the part
  * came) leaves the fallback in its place rather than taking the whole view tree down, as a
- * failed lazy component would; the next draw of the part fetches it again.
+ * failed lazy component would; the next draw of the part fetches it again. A part drawn
+ * `asTransition` is built, once it has come, in slices that let the page run in between (for
+ * what is not on screen yet, such as a hidden tab's content).
  */
 export function lazyPart<P extends object>(
   load: () => Promise<PartModule<P>>,
+  { asTransition = false }: { asTransition?: boolean } = {},
 ): ComponentType<P & { fallback?: ReactNode }> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -27,7 +30,11 @@ export function lazyPart<P extends object>(
       if (Part) return;
       let live = true;
       start().then(
-        (component) => live && setPart(() => component),
+        (component) => {
+          if (!live) return;
+          if (asTransition) startTransition(() => setPart(() => component));
+          else setPart(() => component);
+        },
         () => undefined,
       );
       return () => {

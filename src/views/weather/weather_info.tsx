@@ -65,7 +65,10 @@ const GlanceViews = lazy((): Promise<{ default: ComponentType<GlanceViewsProps> 
 const GLANCE_HEIGHT = 560;
 /** A horizontal move this long (and mostly sideways) across the summary changes the place. */
 const SWIPE_DISTANCE = 60;
-const SCROLL_TRIES = 12;
+// A jump asked for before the rows above its target are laid out lands where they were guessed
+// to be, and drifts as they arrive: it is held, and made again as the list grows, for this long
+// or until the user scrolls.
+const HOLD_MS = 3000;
 
 /** Next or previous place, in the order of the place switcher. */
 export type PlaceStep = 1 | -1;
@@ -323,7 +326,7 @@ export const WeatherInfo = memo(function WeatherInfo({
   const unit = settings.temperature;
 
   const list = useRef<SectionList<WeatherItem, DaySection>>(null);
-  const target = useRef<{ place: ListPlace; tries: number } | null>(null);
+  const target = useRef<{ place: ListPlace; until: number } | null>(null);
   // The tile a step of the next hours asked to open, with a count so a second tap opens it again.
   const [opening, setOpening] = useState<{ item: WeatherItem; count: number } | null>(null);
   const go = useCallback(
@@ -339,7 +342,7 @@ export const WeatherInfo = memo(function WeatherInfo({
   );
   const scrollTo = useCallback(
     (place: ListPlace) => {
-      target.current = { place, tries: 0 };
+      target.current = { place, until: Date.now() + HOLD_MS };
       go(place);
     },
     [go],
@@ -347,8 +350,7 @@ export const WeatherInfo = memo(function WeatherInfo({
   const retryScroll = useCallback(
     (info: { index: number; averageItemLength: number }) => {
       const pending = target.current;
-      if (!pending || pending.tries >= SCROLL_TRIES) return;
-      pending.tries += 1;
+      if (!pending || Date.now() > pending.until) return;
       // Rows not laid out yet: near them first, then to the row itself once it has been measured.
       list.current
         ?.getScrollResponder()
@@ -359,6 +361,13 @@ export const WeatherInfo = memo(function WeatherInfo({
     },
     [go],
   );
+  const holdTarget = useCallback(() => {
+    const pending = target.current;
+    if (pending && Date.now() <= pending.until) go(pending.place);
+  }, [go]);
+  const releaseTarget = useCallback(() => {
+    target.current = null;
+  }, []);
   const showStep = useCallback(
     (place: ListPlace) => {
       const item = sections[place.sectionIndex]?.data[place.itemIndex];
@@ -413,6 +422,9 @@ export const WeatherInfo = memo(function WeatherInfo({
         ref={list}
         style={styles.list}
         onScrollToIndexFailed={retryScroll}
+        onContentSizeChange={holdTarget}
+        onScrollBeginDrag={releaseTarget}
+        onTouchStart={releaseTarget}
         extraData={opening}
         sections={sections}
         stickySectionHeadersEnabled

@@ -1,27 +1,28 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { MaterialIcons } from '../../common/icons/material_icons';
-import { Image } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { Ads } from '../../common/appodeal_official_ads';
 import { Spinner } from '../../common/views/state_views';
 import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Localeweatheritem } from '../../generated/locale_base';
-import {
-  chanceText,
-  conditionImageAddress,
-  type DetailRow,
-  detailRows,
-  fill,
-  temperatureForPref,
-} from './weather_format';
+import { ConditionPicture } from './condition_picture/condition_picture';
+import { chanceText, conditionImageAddress, fill, temperatureForPref } from './weather_format';
+import { TileDetails } from './weather_tile_details';
 
 const AD_DELAY_MS = 20000;
+/** An image still on its way after this long shows a spinner; one from the cache never does. */
+const SLOW_IMAGE_MS = 400;
 
-type ImageState = 'loading' | 'loaded' | 'failed';
+type ImageState = 'waiting' | 'slow' | 'failed';
+
+function FailedImage() {
+  const theme = useTheme<SkyloomTheme>();
+  return <MaterialIcons name="error" size={24} color={theme.colors.error} aria-hidden />;
+}
 
 /**
  * The condition image. `label` is its text alternative, the condition's description; an empty
@@ -36,26 +37,31 @@ export function ConditionImage({
   label: string;
   size?: number;
 }) {
-  const [state, setState] = useState<ImageState>(code ? 'loading' : 'failed');
-  const theme = useTheme<SkyloomTheme>();
+  const [state, setState] = useState<ImageState>(code ? 'waiting' : 'failed');
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (!code) return;
+    const timer = setTimeout(() => {
+      if (!loaded.current) setState((now) => (now === 'waiting' ? 'slow' : now));
+    }, SLOW_IMAGE_MS);
+    return () => clearTimeout(timer);
+  }, [code]);
   return (
     <View style={[styles.imageBox, { width: size, height: size }]}>
       {code ? (
-        <Image
-          source={{ uri: conditionImageAddress(code) }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setState('loaded')}
+        <ConditionPicture
+          uri={conditionImageAddress(code)}
+          label={label}
+          onLoad={() => {
+            loaded.current = true;
+            // Nothing to draw again unless the spinner already shows.
+            setState((now) => (now === 'slow' ? 'waiting' : now));
+          }}
           onError={() => setState('failed')}
-          accessibilityIgnoresInvertColors
-          accessibilityLabel={label}
         />
       ) : null}
-      {state === 'loading' ? <Spinner size="small" /> : null}
-      {state === 'failed' ? (
-        <MaterialIcons name="error" size={24} color={theme.colors.error} aria-hidden />
-      ) : null}
+      {state === 'slow' ? <Spinner size="small" /> : null}
+      {state === 'failed' ? <FailedImage /> : null}
     </View>
   );
 }
@@ -72,33 +78,43 @@ export function WordGap() {
   );
 }
 
-function DetailsRow({ row }: { row: DetailRow }) {
+/** What a tile takes from the theme, made once for each theme rather than in every tile. */
+type TileLook = ReturnType<typeof makeLook>;
+
+function makeLook(theme: SkyloomTheme) {
+  const dark = theme.skyloom?.dark ?? theme.dark;
+  // The colours the toolkit's list rows used: text at 54 % for the chevron, its ripple's tints.
+  const ink = dark ? '255, 255, 255' : '0, 0, 0';
+  const text = { ...theme.fonts.regular, color: theme.colors.text, textAlign: 'left' } as const;
+  const hover = { backgroundColor: `rgba(${ink}, ${dark ? 0.16 : 0.1})` };
+  const pressed = { backgroundColor: `rgba(${ink}, ${dark ? 0.32 : 0.2})` };
+  return {
+    ...StyleSheet.create({
+      tile: { backgroundColor: theme.colors.background },
+      text,
+      title: { ...text, fontSize: 16, color: `rgba(${ink}, 0.87)` },
+      temperature: { ...text, fontSize: 24, fontWeight: 'bold' },
+      chanceText: { ...text, fontSize: 14 },
+      description: { ...text, fontSize: 14, color: theme.skyloom?.secondaryText },
+      hover,
+      pressed,
+    }),
+    chevron: `rgba(${ink}, 0.54)`,
+    drop: theme.colors.primary,
+    ripple: pressed.backgroundColor,
+  };
+}
+
+const looks = new WeakMap<SkyloomTheme, TileLook>();
+
+function useTileLook(): TileLook {
   const theme = useTheme<SkyloomTheme>();
-  const color = theme.colors.text;
-  const turn = row.angle === undefined ? undefined : [{ rotate: `${row.angle + 90}deg` }];
-  return (
-    <List.Item
-      testID={`detail-${row.key}`}
-      style={styles.detail}
-      left={() => (
-        <View style={styles.detailIcon}>
-          {row.glyph === undefined ? (
-            <MaterialIcons name={row.icon ?? 'timer'} size={24} color={color} />
-          ) : (
-            <WeatherGlyph
-              codePoint={row.glyph}
-              size={22}
-              color={color}
-              style={turn ? { transform: turn } : undefined}
-            />
-          )}
-        </View>
-      )}
-      title={row.label}
-      description={row.value}
-      descriptionStyle={{ color: theme.skyloom?.secondaryText }}
-    />
-  );
+  let look = looks.get(theme);
+  if (!look) {
+    look = makeLook(theme);
+    looks.set(theme, look);
+  }
+  return look;
 }
 
 /**
@@ -127,7 +143,7 @@ export const WeatherInfoTile = memo(function WeatherInfoTile({
   nativeID?: string;
 }) {
   const [open, setOpen] = useState(false);
-  const theme = useTheme<SkyloomTheme>();
+  const look = useTileLook();
   const time = timeFormat(item.date?.toDate() ?? new Date());
 
   const toggle = () => {
@@ -165,70 +181,77 @@ export const WeatherInfoTile = memo(function WeatherInfoTile({
     .filter(Boolean)
     .join(', ');
 
-  // An item rather than the toolkit's accordion: the web port only carries the expanded state
-  // given as aria, and the accordion does not pass it on.
+  // Plain views rather than the toolkit's list row: a tile is built some forty times for each
+  // forecast, and the row's theming, ripple and nested boxes cost more than all it draws.
+  // No line limits: with large text the figures wrap instead of being cut off.
   return (
-    <View style={{ backgroundColor: theme.colors.background }} nativeID={nativeID}>
-      <List.Item
+    <View style={look.tile} nativeID={nativeID}>
+      <Pressable
         onPress={toggle}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         accessibilityLabel={label}
-        left={() => (
-          <View style={styles.leading}>
-            <Text>{time}</Text>
-            <WordGap />
-          </View>
-        )}
-        title={
-          <View style={styles.titleRow}>
-            {/* The description says it beside the image. */}
-            <ConditionImage code={item.weatherIcon} label="" />
-            <Text style={styles.temperature}>{temperature}</Text>
-            <WordGap />
-            {chance ? (
-              <View style={styles.chance} testID="step-chance">
-                <WeatherGlyph codePoint={0xf04e} size={16} color={theme.colors.primary} />
-                <Text style={styles.chanceText}>{chance}</Text>
-                <WordGap />
-              </View>
-            ) : null}
-          </View>
-        }
-        // No line limits: with large text the figures wrap instead of being cut off.
-        titleNumberOfLines={0}
-        description={description}
-        descriptionNumberOfLines={0}
-        descriptionStyle={{ color: theme.skyloom?.secondaryText }}
-        right={({ color }) => (
-          <MaterialIcons
-            name={open ? 'expand-less' : 'expand-more'}
-            size={24}
-            color={color}
-            style={styles.chevron}
-            aria-hidden
-          />
-        )}
-      />
-      {open
-        ? detailRows(item, texts, { unit: temperatureUnit, sunTime: sunTimeFormat }).map((row) => (
-            <DetailsRow key={row.key} row={row} />
-          ))
-        : null}
+        android_ripple={{ color: look.ripple }}
+        style={({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
+          styles.row,
+          hovered && look.hover,
+          pressed && look.pressed,
+        ]}
+      >
+        <View style={styles.leading}>
+          <Text style={look.text}>{time}</Text>
+          <WordGap />
+        </View>
+        <View style={styles.content}>
+          {/* The figures sit on a line of title text, as in the toolkit's rows: the room under
+              them is its line's, at every text size. */}
+          <Text style={look.title}>
+            <View style={styles.titleRow}>
+              {/* The description says it beside the image. */}
+              <ConditionImage code={item.weatherIcon} label="" />
+              <Text style={look.temperature}>{temperature}</Text>
+              <WordGap />
+              {chance ? (
+                <View style={styles.chance} testID="step-chance">
+                  <WeatherGlyph codePoint={0xf04e} size={16} color={look.drop} />
+                  <Text style={look.chanceText}>{chance}</Text>
+                  <WordGap />
+                </View>
+              ) : null}
+            </View>
+          </Text>
+          {description ? <Text style={look.description}>{description}</Text> : null}
+        </View>
+        <MaterialIcons
+          name={open ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={look.chevron}
+          style={styles.chevron}
+          aria-hidden
+        />
+      </Pressable>
+      {open ? (
+        <TileDetails item={item} texts={texts} unit={temperatureUnit} sunTime={sunTimeFormat} />
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  // The toolkit's list row: 8 around, the texts' column 6 from the top and bottom.
+  row: { flexDirection: 'row', padding: 8, cursor: 'pointer' },
+  content: {
+    flexGrow: 1,
+    flexShrink: 1,
+    justifyContent: 'center',
+    marginVertical: 6,
+    paddingLeft: 8,
+  },
   leading: { width: 84, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   chevron: { alignSelf: 'center', marginLeft: 8 },
   imageBox: { alignItems: 'center', justifyContent: 'center' },
-  temperature: { fontSize: 24, fontWeight: 'bold' },
   gap: { position: 'absolute' },
   chance: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  chanceText: { fontSize: 14 },
-  detail: { paddingRight: 8 },
-  detailIcon: { width: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,16 +3,18 @@ import { useCallback } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { useBlocValue } from '../../../common/bloc/use_bloc_state';
 import { BackAction } from '../../../common/views/back_action';
 import { useAppLocale } from '../../../locale_delegate';
 import type { SkyloomTheme } from '../apptheme/app_themes';
 import type { AppbarfilterBloc } from './appbarfilter_bloc';
 import { useCloseOnBack } from './close_on_back/close_on_back';
 import { LoadAppbarfilterEvent, SetFilterEvent, UnAppbarfilterEvent } from './appbarfilter_event';
-import { InAppbarfilterState } from './appbarfilter_state';
+import { type AppbarfilterState, InAppbarfilterState } from './appbarfilter_state';
 
 const WHITE = '#ffffff';
+
+const isOpen = (state: AppbarfilterState) => state instanceof InAppbarfilterState;
 const HINT = 'rgba(255, 255, 255, 0.7)';
 
 /** The title bar of the city search: the title and a search button, or the search field. */
@@ -27,7 +29,9 @@ export function AppbarfilterScreen({
   hint: string;
   onBack: () => void;
 }) {
-  const state = useBlocState(appbarfilterBloc);
+  // Open or closed is all the bar draws: the typed text stays in the field, so a keystroke
+  // draws nothing here.
+  const open = useBlocValue(appbarfilterBloc, isOpen);
   const theme = useTheme<SkyloomTheme>();
   const { texts } = useAppLocale();
   const barColor = theme.skyloom?.dark ? theme.colors.surface : theme.colors.primary;
@@ -36,11 +40,11 @@ export function AppbarfilterScreen({
     [appbarfilterBloc],
   );
   // The back button closes an open field first; the next one leaves the page.
-  useCloseOnBack(state instanceof InAppbarfilterState, close);
+  useCloseOnBack(open, close);
 
   return (
     <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} role="banner">
-      {state instanceof InAppbarfilterState ? (
+      {open ? (
         <>
           <View style={styles.leading} aria-hidden>
             <MaterialIcons name="search" size={24} color={WHITE} />

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
+import { lazyPart } from '../../../common/views/lazy_part';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { useTabContentShown } from '../../../common/views/tab_content';
 import { getLevel } from '../../../data/pollution_levels';
@@ -11,7 +12,6 @@ import {
   GpsNotProvidedPanel,
   LocationNotProvidedPanel,
 } from '../../../views/location/location_panel';
-import { PollutionInfo } from '../../../views/pollution/pollution_info';
 import type { TabsBloc } from '../../app/tabs/tabs_bloc';
 import { useAnswerLoads } from '../settings/answer_loads';
 import { SettingsRepository } from '../settings/settings_repository';
@@ -25,6 +25,16 @@ import {
   LocationNotProvidedState,
   LocationPermissionRequiredState,
 } from './pollution_state';
+
+/**
+ * The tab's answer view: fetched ahead with the pages once the weather has shown, or when the
+ * tab is first drawn if that comes first.
+ */
+export const loadPollutionInfo = () =>
+  import('../../../views/pollution/pollution_info').then((module) => ({
+    default: module.PollutionInfo,
+  }));
+const PollutionInfo = lazyPart(loadPollutionInfo, { asTransition: true });
 
 /** Starts an air-quality load; the newest one started is the one shown. */
 export function requestPollutionLoad(
@@ -72,6 +82,7 @@ export function PollutionScreen({
         onReload={_reload}
       >
         <PollutionInfo
+          fallback={<LoadingView />}
           pollution={pollution.copyWith(getLevel(pollution.data?.aqi ?? 0))}
           refreshControl={pull.refreshControl}
         />

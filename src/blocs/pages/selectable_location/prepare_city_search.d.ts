@@ -5,3 +5,9 @@ export declare function prepareCitySearch(): void;
 
 /** Whether the search's first list is ready from `prepareCitySearch`: true once at most. */
 export declare function takePreparedFirstList(): boolean;
+
+/** The user asked for the search: work of its own that can wait does, until it has shown. */
+export declare function openingCitySearch(): void;
+
+/** The search has drawn its list (or the message that nothing was found). */
+export declare function citySearchShown(): void;

@@ -9,3 +9,8 @@ export function prepareCitySearch(): void {
 export function takePreparedFirstList(): boolean {
   return false;
 }
+
+/** Phones have no idle-time work of the search's to hold. */
+export function openingCitySearch(): void {}
+
+export function citySearchShown(): void {}

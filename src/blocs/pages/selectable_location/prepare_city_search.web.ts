@@ -1,3 +1,4 @@
+import { holdIdleTurns, releaseIdleTurns } from './catalogue/idle_turn';
 import { prepareCityTitles } from '../../../data/selectable_location/filtered_cities/city_title';
 import { SelectableLocationBloc } from './selectable_location_bloc';
 import { LoadRandomCitiesEvent } from './selectable_location_event';
@@ -42,4 +43,17 @@ export function takePreparedFirstList(): boolean {
   const ready = firstListReady;
   firstListReady = false;
   return ready;
+}
+
+/**
+ * The user asked for the search: the catalogue's idle-time work waits until its first list is
+ * drawn (`citySearchShown`), so the page's steps towards it run without slices in between.
+ */
+export function openingCitySearch(): void {
+  holdIdleTurns();
+}
+
+/** The search's list is on screen: once that frame is painted, the idle-time work goes on. */
+export function citySearchShown(): void {
+  requestAnimationFrame(() => setTimeout(releaseIdleTurns, 0));
 }

@@ -1,5 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -51,10 +51,14 @@ export function SelectableLocationPage() {
     };
   }, [resultId]);
 
-  const pick = (city: FilteredCity) => {
-    settlePageResult(resultId, city);
-    navigation.goBack();
-  };
+  // The same picker from render to render: the rows are drawn again only for their own city.
+  const pick = useCallback(
+    (city: FilteredCity) => {
+      settlePageResult(resultId, city);
+      navigation.goBack();
+    },
+    [resultId, navigation],
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.skyloom?.pageBackground }]}>

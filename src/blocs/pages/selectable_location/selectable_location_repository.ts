@@ -1,9 +1,13 @@
 import { FilteredCities, FilteredCity } from '../../../data/selectable_location/filtered_cities';
-import { openCatalogue } from './catalogue/catalogue_opener';
 import type { CatalogueDatabase, OpenCatalogue } from './catalogue/types';
 import { foldName } from './fold_name';
 
 export const RESULT_LIMIT = 50;
+
+// The code that puts the catalogue in place and reads it is fetched when the catalogue is first
+// opened (the user heading for the search), not with the first screen.
+const openCatalogue: OpenCatalogue = () =>
+  import('./catalogue/catalogue_opener').then((module) => module.openCatalogue());
 
 // SQLite refuses LIKE patterns over 50,000 bytes; a text that long needs a name of thousands
 // of letters (a run of "%" counts as one), so no city can match it.

@@ -12,7 +12,7 @@ import type { FilteredCity } from '../../../data/selectable_location/filtered_ci
 import { useAppLocale } from '../../../locale_delegate';
 import { myCustomMaterialColor } from '../../../palette';
 import { SettingsBloc } from '../settings/settings_bloc';
-import { prepareCitySearch } from '../selectable_location/prepare_city_search';
+import { openingCitySearch, prepareCitySearch } from '../selectable_location/prepare_city_search';
 import { SettingsRepository } from '../settings/settings_repository';
 import { SettingsLocationsBloc } from './settings_locations_bloc';
 import { AddCityEvent } from './settings_locations_event';
@@ -29,6 +29,7 @@ export function SettingsLocationsPage() {
   const insets = useSafeAreaInsets();
 
   const addCity = async () => {
+    openingCitySearch();
     const city = await openForResult<FilteredCity, 'SelectableLocation'>(
       appNavigation,
       'SelectableLocation',

@@ -12,23 +12,19 @@ import { type AppLanguage, useAppLocale } from '../../../locale_delegate';
 import { myCustomSwatch } from '../../../palette';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import type { SettingsBloc } from '../settings/settings_bloc';
-import { LoadSettingsEvent, UpdateLocationSettingsEvent } from '../settings/settings_event';
+import { LoadSettingsEvent } from '../settings/settings_event';
 import { SettingsRepository } from '../settings/settings_repository';
 import { storedValueReset } from '../settings/stored_value_reset';
 import { forgetKeptAnswersOf, forgetKeptAnswersOfUnsavedCities } from './kept_answers_cleanup';
-import { DEVICE_POSITION, indexOfCity } from './saved_cities_edit';
+import { DEVICE_POSITION } from './saved_cities_edit';
 import type { SettingsLocationsBloc } from './settings_locations_bloc';
-import {
-  DeleteCityEvent,
-  LoadSettingsLocationsEvent,
-  MoveCityEvent,
-  oneEditAtATime,
-  RestoreCityEvent,
-} from './settings_locations_event';
+import { DeleteCityEvent, MoveCityEvent, RestoreCityEvent } from './settings_locations_event';
+import { chooseLocation, loadEvent } from './choose_location';
 import { SettingsLocationsRepository } from './settings_locations_repository';
 import { ErrorSettingsLocationsState, InSettingsLocationsState } from './settings_locations_state';
 
 export { DEVICE_POSITION } from './saved_cities_edit';
+export { chooseLocation };
 
 const UNDO_MS = 6000;
 const FADE_MS = 500;
@@ -40,41 +36,12 @@ const MESSAGE_BOTTOM = 80;
 /** The toolkit's unticked check-box grey. */
 const uncheckedBox = (dark: boolean) => (dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)');
 
-const loadEvent = () =>
-  new LoadSettingsLocationsEvent(SettingsLocationsRepository.instance, SettingsRepository.instance);
-
 /**
  * A control or message about a saved city names it as its row does, so namesakes ("Paris,
  * France" and "Paris, Texas, United States") are told apart.
  */
 const naming = (template: string, city: FilteredCity, language: AppLanguage) =>
   template.replace('{city}', cityTitle(city, language));
-
-/**
- * Makes a row's entry the current location. The reload waits for the settings update to be
- * stored, so the check mark lands on the tapped row. A saved city's choice is an index into the
- * list: it waits for the edits on their way and then points at the tapped city where it is now.
- */
-export async function chooseLocation(
-  settingsBloc: SettingsBloc,
-  settingsLocationsBloc: SettingsLocationsBloc,
-  value: number,
-  checked: boolean,
-  city?: FilteredCity,
-): Promise<void> {
-  console.log(String(!checked));
-  await oneEditAtATime(async () => {
-    let index = value;
-    if (city) {
-      const saved = await SettingsLocationsRepository.instance.getMyCities();
-      index = indexOfCity(saved.filteredCities ?? [], value, city);
-      // Deleted in the meantime: nothing to choose.
-      if (index < 0) return;
-    }
-    await settingsBloc.handle(new UpdateLocationSettingsEvent(SettingsRepository.instance, index));
-  });
-  await settingsLocationsBloc.handle(loadEvent());
-}
 
 /** Applies a change of the list; the tabs reload only when the current place changed. */
 export async function editCities(

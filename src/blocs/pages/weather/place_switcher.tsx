@@ -13,7 +13,7 @@ import { ConditionImage, WordGap } from '../../../views/weather/weather_info_til
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsLocationsBloc } from '../settings_locations/settings_locations_bloc';
-import { chooseLocation } from '../settings_locations/settings_locations_screen';
+import { chooseLocation } from '../settings_locations/choose_location';
 
 const DEVICE_POSITION = -1;
 

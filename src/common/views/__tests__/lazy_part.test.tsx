@@ -8,21 +8,27 @@ function Chart({ label }: { label: string }) {
 }
 
 describe('lazyPart', () => {
-  it('shows the fallback while the fetch fails, and the part once a later draw fetches it', async () => {
-    const load = jest
-      .fn<Promise<{ default: typeof Chart }>, []>()
-      .mockRejectedValueOnce(new Error('Loading module chart.js failed.'))
-      .mockResolvedValue({ default: Chart });
-    const LazyChart = lazyPart(load);
+  it.each([
+    ['at once', false],
+    ['as a transition', true],
+  ])(
+    'drawn %s, shows the fallback while the fetch fails, and the part once a later draw fetches it',
+    async (_how, asTransition) => {
+      const load = jest
+        .fn<Promise<{ default: typeof Chart }>, []>()
+        .mockRejectedValueOnce(new Error('Loading module chart.js failed.'))
+        .mockResolvedValue({ default: Chart });
+      const LazyChart = lazyPart(load, { asTransition });
 
-    const first = await render(<LazyChart label="chart" fallback={<Text>room</Text>} />);
-    await screen.findByText('room');
-    await Promise.resolve();
-    expect(screen.queryByText('chart')).toBeNull();
-    await first.unmount();
+      const first = await render(<LazyChart label="chart" fallback={<Text>room</Text>} />);
+      await screen.findByText('room');
+      await Promise.resolve();
+      expect(screen.queryByText('chart')).toBeNull();
+      await first.unmount();
 
-    await render(<LazyChart label="chart" fallback={<Text>room</Text>} />);
-    await screen.findByText('chart');
-    expect(load).toHaveBeenCalledTimes(2);
-  });
+      await render(<LazyChart label="chart" fallback={<Text>room</Text>} />);
+      await screen.findByText('chart');
+      expect(load).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -8,7 +8,17 @@ import { lightTheme } from '../../../blocs/app/apptheme/app_themes';
 import { Ads } from '../../../common/appodeal_official_ads';
 import { Temperature, WeatherItem } from '../../../data/rest_services/weather_model';
 import { LocaleBase } from '../../../generated/locale_base';
+import type { ConditionPictureProps } from '../condition_picture/types';
 import { WeatherInfoTile } from '../weather_info_tile';
+
+// The picture's own component stands in for the platform's image: the test says when it arrives.
+const pictures: ConditionPictureProps[] = [];
+jest.mock('../condition_picture/condition_picture', () => ({
+  ConditionPicture: (props: ConditionPictureProps) => {
+    pictures.push(props);
+    return null;
+  },
+}));
 
 let texts: LocaleBase;
 
@@ -153,13 +163,28 @@ describe('WeatherInfoTile', () => {
   it('asks for an interstitial 20 seconds after every opening and closing', async () => {
     const tile = await renderTile();
     await fireEvent.press(tile);
-    jest.advanceTimersByTime(3000);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
     await fireEvent.press(tile);
-    jest.advanceTimersByTime(16999);
+    await act(() => jest.advanceTimersByTimeAsync(16999));
     expect(show).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(show).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(3000);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(show).toHaveBeenCalledTimes(2);
+  });
+
+  // A spinner in every tile for the moment its image takes from the cache costs more than the
+  // forty tiles' own drawing; one still on its way after that shows it.
+  it.each([
+    ['arrives in time shows none', 100, false],
+    ['is slow shows one until it arrives', 500, true],
+  ])('an image that %s', async (_, arrivesAfter, spinning) => {
+    await renderTile();
+    const spinner = () => screen.queryByLabelText('Loading');
+    await act(() => jest.advanceTimersByTimeAsync(arrivesAfter));
+    expect(spinner() !== null).toBe(spinning);
+    await act(async () => pictures[pictures.length - 1].onLoad());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(spinner()).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 
 import { CATALOGUE_VERSION } from './catalogue_version';
 import { CompactCatalogue, compactVersion } from './compact_catalogue';
+import { idleTurn } from './idle_turn';
 import type { OpenCatalogue } from './types';
 
 // The compressed copy is kept in Cache Storage under a name of its own, one entry per
@@ -56,13 +57,6 @@ async function download(): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** Gives the page its turn: the next idle period, or a short timer where there is none. */
-const pause = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-
 export const openCatalogue: OpenCatalogue = async () => {
   const cache = await openCache();
   let bytes = await cachedBytes(cache);
@@ -75,6 +69,6 @@ export const openCatalogue: OpenCatalogue = async () => {
   }
   const catalogue = new CompactCatalogue(inflated);
   // Searches before the index is done test every row: the same answers, a little slower.
-  void catalogue.buildIndex(pause);
+  void catalogue.buildIndex(idleTurn);
   return catalogue;
 };
