@@ -3,15 +3,14 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { TabsPage } from '../../blocs/app/tabs/tabs_page';
 import { loadPollutionInfo } from '../../blocs/pages/pollution/pollution_screen';
 import { loadSettingsList } from '../../blocs/pages/settings/settings_screen';
 import { WeatherBloc } from '../../blocs/pages/weather/weather_bloc';
 import { UnWeatherState } from '../../blocs/pages/weather/weather_state';
-import { failureText } from '../bloc/feature_controller';
-import { ErrorView, LoadingView } from '../views/state_views';
+import { lazyPage, type PageLoader } from './lazy_page';
 import { isAwaitingResult } from './page_result';
 import {
   type ParamlessRoutes,
@@ -39,48 +38,6 @@ const PAGE_LOADERS = {
   Privacy: () => import('../../blocs/pages/info/privacy_page').then((m) => m.PrivacyPage),
 } satisfies Partial<Record<keyof RootStackParamList, PageLoader>>;
 
-type PageLoader = () => Promise<ComponentType>;
-
-// The hidden tabs' views come in the same batch, ahead of the pages: a tab must not need the
-// network when it is opened.
-const AHEAD: readonly (() => Promise<unknown>)[] = [
-  loadPollutionInfo,
-  loadSettingsList,
-  ...Object.values(PAGE_LOADERS),
-];
-
-/**
- * A page loaded on demand; a load that fails (the network dropped before it was fetched
- * ahead) is the page's error view, and "reload" tries again.
- */
-function lazyPage(load: PageLoader): ComponentType {
-  let loaded: ComponentType | undefined;
-  function LazyPage() {
-    const [Page, setPage] = useState<ComponentType | undefined>(() => loaded);
-    const [failure, setFailure] = useState<string>();
-    const start = useCallback(() => {
-      load().then(
-        (component) => {
-          loaded = component;
-          setPage(() => component);
-        },
-        (error: unknown) => setFailure(failureText(error)),
-      );
-    }, []);
-    useEffect(() => {
-      if (!loaded) start();
-    }, [start]);
-    const reload = () => {
-      setFailure(undefined);
-      start();
-    };
-    if (Page) return <Page />;
-    if (failure !== undefined) return <ErrorView message={failure} onReload={reload} />;
-    return <LoadingView />;
-  }
-  return LazyPage;
-}
-
 /** Fetches the pages and the tabs' views ahead once the weather tab has shown, in idle time. */
 function usePagesFetchedAhead(): void {
   useEffect(() => {
@@ -102,10 +59,6 @@ function usePagesFetchedAhead(): void {
     return () => subscription.cancel();
   }, []);
 }
-
-const SettingsLocationsPage = lazyPage(PAGE_LOADERS.SettingsLocations);
-const InfoPage = lazyPage(PAGE_LOADERS.Info);
-const PrivacyPage = lazyPage(PAGE_LOADERS.Privacy);
 
 /**
  * A page that answers its opener makes no sense when nobody waits for the answer (reached by
@@ -131,11 +84,23 @@ function forResult<K extends ResultRoutes>(route: K, Page: ComponentType): Compo
   return AwaitedPage;
 }
 
-const AwaitedSelectableLocation = forResult(
-  'SelectableLocation',
-  lazyPage(PAGE_LOADERS.SelectableLocation),
-);
-const AwaitedSelectableMode = forResult('SelectableMode', lazyPage(PAGE_LOADERS.SelectableMode));
+const SettingsLocationsPage = lazyPage(PAGE_LOADERS.SettingsLocations);
+const SelectableLocationPage = lazyPage(PAGE_LOADERS.SelectableLocation);
+const SelectableModePage = lazyPage(PAGE_LOADERS.SelectableMode);
+const InfoPage = lazyPage(PAGE_LOADERS.Info);
+const PrivacyPage = lazyPage(PAGE_LOADERS.Privacy);
+const AwaitedSelectableLocation = forResult('SelectableLocation', SelectableLocationPage);
+const AwaitedSelectableMode = forResult('SelectableMode', SelectableModePage);
+
+// The hidden tabs' views come in the same batch, ahead of the pages: a tab must not need the
+// network when it is opened.
+const AHEAD: readonly (() => Promise<unknown>)[] = [
+  loadPollutionInfo,
+  loadSettingsList,
+  ...[SettingsLocationsPage, SelectableLocationPage, SelectableModePage, InfoPage, PrivacyPage].map(
+    (page) => page.fetchAhead,
+  ),
+];
 
 export function AppNavigator() {
   usePagesFetchedAhead();
