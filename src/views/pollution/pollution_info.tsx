@@ -13,8 +13,9 @@ import { headlineText, type PollutantLine, pollutantLines } from './pollution_fo
 import { AirScale } from './air_scale';
 import { ShrinkToFitText } from './shrink_to_fit_text';
 
-// The forecast is its own bundle on the web: it is drawn only once the tab is.
-const AirForecastView = lazyPart(() => import('./air_forecast_view'));
+// The forecast is its own bundle on the web: it is drawn only once the tab is, and in slices,
+// for the tab is drawn while hidden, when the weather has just shown.
+const AirForecastView = lazyPart(() => import('./air_forecast_view'), { asTransition: true });
 
 const NO_BAND_COLOR = 0xff000000;
 

@@ -1,7 +1,7 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { scaleLinear } from 'd3-scale';
 import { curveMonotoneX, line } from 'd3-shape';
-import { useMemo, useState } from 'react';
+import { startTransition, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
@@ -50,7 +50,8 @@ export default function ForecastChart({
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.width);
-    if (next !== width) setWidth(next);
+    // The plot is drawn a step after its frame, in slices: it is the chart's heaviest part.
+    if (next !== width) startTransition(() => setWidth(next));
   };
 
   const drawing = useMemo(() => {

@@ -52,8 +52,9 @@ import { CHART_HEIGHT, WeatherSummary } from './weather_summary';
 
 const LOCALES: Readonly<Record<string, Locale>> = { en: enUS, es };
 
-// The chart and its drawing libraries load after the first tiles are on screen.
-const ForecastChart = lazyPart(() => import('./forecast_chart'));
+// The chart and its drawing libraries load after the first tiles are on screen, and are built
+// in slices that let the list's own tiles and the page run in between.
+const ForecastChart = lazyPart(() => import('./forecast_chart'), { asTransition: true });
 // So do the next hours and the coming days: the summary and the first tiles come first.
 // Should their load fail (offline before they were fetched), the list below still says it all.
 const NoGlance: ComponentType<GlanceViewsProps> = () => null;
