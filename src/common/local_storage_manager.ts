@@ -19,6 +19,7 @@ export class UnreadableStoredValueError extends Error {
     readonly cause: unknown,
   ) {
     super(cause instanceof Error ? cause.message : String(cause));
+    // Stryker disable next-line StringLiteral: the readers wrap Errors, and only the dev log reads a name
     this.name = cause instanceof Error ? cause.name : 'FormatException';
   }
 
@@ -43,6 +44,7 @@ export class CopyRefusedError extends StoreWriteRefusedError {}
 let _store: Store | undefined;
 let _opening: Promise<Store> | undefined;
 // False when the platform store could not be opened and choices live only in memory.
+// Stryker disable next-line BooleanLiteral: opening the store sets it before anything reads it
 let _persistent = true;
 // The write in progress per key: writes of a key run in call order, and reads wait for them.
 const _pending = new Map<string, Promise<boolean>>();
@@ -64,11 +66,7 @@ async function openStore(): Promise<Store> {
 }
 
 function isRecord(value: unknown): value is JsonRecord {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<JsonRecord>).toJson === 'function'
-  );
+  return typeof (value as Partial<JsonRecord> | null)?.toJson === 'function';
 }
 
 /** A text to store, or null to take the key out. */
@@ -89,9 +87,10 @@ async function write(key: string, text: string | null): Promise<boolean> {
 
 /** Writes of a key run in call order; reads of it wait for them. */
 function queueWrite(key: string, text: string | null): Promise<boolean> {
-  const before = _pending.get(key) ?? Promise.resolve(true);
+  const before: Promise<unknown> = _pending.get(key) ?? Promise.resolve();
   const written = before.then(() => write(key, text));
   _pending.set(key, written);
+  // Stryker disable next-line BlockStatement: a settled write left in the queue is awaited for nothing
   void written.then(() => {
     if (_pending.get(key) === written) _pending.delete(key);
   });
@@ -101,7 +100,6 @@ function queueWrite(key: string, text: string | null): Promise<boolean> {
 /** The app's preferences store: loaded into memory once, every value kept as JSON text. */
 export const LocalStorageManager = {
   async init(): Promise<void> {
-    if (_store) return;
     _opening ??= openStore();
     _store = await _opening;
   },
@@ -112,10 +110,10 @@ export const LocalStorageManager = {
   },
 
   async getValue(key: string): Promise<JsonValue> {
-    // Stryker disable next-line ConditionalExpression: init returns at once when the store is open
+    // Stryker disable next-line ConditionalExpression: init on an open store gives that store again
     if (!_store) await LocalStorageManager.init();
-    const pending = _pending.get(key);
-    if (pending) await pending;
+    // A write of this key on its way lands first.
+    await _pending.get(key);
     const text = _store!.get(key);
     if (text === undefined) return null;
     return JSON.parse(text) as JsonValue;
@@ -123,10 +121,9 @@ export const LocalStorageManager = {
 
   /** The raw stored text, never decoded: for backups of unreadable values and for tests. */
   async getStoredText(key: string): Promise<string | null> {
-    // Stryker disable next-line ConditionalExpression: init returns at once when the store is open
+    // Stryker disable next-line ConditionalExpression: init on an open store gives that store again
     if (!_store) await LocalStorageManager.init();
-    const pending = _pending.get(key);
-    if (pending) await pending;
+    await _pending.get(key);
     return _store!.get(key) ?? null;
   },
 
@@ -144,7 +141,7 @@ export const LocalStorageManager = {
 
   /** The stored keys that begin with `prefix`, as they stand now. */
   async keysStartingWith(prefix: string): Promise<string[]> {
-    if (!_store) await LocalStorageManager.init();
+    await LocalStorageManager.init();
     return [..._store!.keys()].filter((key) => key.startsWith(prefix));
   },
 
@@ -152,6 +149,7 @@ export const LocalStorageManager = {
   resetForTests(): void {
     _store = undefined;
     _opening = undefined;
+    // Stryker disable next-line BooleanLiteral: opening the store sets it before anything reads it
     _persistent = true;
     _pending.clear();
   },

@@ -3,6 +3,27 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Settings } from '../../data/settings';
 import { LocalStorageManager } from '../local_storage_manager';
 
+type Reader = 'value' | 'text';
+
+function read(reader: Reader, key: string): Promise<unknown> {
+  return reader === 'value'
+    ? LocalStorageManager.getValue(key)
+    : LocalStorageManager.getStoredText(key);
+}
+
+/** The platform store's next write waits until the returned function is called. */
+function holdNextWrite(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(async (key, value) => {
+    await gate;
+    await AsyncStorage.multiSet([[key, value]]);
+  });
+  return release;
+}
+
 beforeEach(async () => {
   jest.restoreAllMocks();
   await AsyncStorage.clear();
@@ -53,11 +74,26 @@ describe('stored texts', () => {
     expect(await LocalStorageManager.getValue('missing')).toBeNull();
   });
 
-  it('serves a read right after a write from memory', async () => {
-    await LocalStorageManager.init();
-    const write = LocalStorageManager.saveValue('apptheme', 2);
-    expect(await LocalStorageManager.getValue('apptheme')).toBe(2);
-    await write;
+  it.each([
+    ['a write, read as a value', () => LocalStorageManager.saveValue('apptheme', 2), 'value', 2],
+    ['a write, read as its text', () => LocalStorageManager.saveValue('apptheme', 2), 'text', '2'],
+    [
+      'a removal, read as a value',
+      () => LocalStorageManager.removeValue('apptheme'),
+      'value',
+      null,
+    ],
+    [
+      'a removal, read as its text',
+      () => LocalStorageManager.removeValue('apptheme'),
+      'text',
+      null,
+    ],
+  ] as const)('serves a read right after %s', async (_case, change, reader, expected) => {
+    await LocalStorageManager.saveValue('apptheme', 1);
+    const changed = change();
+    await expect(read(reader, 'apptheme')).resolves.toBe(expected);
+    await changed;
   });
 
   it('fails to read a stored text that is not JSON and leaves it as it was', async () => {
@@ -120,16 +156,64 @@ describe('taking a key out', () => {
     expect(await LocalStorageManager.getValue('k')).toBe(1);
   });
 
-  it('lists the keys of a prefix as they stand', async () => {
+  it('takes out a key stored before the start, as the first thing asked', async () => {
+    await AsyncStorage.setItem('keptWeather:device', '1');
+    await expect(LocalStorageManager.removeValue('keptWeather:device')).resolves.toBe(true);
+    expect(await LocalStorageManager.getValue('keptWeather:device')).toBeNull();
+    LocalStorageManager.resetForTests();
+    expect(await LocalStorageManager.getStoredText('keptWeather:device')).toBeNull();
+  });
+
+  it.each([
+    ['asked first after a start', async () => true, ['keptWeather:device', 'keptWeather:city:1;2']],
+    [
+      'after a removal',
+      () => LocalStorageManager.removeValue('keptWeather:device'),
+      ['keptWeather:city:1;2'],
+    ],
+  ])('lists the keys of a prefix as they stand, %s', async (_case, before, keys) => {
     await AsyncStorage.multiSet([
       ['keptWeather:device', '1'],
       ['keptWeather:city:1;2', '1'],
       ['keptAirQuality:device', '1'],
     ]);
-    await LocalStorageManager.removeValue('keptWeather:device');
-    await expect(LocalStorageManager.keysStartingWith('keptWeather:')).resolves.toEqual([
-      'keptWeather:city:1;2',
-    ]);
+    await before();
+    await expect(LocalStorageManager.keysStartingWith('keptWeather:')).resolves.toEqual(keys);
+  });
+});
+
+describe('two writes of a key on their way, once the first has ended', () => {
+  it.each(['value', 'text'] as const)('a read of its %s waits for the second', async (reader) => {
+    await LocalStorageManager.init();
+    const releaseFirst = holdNextWrite();
+    const releaseSecond = holdNextWrite();
+    const first = LocalStorageManager.saveValue('apptheme', 1);
+    const second = LocalStorageManager.saveValue('apptheme', 2);
+    releaseFirst();
+    await first;
+    const after = read(reader, 'apptheme');
+    releaseSecond();
+    await expect(after).resolves.toBe(reader === 'value' ? 2 : '2');
+    await second;
+  });
+
+  it.each([
+    ['a third write', () => LocalStorageManager.saveValue('apptheme', 3), 3],
+    ['a removal', () => LocalStorageManager.removeValue('apptheme'), null],
+  ])('%s comes after the second, also after a restart', async (_case, change, expected) => {
+    await LocalStorageManager.init();
+    const releaseFirst = holdNextWrite();
+    const releaseSecond = holdNextWrite();
+    const first = LocalStorageManager.saveValue('apptheme', 1);
+    const second = LocalStorageManager.saveValue('apptheme', 2);
+    releaseFirst();
+    await first;
+    const last = change();
+    releaseSecond();
+    await Promise.all([second, last]);
+    expect(await LocalStorageManager.getValue('apptheme')).toBe(expected);
+    LocalStorageManager.resetForTests();
+    expect(await LocalStorageManager.getValue('apptheme')).toBe(expected);
   });
 });
 
