@@ -183,7 +183,7 @@ describe('taking a key out', () => {
 });
 
 describe('two writes of a key on their way, once the first has ended', () => {
-  it.each(['value', 'text'] as const)('a read of its %s waits for the second', async (reader) => {
+  async function secondWriteOnItsWay() {
     await LocalStorageManager.init();
     const releaseFirst = holdNextWrite();
     const releaseSecond = holdNextWrite();
@@ -191,6 +191,11 @@ describe('two writes of a key on their way, once the first has ended', () => {
     const second = LocalStorageManager.saveValue('apptheme', 2);
     releaseFirst();
     await first;
+    return { second, releaseSecond };
+  }
+
+  it.each(['value', 'text'] as const)('a read of its %s waits for the second', async (reader) => {
+    const { second, releaseSecond } = await secondWriteOnItsWay();
     const after = read(reader, 'apptheme');
     releaseSecond();
     await expect(after).resolves.toBe(reader === 'value' ? 2 : '2');
@@ -201,13 +206,7 @@ describe('two writes of a key on their way, once the first has ended', () => {
     ['a third write', () => LocalStorageManager.saveValue('apptheme', 3), 3],
     ['a removal', () => LocalStorageManager.removeValue('apptheme'), null],
   ])('%s comes after the second, also after a restart', async (_case, change, expected) => {
-    await LocalStorageManager.init();
-    const releaseFirst = holdNextWrite();
-    const releaseSecond = holdNextWrite();
-    const first = LocalStorageManager.saveValue('apptheme', 1);
-    const second = LocalStorageManager.saveValue('apptheme', 2);
-    releaseFirst();
-    await first;
+    const { second, releaseSecond } = await secondWriteOnItsWay();
     const last = change();
     releaseSecond();
     await Promise.all([second, last]);

@@ -6,15 +6,7 @@ import type { FeatureController, FeatureEvent, FeatureState } from './feature_co
 export function useBlocState<S extends FeatureState, E extends FeatureEvent<S>>(
   bloc: FeatureController<S, E>,
 ): S {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = bloc.subscribe(onChange);
-      return () => subscription.cancel();
-    },
-    [bloc],
-  );
-  const getSnapshot = useCallback(() => bloc.state, [bloc]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return useBlocValue(bloc, (state) => state);
 }
 
 /**

@@ -91,31 +91,23 @@ export default function SettingsList({
       return <MaterialIcons name={name} size={24} color={iconColor} style={styles.icon} />;
     };
 
+  const pick = (title: string, selectedValue: number, options: SelectableOption[]) =>
+    openForResult<SelectableOption, 'SelectableMode'>(navigation, 'SelectableMode', {
+      title,
+      sectionTitle: texts.settings.selectAnOption,
+      selectedValue,
+      options,
+    });
   const openUnitPicker = async () => {
-    const option = await openForResult<SelectableOption, 'SelectableMode'>(
-      navigation,
-      'SelectableMode',
-      {
-        title: texts.settings.temperatureUnit,
-        sectionTitle: texts.settings.selectAnOption,
-        selectedValue: settings.temperature,
-        options: unitOptions(texts),
-      },
+    const option = await pick(
+      texts.settings.temperatureUnit,
+      settings.temperature,
+      unitOptions(texts),
     );
     chooseUnit(settingsBloc, option);
   };
-
   const openNightModePicker = async () => {
-    const option = await openForResult<SelectableOption, 'SelectableMode'>(
-      navigation,
-      'SelectableMode',
-      {
-        title: texts.settings.nightMode,
-        sectionTitle: texts.settings.selectAnOption,
-        selectedValue: settings.theme,
-        options: nightModeOptions(texts),
-      },
-    );
+    const option = await pick(texts.settings.nightMode, settings.theme, nightModeOptions(texts));
     await chooseNightMode(settingsBloc, option);
   };
 
