@@ -1,3 +1,5 @@
+import { Image } from 'react-native';
+
 import { CONDITION_CODES } from './condition_codes';
 
 /**
@@ -28,13 +30,12 @@ function whenControlled(): Promise<void> {
   );
 }
 
+// The web port's own image loader (an image element, so the worker's image route sees it): the
+// image library would come into the part loaded at start only for this.
 async function fetchMissing(): Promise<void> {
-  const [{ Image }, { conditionImageAddress }] = await Promise.all([
-    import('expo-image'),
-    import('./weather_format'),
-  ]);
+  const { conditionImageAddress } = await import('./weather_format');
   const addresses = CONDITION_CODES.map(conditionImageAddress);
   const held = await Promise.all(addresses.map((address) => caches.match(address)));
   const missing = addresses.filter((_, i) => !held[i]);
-  if (missing.length > 0) await Image.prefetch(missing);
+  await Promise.allSettled(missing.map((address) => Image.prefetch(address)));
 }
