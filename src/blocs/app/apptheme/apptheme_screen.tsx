@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { type ComponentProps, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { usePreferredLanguages } from '../../../common/device_languages/device_languages';
 import { devLog } from '../../../common/dev_log';
+import { useGlyphFonts } from '../../../common/icons/glyph_font/glyph_font';
 import PaperIcon from '../../../common/icons/paper_icons';
 import { AppNavigator } from '../../../common/navigation/app_navigator';
 import { linking } from '../../../common/navigation/linking';
@@ -69,7 +69,7 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
   const state = useBlocState(appthemeBloc);
   const systemDark = useColorScheme() === 'dark';
   const locale = useResolvedLocale();
-  useFonts({ WeatherIcons: require('weathericons/font/weathericons-regular-webfont.ttf') });
+  useGlyphFonts({ WeatherIcons: require('weathericons/font/weathericons-regular-webfont.ttf') });
 
   useEffect(() => {
     appthemeBloc.add(new LoadAppthemeEvent());
