@@ -30,12 +30,12 @@ function whenControlled(): Promise<void> {
   );
 }
 
-// The web port's own image loader (an image element, so the worker's image route sees it): the
-// image library would come into the part loaded at start only for this.
 async function fetchMissing(): Promise<void> {
+  // The web port's own image loader: the image library would add a chunk of its own to the
+  // first download just for this.
   const { conditionImageAddress } = await import('./weather_format');
   const addresses = CONDITION_CODES.map(conditionImageAddress);
   const held = await Promise.all(addresses.map((address) => caches.match(address)));
   const missing = addresses.filter((_, i) => !held[i]);
-  await Promise.allSettled(missing.map((address) => Image.prefetch(address)));
+  await Promise.all(missing.map((address) => Image.prefetch(address)));
 }
