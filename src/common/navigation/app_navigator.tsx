@@ -3,14 +3,14 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 
-import { TabsPage } from '../../blocs/app/tabs/tabs_page';
 import { loadPollutionInfo } from '../../blocs/pages/pollution/pollution_screen';
 import { loadSettingsList } from '../../blocs/pages/settings/settings_screen';
 import { WeatherBloc } from '../../blocs/pages/weather/weather_bloc';
 import { UnWeatherState } from '../../blocs/pages/weather/weather_state';
 import { lazyPage, type PageLoader } from './lazy_page';
+import { type PageHandle, PageProvider } from './page_context';
 import { isAwaitingResult } from './page_result';
 import {
   type ParamlessRoutes,
@@ -84,13 +84,34 @@ function forResult<K extends ResultRoutes>(route: K, Page: ComponentType): Compo
   return AwaitedPage;
 }
 
+/** The page gets its way back and its parameters from the stack through the page handle. */
+function withHandle(Page: ComponentType): ComponentType {
+  function HandledPage() {
+    const navigation = useNavigation();
+    const { params } = useRoute();
+    const handle = useMemo<PageHandle<unknown>>(
+      () => ({ goBack: () => navigation.goBack(), params }),
+      [navigation, params],
+    );
+    return (
+      <PageProvider value={handle}>
+        <Page />
+      </PageProvider>
+    );
+  }
+  return HandledPage;
+}
+
 const SettingsLocationsPage = lazyPage(PAGE_LOADERS.SettingsLocations);
 const SelectableLocationPage = lazyPage(PAGE_LOADERS.SelectableLocation);
 const SelectableModePage = lazyPage(PAGE_LOADERS.SelectableMode);
 const InfoPage = lazyPage(PAGE_LOADERS.Info);
 const PrivacyPage = lazyPage(PAGE_LOADERS.Privacy);
-const AwaitedSelectableLocation = forResult('SelectableLocation', SelectableLocationPage);
-const AwaitedSelectableMode = forResult('SelectableMode', SelectableModePage);
+const AwaitedSelectableLocation = forResult(
+  'SelectableLocation',
+  withHandle(SelectableLocationPage),
+);
+const AwaitedSelectableMode = forResult('SelectableMode', withHandle(SelectableModePage));
 
 // The hidden tabs' views come in the same batch, ahead of the pages: a tab must not need the
 // network when it is opened.
@@ -102,16 +123,21 @@ const AHEAD: readonly (() => Promise<unknown>)[] = [
   ),
 ];
 
-export function AppNavigator() {
+/** The page stack; `home`, its first route, is what lies under the pages. */
+const HandledSettingsLocations = withHandle(SettingsLocationsPage);
+const HandledInfo = withHandle(InfoPage);
+const HandledPrivacy = withHandle(PrivacyPage);
+
+export function AppNavigator({ home }: { home: ComponentType }) {
   usePagesFetchedAhead();
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={TabsPage} />
-      <Stack.Screen name="SettingsLocations" component={SettingsLocationsPage} />
+      <Stack.Screen name="Home" component={home} />
+      <Stack.Screen name="SettingsLocations" component={HandledSettingsLocations} />
       <Stack.Screen name="SelectableLocation" component={AwaitedSelectableLocation} />
       <Stack.Screen name="SelectableMode" component={AwaitedSelectableMode} />
-      <Stack.Screen name="Info" component={InfoPage} />
-      <Stack.Screen name="Privacy" component={PrivacyPage} />
+      <Stack.Screen name="Info" component={HandledInfo} />
+      <Stack.Screen name="Privacy" component={HandledPrivacy} />
     </Stack.Navigator>
   );
 }

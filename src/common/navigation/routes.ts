@@ -1,5 +1,4 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
-
+import { pageOpener } from './page_opener';
 import { awaitPageResult } from './page_result';
 
 /** One entry of an option picker, as the picker's route carries it. */
@@ -24,10 +23,15 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export type AppNavigation = NavigationProp<RootStackParamList>;
+/** What the tabs and pages open pages with; the tabs coming back on top is their focus. */
+export type AppNavigation = {
+  navigate<K extends ParamlessRoutes>(name: K): void;
+  navigate<K extends RouteName>(name: K, params: RootStackParamList[K]): void;
+  addListener(type: 'focus', listener: () => void): () => void;
+};
 
 export function useAppNavigation(): AppNavigation {
-  return useNavigation<AppNavigation>();
+  return pageOpener;
 }
 
 export type ResultRoutes = {
@@ -52,6 +56,6 @@ export function openForResult<T, K extends ResultRoutes>(
 ): Promise<T | undefined> {
   const { id, result } = awaitPageResult<T>();
   const full = { ...params, resultId: id } as RootStackParamList[K];
-  (navigation.navigate as (name: K, params: RootStackParamList[K]) => void)(route, full);
+  navigation.navigate(route, full);
   return result;
 }

@@ -1,3 +1,5 @@
+import { Image } from 'react-native';
+
 import { CONDITION_CODES } from './condition_codes';
 
 /**
@@ -29,12 +31,11 @@ function whenControlled(): Promise<void> {
 }
 
 async function fetchMissing(): Promise<void> {
-  const [{ Image }, { conditionImageAddress }] = await Promise.all([
-    import('expo-image'),
-    import('./weather_format'),
-  ]);
+  // The web port's own image loader: the image library would add a chunk of its own to the
+  // first download just for this.
+  const { conditionImageAddress } = await import('./weather_format');
   const addresses = CONDITION_CODES.map(conditionImageAddress);
   const held = await Promise.all(addresses.map((address) => caches.match(address)));
   const missing = addresses.filter((_, i) => !held[i]);
-  if (missing.length > 0) await Image.prefetch(missing);
+  await Promise.all(missing.map((address) => Image.prefetch(address)));
 }

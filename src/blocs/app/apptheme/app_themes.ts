@@ -1,7 +1,3 @@
-import {
-  DarkTheme as NavigationDark,
-  DefaultTheme as NavigationLight,
-} from '@react-navigation/native';
 import type { MD2Theme } from 'react-native-paper';
 import { MD2DarkTheme } from 'react-native-paper/lib/module/styles/themes/v2/DarkTheme';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
@@ -97,18 +93,4 @@ export function themeForCode(themeCode: number, systemDark: boolean): SkyloomThe
   if (themeCode === 1) return lightTheme();
   if (themeCode === 2) return darkTheme();
   return systemDark ? darkTheme() : lightTheme();
-}
-
-export function navigationTheme(theme: SkyloomTheme) {
-  const base = theme.skyloom.dark ? NavigationDark : NavigationLight;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: argbToCss(myCustomMaterialColor().value),
-      background: theme.skyloom.pageBackground,
-      card: theme.skyloom.dark ? theme.colors.surface : argbToCss(myCustomMaterialColor().value),
-      text: theme.skyloom.dark ? theme.colors.text : '#ffffff',
-    },
-  };
 }

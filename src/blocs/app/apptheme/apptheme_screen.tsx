@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { type ComponentProps, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
@@ -9,8 +8,7 @@ import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { usePreferredLanguages } from '../../../common/device_languages/device_languages';
 import { devLog } from '../../../common/dev_log';
 import PaperIcon from '../../../common/icons/paper_icons';
-import { AppNavigator } from '../../../common/navigation/app_navigator';
-import { linking } from '../../../common/navigation/linking';
+import { AppPages } from '../../../common/navigation/app_pages';
 import { followTextScale } from '../../../common/text_scale/text_scale';
 import { LoadingView } from '../../../common/views/state_views';
 import {
@@ -21,7 +19,7 @@ import {
   setCurrentAppLocale,
 } from '../../../locale_delegate';
 import { SelectableLocationRepository } from '../../pages/selectable_location/selectable_location_repository';
-import { navigationTheme, themeForCode } from './app_themes';
+import { themeForCode } from './app_themes';
 import type { AppthemeBloc } from './apptheme_bloc';
 import { LoadAppthemeEvent } from './apptheme_event';
 import { ErrorAppthemeState, InAppthemeState } from './apptheme_state';
@@ -39,8 +37,6 @@ const PAPER_SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = {
     <PaperIcon name={name} color={color} size={size} testID={testID} aria-hidden />
   ),
 };
-
-const DOCUMENT_TITLE = { formatter: () => 'Skyloom' };
 
 function useResolvedLocale(): AppLocale | null {
   const language = resolveLanguage(usePreferredLanguages());
@@ -64,7 +60,7 @@ function useResolvedLocale(): AppLocale | null {
   return loaded;
 }
 
-/** The root view: theme, texts and page navigation over the tab shell. */
+/** The root view: theme, texts, and the tab shell with the pages over it. */
 export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc }) {
   const state = useBlocState(appthemeBloc);
   const systemDark = useColorScheme() === 'dark';
@@ -100,19 +96,7 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
 
   // Built once per theme: a render of the root view for anything else (a font loaded, a
   // notice) must not take the whole page tree with it.
-  const pages = useMemo(
-    () =>
-      theme && (
-        <NavigationContainer
-          theme={navigationTheme(theme)}
-          linking={linking}
-          documentTitle={DOCUMENT_TITLE}
-        >
-          <AppNavigator />
-        </NavigationContainer>
-      ),
-    [theme],
-  );
+  const pages = useMemo(() => theme && <AppPages theme={theme} />, [theme]);
 
   if (!theme || !locale) return <LoadingView />;
   return (

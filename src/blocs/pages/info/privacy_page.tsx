@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePage } from '../../../common/navigation/page_context';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import { Ads } from '../../../common/appodeal_official_ads';
 import { devLog } from '../../../common/dev_log';
@@ -41,7 +41,7 @@ function AdChoices() {
 /** The privacy policy, as it stands in docs/privacy.md, in the app's language. */
 export function PrivacyPage() {
   const { texts } = useAppLocale();
-  const navigation = useNavigation();
+  const navigation = usePage();
   const theme = useTheme<SkyloomTheme>();
   const info = texts.info;
   const online = appConfig().privacyPolicyUrl;

@@ -1,9 +1,8 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../../common/navigation/routes';
+import { usePage } from '../../../common/navigation/page_context';
 import { settlePageResult } from '../../../common/navigation/page_result';
 import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
@@ -35,9 +34,9 @@ export function listenToFilter(
 /** The city search: answers the picked city, or nothing when left by the back action. */
 export function SelectableLocationPage() {
   const { texts } = useAppLocale();
-  const navigation = useNavigation();
+  const navigation = usePage<'SelectableLocation'>();
   const theme = useTheme<SkyloomTheme>();
-  const { resultId } = useRoute<RouteProp<RootStackParamList, 'SelectableLocation'>>().params;
+  const { resultId } = navigation.params;
 
   useEffect(() => {
     const subscription = listenToFilter(

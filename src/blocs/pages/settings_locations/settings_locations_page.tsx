@@ -1,10 +1,10 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePage } from '../../../common/navigation/page_context';
 import { openForResult, useAppNavigation } from '../../../common/navigation/routes';
 import { argbToCss } from '../../../common/utils/colors';
 import { PageFrame } from '../../../common/views/page_frame';
@@ -21,7 +21,7 @@ import { SettingsLocationsScreen } from './settings_locations_screen';
 
 export function SettingsLocationsPage() {
   const { texts } = useAppLocale();
-  const navigation = useNavigation();
+  const navigation = usePage();
   const appNavigation = useAppNavigation();
   const settingsLocationsBloc = SettingsLocationsBloc.instance;
   useEffect(prepareCitySearch, []);

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lightTheme } from '../../../app/apptheme/app_themes';
+import { PageProvider } from '../../../../common/navigation/page_context';
 import { Ads, setAdNetworkForTests } from '../../../../common/appodeal_official_ads';
 import { appodealAdNetwork } from '../../../../common/appodeal_official_ads/platform_ad_network.native';
 import { LocaleBase } from '../../../../generated/locale_base';
@@ -16,10 +17,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: () => undefined }),
-}));
 
 const mock = jest.mocked(Appodeal) as jest.MockedObject<typeof Appodeal> & {
   answers: { consentInfo: AppodealConsentStatus; consentForm: AppodealConsentStatus };
@@ -48,7 +45,9 @@ async function privacyPageAfterStart(consentInfo: AppodealConsentStatus) {
     <SafeAreaProvider>
       <PaperProvider theme={lightTheme()}>
         <LocaleProvider value={{ language: 'en', texts }}>
-          <PrivacyPage />
+          <PageProvider value={{ goBack: () => undefined, params: undefined }}>
+            <PrivacyPage />
+          </PageProvider>
         </LocaleProvider>
       </PaperProvider>
     </SafeAreaProvider>,

@@ -1,11 +1,10 @@
 import { MaterialIcons } from '../../../../common/icons/material_icons';
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { List, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../../../common/navigation/routes';
+import { usePage } from '../../../../common/navigation/page_context';
 import { settlePageResult } from '../../../../common/navigation/page_result';
 import { PageFrame } from '../../../../common/views/page_frame';
 import type { SkyloomTheme } from '../../../app/apptheme/app_themes';
@@ -15,8 +14,8 @@ export type SelectableOption = { readonly value: number; readonly label: string 
 
 /** The option picker: a tap answers the option; the back action answers nothing. */
 export function SelectableMode() {
-  const navigation = useNavigation();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'SelectableMode'>>();
+  const navigation = usePage<'SelectableMode'>();
+  const { params } = navigation;
   const { resultId, title, sectionTitle, selectedValue, options } = params;
   const theme = useTheme<SkyloomTheme>();
 

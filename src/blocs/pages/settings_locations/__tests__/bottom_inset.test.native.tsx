@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PageProvider } from '../../../../common/navigation/page_context';
 import { FilteredCities, FilteredCity } from '../../../../data/selectable_location/filtered_cities';
 import { LocaleBase } from '../../../../generated/locale_base';
 import { LocaleProvider } from '../../../../locale_delegate';
@@ -18,10 +19,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: jest.fn(), navigate: jest.fn() }),
-}));
 
 // Edge to edge: a three-button navigation bar, or the home indicator, over the foot of the page.
 const EDGE_TO_EDGE = {
@@ -45,7 +42,9 @@ function show(page: ReactNode, dark: boolean) {
   return render(
     <SafeAreaProvider initialMetrics={EDGE_TO_EDGE}>
       <PaperProvider theme={dark ? darkTheme() : lightTheme()}>
-        <LocaleProvider value={{ language: 'en', texts }}>{page}</LocaleProvider>
+        <LocaleProvider value={{ language: 'en', texts }}>
+          <PageProvider value={{ goBack: jest.fn(), params: {} }}>{page}</PageProvider>
+        </LocaleProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );
