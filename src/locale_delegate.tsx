@@ -1,3 +1,5 @@
+import type { Locale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import { createContext, type ReactNode, useContext } from 'react';
 
 import { preferredLanguages } from './common/device_languages/device_languages';
@@ -7,12 +9,20 @@ export type AppLanguage = 'en' | 'es';
 
 export const SUPPORTED_LANGUAGES: readonly AppLanguage[] = ['en', 'es'];
 
+// The names of days and months each language writes dates with. English, the date formatter's
+// own fallback, is always there; Spanish comes with the Spanish texts.
+const DATE_WORDS: Partial<Record<string, Locale>> = { en: enUS };
+
 // The language files ship with the app; each is read only when its locale is loaded. English,
 // the fallback, is in the first download; Spanish is fetched (or read from the offline copy)
 // when it is the language.
 const ASSETS: Readonly<Record<string, () => unknown>> = {
   'locales/EN_US.json': () => require('../locales/EN_US.json'),
-  'locales/ES_ES.json': () => import('./spanish_texts').then((module) => module.default),
+  'locales/ES_ES.json': () =>
+    import('./spanish_texts').then((module) => {
+      DATE_WORDS.es = module.dateWords;
+      return module.default;
+    }),
 };
 
 async function readAsset(path: string): Promise<unknown> {
@@ -46,6 +56,14 @@ export class LocDelegate {
   shouldReload(_previous: LocDelegate): boolean {
     return false;
   }
+}
+
+/**
+ * The date words of a display language, for the date formatter. A language's words are there
+ * once its texts have been loaded, as they are before any view shows; English until then.
+ */
+export function dateWordsOf(language: string): Locale {
+  return DATE_WORDS[language] ?? enUS;
 }
 
 /** First of the preferred languages that is supported, in the user's order; else English. */

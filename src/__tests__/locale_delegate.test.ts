@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import en from '../../locales/EN_US.json';
 import es from '../../locales/ES_ES.json';
 import { SECTION_KEYS, SECTION_NAMES } from '../generated/locale_base';
@@ -42,5 +44,22 @@ describe('language files', () => {
     const delegate = new LocDelegate();
     expect((await delegate.load('es-ES')).tabs.weather).toBe(es.tabs.weather);
     expect((await delegate.load('fr-FR')).tabs.weather).toBe(en.tabs.weather);
+  });
+
+  it('brings the Spanish names of days and months with the Spanish texts', async () => {
+    // A fresh module: nothing loaded yet, as at a cold start.
+    let fresh!: typeof import('../locale_delegate');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh registry's copy
+      fresh = require('../locale_delegate');
+    });
+    const monday = (language: string) =>
+      format(new Date(2024, 2, 4), 'EEEE d MMMM', { locale: fresh.dateWordsOf(language) });
+    expect(monday('es')).toBe('Monday 4 March');
+    await new fresh.LocDelegate().load('en');
+    expect(monday('es')).toBe('Monday 4 March');
+    await new fresh.LocDelegate().load('es-MX');
+    expect(monday('es')).toBe('lunes 4 marzo');
+    expect(monday('en')).toBe('Monday 4 March');
   });
 });

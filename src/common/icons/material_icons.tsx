@@ -1,5 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
+import { glyphIconSet } from './glyph_font/glyph_font';
 import glyphs from './material_glyphs.json';
 
 export type MaterialIconName = keyof typeof glyphs;
@@ -9,7 +8,7 @@ export type MaterialIconName = keyof typeof glyphs;
  * material_glyphs.json (scripts/build_icon_font.mjs): the whole set's font and glyph map
  * cost hundreds of kilobytes on every cold start. A name missing there is a type error.
  */
-export const MaterialIcons = createIconSet(
+export const MaterialIcons = glyphIconSet(
   glyphs,
   'SkyloomMaterialIcons',
   require('../../../assets/generated/material-icons.ttf'),

@@ -7,8 +7,7 @@ import { type ComponentType, useEffect, useMemo, useState } from 'react';
 
 import { loadPollutionInfo } from '../../blocs/pages/pollution/pollution_screen';
 import { loadSettingsList } from '../../blocs/pages/settings/settings_screen';
-import { WeatherBloc } from '../../blocs/pages/weather/weather_bloc';
-import { UnWeatherState } from '../../blocs/pages/weather/weather_state';
+import { useAfterFirstScreen } from './after_first_screen';
 import { lazyPage, type PageLoader } from './lazy_page';
 import { type PageHandle, PageProvider } from './page_context';
 import { isAwaitingResult } from './page_result';
@@ -37,28 +36,6 @@ const PAGE_LOADERS = {
   Info: () => import('../../blocs/pages/info/info_page').then((m) => m.InfoPage),
   Privacy: () => import('../../blocs/pages/info/privacy_page').then((m) => m.PrivacyPage),
 } satisfies Partial<Record<keyof RootStackParamList, PageLoader>>;
-
-/** Fetches the pages and the tabs' views ahead once the weather tab has shown, in idle time. */
-function usePagesFetchedAhead(): void {
-  useEffect(() => {
-    const weather = WeatherBloc.instance;
-    let done = false;
-    const fetchAll = () => {
-      if (done) return;
-      done = true;
-      const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number })
-        .requestIdleCallback;
-      const run = () => {
-        for (const load of AHEAD) load().catch(() => undefined);
-      };
-      if (idle) idle(run);
-      else setTimeout(run, 0);
-    };
-    if (!(weather.state instanceof UnWeatherState)) fetchAll();
-    const subscription = weather.subscribe(fetchAll);
-    return () => subscription.cancel();
-  }, []);
-}
 
 /**
  * A page that answers its opener makes no sense when nobody waits for the answer (reached by
@@ -124,12 +101,17 @@ const AHEAD: readonly (() => Promise<unknown>)[] = [
 ];
 
 /** The page stack; `home`, its first route, is what lies under the pages. */
+// Fetched ahead once the weather tab has shown.
+const fetchAhead = () => {
+  for (const load of AHEAD) load().catch(() => undefined);
+};
+
 const HandledSettingsLocations = withHandle(SettingsLocationsPage);
 const HandledInfo = withHandle(InfoPage);
 const HandledPrivacy = withHandle(PrivacyPage);
 
 export function AppNavigator({ home }: { home: ComponentType }) {
-  usePagesFetchedAhead();
+  useAfterFirstScreen(fetchAhead);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={home} />

@@ -5,10 +5,9 @@ import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { TabsPage } from '../../blocs/app/tabs/tabs_page';
 import { loadPollutionInfo } from '../../blocs/pages/pollution/pollution_screen';
 import { loadSettingsList } from '../../blocs/pages/settings/settings_screen';
-import { WeatherBloc } from '../../blocs/pages/weather/weather_bloc';
-import { UnWeatherState } from '../../blocs/pages/weather/weather_state';
 import { failureText } from '../bloc/feature_controller';
 import { ErrorView } from '../views/state_views';
+import { useAfterFirstScreen } from './after_first_screen';
 import { followPageOnTop, HOME_ROUTE, onPageStackWanted } from './page_opener';
 
 type StackModule = typeof import('./page_stack');
@@ -32,25 +31,6 @@ function startsAtTabs(): boolean {
 
 function NothingUnderThePages() {
   return null;
-}
-
-/** Runs `fetch` in idle time once the weather tab has shown something. */
-function useAfterFirstScreen(fetch: () => void): void {
-  useEffect(() => {
-    const weather = WeatherBloc.instance;
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number })
-        .requestIdleCallback;
-      if (idle) idle(fetch);
-      else setTimeout(fetch, 0);
-    };
-    if (!(weather.state instanceof UnWeatherState)) run();
-    const subscription = weather.subscribe(run);
-    return () => subscription.cancel();
-  }, [fetch]);
 }
 
 /** The tabs, and over them the page stack once it has come; only the one on top is shown. */

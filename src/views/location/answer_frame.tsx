@@ -1,8 +1,6 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { MaterialIcons } from '../../common/icons/material_icons';
 import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
 import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
@@ -12,7 +10,7 @@ import { FailureBanner } from '../../common/views/failure_banner';
 import { failureHeadline } from '../../common/views/failure_headline';
 import { answerAge } from '../../data/kept_answers/answer_age';
 import { type AnswerContext, showsAge } from '../../data/kept_answers/answer_context';
-import { useAppLocale } from '../../locale_delegate';
+import { dateWordsOf, useAppLocale } from '../../locale_delegate';
 import { retryPosition } from '../../utils/location';
 import type { PositionFallback } from '../../utils/location/types';
 import { locationSettings } from './location_settings';
@@ -30,7 +28,7 @@ function AgeMark({ fetchedAt }: { fetchedAt: Date }) {
   }, []);
   const { text, old } = answerAge(fetchedAt, now, texts.weather, (date) =>
     // The locale's own medium date and short time: "Dec 21, 2026, 6:30 PM", "21 dic 2026, 18:30".
-    format(date, 'PP, p', { locale: language === 'es' ? es : enUS }),
+    format(date, 'PP, p', { locale: dateWordsOf(language) }),
   );
   const colour = old ? (theme.skyloom?.dark ? '#ffcc80' : '#8a4b00') : theme.colors.text;
   return (

@@ -1,6 +1,4 @@
 import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -9,7 +7,7 @@ import { argbToCss } from '../../common/utils/colors';
 import { bandNumber, getLevel } from '../../data/pollution_levels';
 import type { Data } from '../../data/rest_services/pollution_model';
 import type { Localepollution } from '../../generated/locale_base';
-import { type AppLanguage, useAppLocale } from '../../locale_delegate';
+import { type AppLanguage, dateWordsOf, useAppLocale } from '../../locale_delegate';
 import { fill } from '../weather/weather_format';
 import {
   type ForecastPollutant,
@@ -42,14 +40,12 @@ const UV_TEXTS = {
   extreme: ['uvExtreme', 'uvExtremeAdvice'],
 } as const satisfies Record<UvBand, readonly [keyof Localepollution, keyof Localepollution]>;
 
-const DATE_LOCALES = { en: enUS, es } as const;
-
 function dayName(row: ForecastRow, texts: Localepollution, language: AppLanguage): string {
   if (row.offset === 0) return texts.forecastToday;
   if (row.offset === 1) return texts.forecastTomorrow;
   const [year, month, day] = row.day.split('-').map(Number);
   const name = format(new Date(year, month - 1, day), 'EEEE', {
-    locale: DATE_LOCALES[language],
+    locale: dateWordsOf(language),
   });
   return name.charAt(0).toUpperCase() + name.slice(1);
 }

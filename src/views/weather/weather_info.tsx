@@ -1,9 +1,6 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { tz } from '@date-fns/tz/tz';
-import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
 import {
   type ComponentType,
   lazy,
@@ -32,7 +29,7 @@ import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Settings } from '../../data/settings';
 import type { Localeweather } from '../../generated/locale_base';
-import { useAppLocale } from '../../locale_delegate';
+import { dateWordsOf, useAppLocale } from '../../locale_delegate';
 import type { ListPlace } from './day_outlook';
 import { alignUnder } from './list_alignment/list_alignment';
 import { swipeSurface } from './swipe_surface/swipe_surface';
@@ -49,8 +46,6 @@ import {
 } from '../../common/place_clock';
 import { WeatherInfoTile } from './weather_info_tile';
 import { CHART_HEIGHT, WeatherSummary } from './weather_summary';
-
-const LOCALES: Readonly<Record<string, Locale>> = { en: enUS, es };
 
 // The chart and its drawing libraries load after the first tiles are on screen, and are built
 // in slices that let the list's own tiles and the page run in between.
@@ -103,7 +98,7 @@ export function weatherFormatters(
   language: string,
   clock: PlaceClock = DEVICE_CLOCK,
 ): WeatherFormatters {
-  const locale = LOCALES[language] ?? enUS;
+  const locale = dateWordsOf(language);
   // The offset in force at each moment, so a step after a daylight saving change reads right.
   const options = (date: Date) =>
     // Stryker disable next-line ConditionalExpression: the device's own offset at each moment, as a fixed zone, writes the same times

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { type ComponentProps, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { usePreferredLanguages } from '../../../common/device_languages/device_languages';
 import { devLog } from '../../../common/dev_log';
+import { useGlyphFonts } from '../../../common/icons/glyph_font/glyph_font';
 import PaperIcon from '../../../common/icons/paper_icons';
 import { AppPages } from '../../../common/navigation/app_pages';
 import { followTextScale } from '../../../common/text_scale/text_scale';
@@ -65,7 +65,7 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
   const state = useBlocState(appthemeBloc);
   const systemDark = useColorScheme() === 'dark';
   const locale = useResolvedLocale();
-  useFonts({ WeatherIcons: require('weathericons/font/weathericons-regular-webfont.ttf') });
+  useGlyphFonts({ WeatherIcons: require('weathericons/font/weathericons-regular-webfont.ttf') });
 
   useEffect(() => {
     appthemeBloc.add(new LoadAppthemeEvent());

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { darkTheme, lightTheme } from '../../../blocs/app/apptheme/app_themes';
 import type { AnswerContext } from '../../../data/kept_answers/answer_context';
 import { LocaleBase } from '../../../generated/locale_base';
-import { LocaleProvider } from '../../../locale_delegate';
+import { LocaleProvider, LocDelegate } from '../../../locale_delegate';
 import { onPositionRetry } from '../../../utils/location';
 import { NewestLoads } from '../../../common/bloc/newest_load';
 import { AnswerFrame, usePullToRefresh } from '../answer_frame';
@@ -15,7 +15,8 @@ const texts: Record<'en' | 'es', LocaleBase> = { en: new LocaleBase(), es: new L
 
 beforeAll(async () => {
   await texts.en.load('locales/EN_US.json', async () => require('../../../../locales/EN_US.json'));
-  await texts.es.load('locales/ES_ES.json', async () => require('../../../../locales/ES_ES.json'));
+  // As the app loads them: the Spanish date words come with the texts.
+  texts.es = await new LocDelegate().load('es');
 });
 
 const HOUR = 3600 * 1000;

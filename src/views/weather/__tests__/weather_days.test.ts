@@ -1,5 +1,6 @@
 import { DateTime, Temperature, WeatherItem } from '../../../data/rest_services/weather_model';
 import { LocaleBase } from '../../../generated/locale_base';
+import { LocDelegate } from '../../../locale_delegate';
 import { chartData, dayStats, forecastSummary, nextHoursPop } from '../weather_days';
 import {
   chanceText,
@@ -20,7 +21,8 @@ const catalogues: Record<'en' | 'es', LocaleBase> = {
 
 beforeAll(async () => {
   await catalogues.en.load('en', async () => require('../../../../locales/EN_US.json'));
-  await catalogues.es.load('es', async () => require('../../../../locales/ES_ES.json'));
+  // As the app loads them: the Spanish date words come with the texts.
+  catalogues.es = await new LocDelegate().load('es');
 });
 
 const HOUR = 3600 * 1000;

@@ -4,6 +4,7 @@ import { Localeweatheritem } from '../../../generated/locale_base';
 import { conditionImageAddress, detailRows, fixed, temperatureForPref } from '../weather_format';
 import { DEVICE_CLOCK } from '../../../common/place_clock';
 import { groupByDay, weatherFormatters } from '../weather_info';
+import { LocDelegate } from '../../../locale_delegate';
 
 const TEXTS = new Localeweatheritem({
   pressure: 'Pressure',
@@ -94,6 +95,9 @@ describe('details rows', () => {
 });
 
 describe('day groups', () => {
+  // Spanish dates are written once the Spanish texts are in, as in the app.
+  beforeAll(() => new LocDelegate().load('es'));
+
   const at = (...parts: [number, number, number, number]) =>
     new WeatherItem({ date: DateTime.local(new Date(parts[0], parts[1], parts[2], parts[3])) });
 

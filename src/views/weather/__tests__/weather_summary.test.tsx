@@ -7,7 +7,7 @@ import { Ads } from '../../../common/appodeal_official_ads';
 import { DateTime, Temperature, WeatherItem } from '../../../data/rest_services/weather_model';
 import { Settings } from '../../../data/settings';
 import { LocaleBase } from '../../../generated/locale_base';
-import { type AppLanguage, LocaleProvider } from '../../../locale_delegate';
+import { type AppLanguage, LocaleProvider, LocDelegate } from '../../../locale_delegate';
 import ForecastChart from '../forecast_chart';
 import { DEVICE_CLOCK, fixedClock, zoneClock } from '../../../common/place_clock';
 import { groupByDay, WeatherInfo, weatherFormatters } from '../weather_info';
@@ -18,7 +18,8 @@ const catalogues: Record<AppLanguage, LocaleBase> = { en: new LocaleBase(), es: 
 
 beforeAll(async () => {
   await catalogues.en.load('en', async () => require('../../../../locales/EN_US.json'));
-  await catalogues.es.load('es', async () => require('../../../../locales/ES_ES.json'));
+  // As the app loads them: the Spanish date words come with the texts.
+  catalogues.es = await new LocDelegate().load('es');
 });
 
 function wrap(node: ReactNode, language: AppLanguage = 'en', dark = false) {
