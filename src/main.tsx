@@ -7,6 +7,7 @@ import { Ads } from './common/appodeal_official_ads';
 import { exposeBenchHooks } from './common/bench_hooks';
 import { LocalStorageManager } from './common/local_storage_manager';
 import { registerServiceWorker } from './common/service_worker/service_worker';
+import { geolocationStatus } from './utils/location/permission_status/permission_status';
 import { keepConditionImagesOffline } from './views/weather/offline_condition_images';
 import { IntroView } from './common/views/intro/intro_view';
 import { myCustomMaterialColor } from './palette';
@@ -58,6 +59,8 @@ export async function initApp(): Promise<void> {
 
 /** Starts the app; returns what ends the work it schedules for later (for a test's end). */
 export function main(): () => void {
+  // Asked before anything else is built: the answer then waits for the first position.
+  void geolocationStatus();
   exposeBenchHooks();
   setWindowContent(intro());
   registerRootComponent(Window);

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { geolocationStatus } from './permission_status/permission_status';
 import { watchPermission } from './permission_watch/permission_watch';
 import type { GeoPosition, LocationPermission, LocationService } from './types';
 
@@ -13,6 +14,18 @@ function permissionOf(response: Location.LocationPermissionResponse): LocationPe
   // Not asked yet: the user can still be asked, as after a plain refusal.
   if (response.status === Location.PermissionStatus.UNDETERMINED) return 'denied';
   return response.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+// The browser's own status says the same as the location module's answer, without a query of
+// its own: 'prompt' is not asked yet, and a refusal there can still be asked again.
+function permissionOfState(state: PermissionState): LocationPermission {
+  return state === 'granted' ? 'whileInUse' : 'denied';
+}
+
+async function currentPermission(): Promise<LocationPermission> {
+  const status = await geolocationStatus();
+  if (status) return permissionOfState(status.state);
+  return permissionOf(await Location.getForegroundPermissionsAsync());
 }
 
 function positionOf(location: Location.LocationObject): GeoPosition {
@@ -64,8 +77,7 @@ export const expoLocationService: LocationService = {
       const location = await Location.getLastKnownPositionAsync();
       return location ? positionOf(location) : null;
     }),
-  checkPermission: () =>
-    platform(async () => permissionOf(await Location.getForegroundPermissionsAsync())),
+  checkPermission: () => platform(currentPermission),
   requestPermission: () =>
     platform(async () => permissionOf(await Location.requestForegroundPermissionsAsync())),
   currentPosition: () => platform(async () => positionOf(await recentOrNewFix())),

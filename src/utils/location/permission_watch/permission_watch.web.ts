@@ -1,3 +1,4 @@
+import { geolocationStatus } from '../permission_status/permission_status';
 import type { WatchPermission } from './types';
 
 /** The browser tells of a permission change itself, also one made in its site settings. */
@@ -7,14 +8,11 @@ export const watchPermission: WatchPermission = (onGranted) => {
   const changed = () => {
     if (!cancelled && status?.state === 'granted') onGranted();
   };
-  navigator.permissions
-    ?.query({ name: 'geolocation' })
-    .then((answer) => {
-      status = answer;
-      if (!cancelled) status.addEventListener('change', changed);
-    })
-    // No permissions API here: a later grant is only seen at the next load.
-    .catch(() => undefined);
+  // Without a permissions API a later grant is only seen at the next load.
+  void geolocationStatus().then((answer) => {
+    status = answer ?? undefined;
+    if (!cancelled) status?.addEventListener('change', changed);
+  });
   return {
     cancel: () => {
       cancelled = true;

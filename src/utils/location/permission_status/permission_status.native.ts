@@ -1,0 +1,3 @@
+import type { GeolocationStatus } from './types';
+
+export const geolocationStatus: GeolocationStatus = () => Promise.resolve(null);
