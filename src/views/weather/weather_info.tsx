@@ -44,6 +44,7 @@ import {
   offsetDesignator,
   type PlaceClock,
 } from '../../common/place_clock';
+import type { TodayUv } from './today_facts';
 import { WeatherInfoTile } from './weather_info_tile';
 import { CHART_HEIGHT, WeatherSummary } from './weather_summary';
 
@@ -57,8 +58,8 @@ const GlanceViews = lazy((): Promise<{ default: ComponentType<GlanceViewsProps> 
   import('./glance_views').catch(() => ({ default: NoGlance })),
 );
 
-/** Room kept for the next hours and the coming days until they arrive. */
-const GLANCE_HEIGHT = 560;
+/** Room kept for the day's details, the next hours and the coming days until they arrive. */
+const GLANCE_HEIGHT = 720;
 /** A horizontal move this long (and mostly sideways) across the summary changes the place. */
 const SWIPE_DISTANCE = 60;
 // A jump asked for before the rows above its target are laid out lands where they were guessed
@@ -224,6 +225,7 @@ const DayHeader = memo(function DayHeader({
 function DeferredChart(props: {
   sections: readonly DaySection[];
   unit: number;
+  precipitationUnit: number;
   formatters: WeatherFormatters;
 }) {
   const [ready, setReady] = useState(false);
@@ -293,9 +295,12 @@ export const WeatherInfo = memo(function WeatherInfo({
   placeTitle,
   onPlacePress,
   onSwipe,
+  uv,
 }: {
   items: readonly WeatherItem[];
   settings: Settings;
+  /** Today's UV index from the air-quality feed, where it forecasts one for this place. */
+  uv?: TodayUv;
   /** Whose clock the times are read on: the place's own, or the device's. */
   clock?: PlaceClock;
   locationLabel: string;
@@ -320,6 +325,7 @@ export const WeatherInfo = memo(function WeatherInfo({
   // The theme's disabled grey reads at under 2:1 on the page: a darker shade, same role.
   const muted = theme.skyloom?.secondaryText;
   const unit = settings.temperature;
+  const measures = useMemo(() => settings.measures, [settings]);
 
   const list = useRef<SectionList<WeatherItem, DaySection>>(null);
   const target = useRef<{ place: ListPlace; until: number } | null>(null);
@@ -446,10 +452,15 @@ export const WeatherInfo = memo(function WeatherInfo({
                   unit={unit}
                   texts={texts.weather}
                   time={formatters.time}
+                  windUnit={measures.wind}
                 />
               </View>
               <AfterFirstFrame height={GLANCE_HEIGHT}>
                 <GlanceViews
+                  current={items[0]}
+                  uv={uv}
+                  pollutionTexts={texts.pollution}
+                  measures={measures}
                   sections={sections}
                   unit={unit}
                   formatters={formatters}
@@ -459,7 +470,12 @@ export const WeatherInfo = memo(function WeatherInfo({
                   onDay={showDay}
                 />
               </AfterFirstFrame>
-              <DeferredChart sections={sections} unit={unit} formatters={formatters} />
+              <DeferredChart
+                sections={sections}
+                unit={unit}
+                precipitationUnit={measures.precipitation}
+                formatters={formatters}
+              />
             </View>
           ) : null
         }
@@ -476,6 +492,7 @@ export const WeatherInfo = memo(function WeatherInfo({
             nativeID={tileId(section, index)}
             item={item}
             temperatureUnit={unit}
+            measures={measures}
             timeFormat={formatters.time}
             sunTimeFormat={formatters.sunTime}
             texts={texts.weatheritem}

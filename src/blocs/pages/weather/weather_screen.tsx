@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Snackbar } from 'react-native-paper';
 
@@ -27,6 +27,11 @@ import {
   LocationPermissionRequiredState,
 } from './weather_state';
 import { neighbourPlace } from '../../../views/weather/place_steps';
+import { stationToday, uvToday } from '../../../views/pollution/air_forecast_rows';
+import type { TodayUv } from '../../../views/weather/today_facts';
+import type { Settings } from '../../../data/settings';
+import { PollutionBloc } from '../pollution/pollution_bloc';
+import { InPollutionState } from '../pollution/pollution_state';
 
 // The switcher and the choice of a place come with the first tap on the place, not before.
 const loadSwitcher = () => import('./place_switcher');
@@ -49,6 +54,31 @@ function useSavedCities(trigger: unknown): readonly FilteredCity[] {
     };
   }, [trigger]);
   return cities;
+}
+
+/**
+ * Today's UV index from the air-quality answer, where it is for the place the weather shows:
+ * both answers follow the same settings, but either may be a load behind the other.
+ */
+function useTodayUv(settings: Settings | undefined): TodayUv | undefined {
+  const pollution = useBlocState(PollutionBloc.instance);
+  const answer = pollution instanceof InPollutionState ? pollution : undefined;
+  const samePlace =
+    answer !== undefined &&
+    settings !== undefined &&
+    answer.settings.currentLocation === settings.currentLocation;
+  const data = samePlace ? answer.pollution.data : undefined;
+  const uv = useMemo(
+    () => (data ? uvToday(data.forecast, stationToday(data.time, new Date())) : undefined),
+    [data],
+  );
+  // A new object only when the figure changes, so the list is not built again for it.
+  const max = uv?.max;
+  const band = uv?.band;
+  return useMemo(
+    () => (max !== undefined && band !== undefined ? { max, band } : undefined),
+    [max, band],
+  );
 }
 
 /** Starts a weather load; the newest one started is the one shown. */
@@ -80,6 +110,7 @@ export function WeatherScreen({
   const cities = useSavedCities(state);
   const [switcherOpen, setSwitcherOpen] = useState(false);
   const settings = state instanceof InWeatherState ? state.settings : undefined;
+  const uv = useTodayUv(settings);
   // The callbacks stay the same while the list and settings change, so the list is not built
   // again for them.
   const places = useRef({ cities, current: settings?.currentLocation ?? -1 });
@@ -165,6 +196,7 @@ export function WeatherScreen({
           placeTitle={city ? cityTitle(city, language) : undefined}
           onPlacePress={openSwitcher}
           onSwipe={swipe}
+          uv={uv}
         />
         {switcherOpen ? (
           <Suspense fallback={null}>
