@@ -47,6 +47,7 @@ type Texts = {
   privacy: string;
   privacyHeading: string;
   places: string;
+  windTile: RegExp;
 };
 
 const LANGUAGES: Texts[] = [
@@ -76,6 +77,7 @@ const LANGUAGES: Texts[] = [
     privacy: 'Privacy policy',
     privacyHeading: 'Advertising',
     places: 'Places',
+    windTile: /^Wind speed, /,
   },
   {
     locale: 'es-ES',
@@ -103,6 +105,7 @@ const LANGUAGES: Texts[] = [
     privacy: 'Política de privacidad',
     privacyHeading: 'Publicidad',
     places: 'Lugares',
+    windTile: /^Velocidad del viento, /,
   },
 ];
 
@@ -187,8 +190,9 @@ const SCREENS = {
     },
   },
   weatherGlance: {
-    name: 'weather, the next hours and the coming days',
+    name: "weather, the day's details, the next hours and the coming days",
     show: async (page) => {
+      await scene(page, 0).getByTestId('today-details').waitFor();
       await scene(page, 0).getByTestId('coming-day').first().waitFor();
       await imagesIn(page, 'next-hours');
       await imagesIn(page, 'coming-days');
@@ -282,6 +286,14 @@ const SCREENS = {
     name: 'unit picker',
     show: async (page, t) => {
       await button(page, t.tiles[0]).click();
+      await page.getByRole('radio', { checked: true }).waitFor();
+    },
+  },
+  windPicker: {
+    name: 'wind unit picker',
+    show: async (page, t) => {
+      await button(page, t.back).click();
+      await button(page, t.windTile).click();
       await page.getByRole('radio', { checked: true }).waitFor();
     },
   },
@@ -457,6 +469,7 @@ const SESSIONS: Session[] = [
       SCREENS.airSources,
       SCREENS.settings,
       SCREENS.unitPicker,
+      SCREENS.windPicker,
       SCREENS.nightPicker,
       SCREENS.info,
       SCREENS.infoShared,
