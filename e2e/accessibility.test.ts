@@ -404,6 +404,8 @@ describe('with the browser text size at 200 %', () => {
         };
         await texts('[data-testid="weather-summary"]');
         await texts('[data-testid="today-details"]');
+        await weather.getByTestId('today-details').scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${tmpdir()}/skyloom-text-200-today-${locale}.png` });
         // The strip scrolls sideways: its first steps are judged where they stand.
         await texts('[data-testid="next-step"]', 6);
         await texts('[data-testid="coming-days"]');

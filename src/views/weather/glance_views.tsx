@@ -385,7 +385,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  factGlyph: { width: 28 },
+  // Room above and below the glyph's own: its outline reaches past the usual line.
+  factGlyph: { minWidth: 28, lineHeight: 30 },
   factTexts: { flexShrink: 1, marginLeft: 4 },
   factLabel: { fontSize: 12 },
   factValue: { fontSize: 15, fontWeight: 'bold' },
