@@ -374,7 +374,8 @@ const styles = StyleSheet.create({
   stepColumn: { alignItems: 'center', paddingHorizontal: 2, paddingVertical: 4 },
   stepTime: { fontSize: 13 },
   stepTemperature: { fontSize: 16, fontWeight: 'bold' },
-  stepAmount: { fontSize: 12, textAlign: 'center' },
+  // Wraps under the step rather than widening its column.
+  stepAmount: { fontSize: 12, textAlign: 'center', maxWidth: 72 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
   // Three to a row on a phone, two or one as the text grows.
   fact: {
