@@ -18,6 +18,12 @@ const KEYS = {
   SKYLOOM_AIR_QUALITY_TOKEN: 'b'.repeat(40),
   SKYLOOM_AD_APP_KEY: 'c'.repeat(48),
 };
+const REQUIRED_REASONS = [
+  ['UserDefaults', 'CA92.1'],
+  ['FileTimestamp', 'C617.1'],
+  ['SystemBootTime', '35F9.1'],
+  ['DiskSpace', 'E174.1'],
+];
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'coverage']);
 const failures = [];
 const expect = (ok, what) => void (ok || failures.push(what));
@@ -180,13 +186,29 @@ function checkBackups(app, main) {
   }
 }
 
+// What Android 15 and 16 ignore is not declared: bar colours under edge to edge, and an
+// orientation lock on large screens.
+function checkScreens(app, main) {
+  const styles = read(app, 'src', 'main', 'res', 'values', 'styles.xml');
+  for (const ignored of ['android:statusBarColor', 'android:navigationBarColor']) {
+    expect(!styles.includes(`name="${ignored}"`), `android: the theme sets no ${ignored}`);
+  }
+  expect(
+    /<activity\b[^>]*\.MainActivity/.test(main) &&
+      [...main.matchAll(/android:screenOrientation="([^"]*)"/g)].every((m) => m[1] === 'unspecified'),
+    'android: no orientation lock on the activity',
+  );
+}
+
 function checkAndroid(dir) {
   const app = join(dir, 'android', 'app');
   const main = read(app, 'src', 'main', 'AndroidManifest.xml');
-  for (const kept of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET']) {
+  for (const kept of ['ACCESS_COARSE_LOCATION', 'INTERNET']) {
     expect(main.includes(`android.permission.${kept}"/>`), `android: asks for ${kept}`);
   }
+  // The location module declares the precise location too; a town-sized fix is all the app uses.
   for (const dropped of [
+    'ACCESS_FINE_LOCATION',
     'READ_EXTERNAL_STORAGE',
     'WRITE_EXTERNAL_STORAGE',
     'SYSTEM_ALERT_WINDOW',
@@ -209,6 +231,7 @@ function checkAndroid(dir) {
     `android: plain HTTP in debug builds to the development machine only (merged: ${debug})`,
   );
   checkBackups(app, main);
+  checkScreens(app, main);
   const gradle = read(app, 'build.gradle');
   const buildTypes = gradle.slice(gradle.indexOf('buildTypes'));
   expect(
@@ -299,6 +322,18 @@ function checkIos(dir, debug) {
       manifest.includes('NSPrivacyCollectedDataTypePreciseLocation'),
     'ios: a privacy manifest without tracking, naming the position it sends',
   );
+  // The required-reason system calls with the reasons the app gives for them: CocoaPods cannot
+  // merge them from the modules (one links precompiled without its manifest, one has none).
+  const accessed =
+    /<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/.exec(manifest)?.[1] ??
+    '';
+  for (const [category, reason] of REQUIRED_REASONS) {
+    const entry = new RegExp(
+      `<string>NSPrivacyAccessedAPICategory${category}</string>\\s*` +
+        `<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>${reason.replace('.', '\\.')}</string>`,
+    );
+    expect(entry.test(accessed), `ios: the privacy manifest gives ${reason} for ${category}`);
+  }
   // The catalogue's directory is kept out of iCloud backups; preferences live elsewhere.
   const appDelegate = read(project, 'AppDelegate.swift');
   expect(
