@@ -195,7 +195,9 @@ function checkScreens(app, main) {
   }
   expect(
     /<activity\b[^>]*\.MainActivity/.test(main) &&
-      [...main.matchAll(/android:screenOrientation="([^"]*)"/g)].every((m) => m[1] === 'unspecified'),
+      [...main.matchAll(/android:screenOrientation="([^"]*)"/g)].every(
+        (m) => m[1] === 'unspecified',
+      ),
     'android: no orientation lock on the activity',
   );
 }
@@ -325,8 +327,9 @@ function checkIos(dir, debug) {
   // The required-reason system calls with the reasons the app gives for them: CocoaPods cannot
   // merge them from the modules (one links precompiled without its manifest, one has none).
   const accessed =
-    /<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/.exec(manifest)?.[1] ??
-    '';
+    /<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/.exec(
+      manifest,
+    )?.[1] ?? '';
   for (const [category, reason] of REQUIRED_REASONS) {
     const entry = new RegExp(
       `<string>NSPrivacyAccessedAPICategory${category}</string>\\s*` +
