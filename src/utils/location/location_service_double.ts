@@ -85,6 +85,8 @@ export class LocationServiceDouble implements LocationService {
   currentPosition(): Promise<GeoPosition> {
     this.calls.currentPosition++;
     if (!granted(this.permission)) return Promise.reject(this._unauthorized());
+    // With the location off the phone finds no fix at all.
+    if (!this.enabled) return Promise.reject(new Error('Current location is unavailable'));
     const current = this.current;
     if (current === 'never') return new Promise<GeoPosition>(() => undefined);
     if (current instanceof Error) return Promise.reject(current);

@@ -22,7 +22,10 @@ function memoryFiles(
   const api: CatalogueFiles = {
     exists: (path) => files.has(path),
     size: (path) => files.get(path)?.length ?? 0,
-    remove: (path) => void files.delete(path),
+    // The file system refuses to delete what is not there.
+    remove: (path) => {
+      if (!files.delete(path)) throw new Error(`uri '${path}' does not exist`);
+    },
     async copyAsset(toPath) {
       copies++;
       if (fault === 'download cut short') {
