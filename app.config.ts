@@ -8,6 +8,8 @@ import packageJson from './package.json';
 export const APP_VERSION = packageJson.version;
 export const PACKAGE_ID = 'app.skyloom.weather';
 const PRIMARY = '#2196F3';
+// The dark theme's page background: a phone in night mode does not start on a blue flash.
+const NIGHT_BACKGROUND = '#121212';
 
 /** The system calls with a required reason that the app and its modules make, and why. */
 export const REQUIRED_REASON_APIS = [
@@ -115,6 +117,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           isIosBackgroundLocationEnabled: false,
           isAndroidBackgroundLocationEnabled: false,
           isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      [
+        // The app's own artwork on its start colours, drawn by the system before the first frame.
+        'expo-splash-screen',
+        {
+          image: './assets/artwork-source.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: PRIMARY,
+          dark: { image: './assets/artwork-source.png', backgroundColor: NIGHT_BACKGROUND },
         },
       ],
       'expo-font',
