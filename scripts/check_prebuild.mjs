@@ -141,9 +141,7 @@ function checkIosSplash(dir, project) {
     'ios: the splash artwork at every scale, light and dark',
   );
   const colourSet = join(project, 'Images.xcassets', 'SplashScreenBackground.colorset');
-  const colours = existsSync(colourSet)
-    ? JSON.parse(read(colourSet, 'Contents.json')).colors
-    : [];
+  const colours = existsSync(colourSet) ? JSON.parse(read(colourSet, 'Contents.json')).colors : [];
   const hex = ({ components: c }) =>
     '#' +
     ['red', 'green', 'blue']
