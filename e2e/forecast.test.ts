@@ -245,12 +245,12 @@ describe('the clock of a saved city', () => {
     [
       'saved with its zone',
       { ...MADRID_CITY, timeZone: 'Europe/Madrid' },
-      { locale: 'en-US', colorScheme: 'light', local: 'Local time', sunday: 'SUNDAY 29/03/2026' },
+      { locale: 'en-US', colorScheme: 'light', local: 'Local time', sunday: 'SUNDAY, MARCH 29' },
     ],
     [
       'saved before cities kept one (found in the catalogue)',
       MADRID_CITY,
-      { locale: 'es-ES', colorScheme: 'dark', local: 'Hora local', sunday: 'DOMINGO 29/03/2026' },
+      { locale: 'es-ES', colorScheme: 'dark', local: 'Hora local', sunday: 'DOMINGO, 29 DE MARZO' },
     ],
   ] as const)(
     'shows Madrid, %s, on its own clock across the change of daylight saving time',
