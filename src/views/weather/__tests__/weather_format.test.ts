@@ -102,22 +102,19 @@ describe('day groups', () => {
     new WeatherItem({ date: DateTime.local(new Date(parts[0], parts[1], parts[2], parts[3])) });
 
   // Written with the month's name, a date reads the same in every order readers know.
-  it.each([
+  it.each<[string, [number, number, number, number], string]>([
     ['en', [2023, 5, 5, 15], 'MONDAY, JUNE 5'],
     ['es', [2023, 5, 5, 15], 'LUNES, 5 DE JUNIO'],
     ['en', [2026, 11, 9, 9], 'WEDNESDAY, DECEMBER 9'],
     ['es', [2026, 11, 9, 9], 'MIÉRCOLES, 9 DE DICIEMBRE'],
-  ] as const)(
-    'names a day in %s on %p as %s, with the time in 24 hours',
-    (language, parts, header) => {
-      const formatters = weatherFormatters(language);
-      const [section] = groupByDay([at(...parts)], DEVICE_CLOCK, formatters.day);
-      expect(section.title.toUpperCase()).toBe(header);
-      expect(formatters.time(new Date(parts[0], parts[1], parts[2], parts[3]))).toBe(
-        `${String(parts[3]).padStart(2, '0')}:00`,
-      );
-    },
-  );
+  ])('names a day in %s on %p as %s, with the time in 24 hours', (language, parts, header) => {
+    const formatters = weatherFormatters(language);
+    const [section] = groupByDay([at(...parts)], DEVICE_CLOCK, formatters.day);
+    expect(section.title.toUpperCase()).toBe(header);
+    expect(formatters.time(new Date(parts[0], parts[1], parts[2], parts[3]))).toBe(
+      `${String(parts[3]).padStart(2, '0')}:00`,
+    );
+  });
 
   it('starts a group wherever the day changes, without sorting', () => {
     const { day } = weatherFormatters('en');
