@@ -134,9 +134,11 @@ describe('the clock of a place', () => {
 
   // 21:05 UTC on Friday 1 March 2024.
   const EVENING = new Date(Date.UTC(2024, 2, 1, 21, 5));
+  // On the device's clock the minutes are its own: :35 in a zone half an hour off the hour.
+  const deviceMinutes = String(EVENING.getMinutes()).padStart(2, '0');
 
   it.each([
-    ['en', undefined, 'hh:mm a', /^\d\d:05 (AM|PM)$/],
+    ['en', undefined, 'hh:mm a', new RegExp(`^\\d\\d:${deviceMinutes} (AM|PM)$`)],
     ['en', 32400, '06:05 AM', undefined],
     ['es', 32400, '06:05 a.m.', undefined],
     ['es', -18000, '04:05 p.m.', undefined],
@@ -150,7 +152,9 @@ describe('the clock of a place', () => {
   });
 
   it('gives Spanish sun times the Spanish day period on the device clock too', () => {
-    expect(weatherFormatters('es').sunTime(EVENING)).toMatch(/^\d\d:05 [ap]\.m\.$/);
+    expect(weatherFormatters('es').sunTime(EVENING)).toMatch(
+      new RegExp(`^\\d\\d:${deviceMinutes} [ap]\\.m\\.$`),
+    );
   });
 
   it('groups the steps by the place’s own days', () => {
