@@ -31,6 +31,11 @@ export class PartedCatalogue implements CatalogueDatabase {
     return this._complete;
   }
 
+  /** Whether the whole catalogue is in and its index built (until then rows are tested). */
+  get indexed(): boolean {
+    return this._complete && this._current.indexed;
+  }
+
   /** The catalogue that answers now: the first part, then the whole. */
   get current(): CompactCatalogue {
     return this._current;
