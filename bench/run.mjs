@@ -16,9 +16,10 @@
 // alone (no quiet window, no search), for a quick look at one change; BENCH_EXPORT_TO=DIR only
 // exports the app, as the bench builds it, into DIR (a build to keep for later); BENCH_PORT_BASE (default 19080) is the first
 // of the twenty ports it uses. BENCH_SLOW_LINE_RUNS (default 3) rounds of a first search over a
-// slow line; BENCH_LIGHTHOUSE_RUNS (default 3) Lighthouse rounds (0 leaves either out).
+// slow line; BENCH_LIGHTHOUSE_RUNS (default 3) Lighthouse rounds (0 leaves either out);
+// BENCH_PHONE=0 leaves out the phone bundles' export (their sizes against the blank app's).
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -127,6 +128,40 @@ function exportWeb(label, cwd, outDir, env) {
   log(`${label} exported in ${((Date.now() - t) / 1000).toFixed(0)} s`);
 }
 
+// The phone bundle (Android, Hermes bytecode) of the app and of the blank app, for their sizes.
+const PHONE = process.env.BENCH_PHONE !== '0';
+const PHONE_DIRS = {
+  app: join(root, 'dist-bench-android'),
+  blank: join(here, 'blank', 'dist-android'),
+};
+
+function exportPhone(label, cwd, outDir) {
+  const t = Date.now();
+  const cache = join(tmpdir(), `skyloom-bench-metro-${PORT_BASE}`);
+  mkdirSync(cache, { recursive: true });
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', TMPDIR: cache },
+    },
+  );
+  if (built.status !== 0) throw new Error(`the ${label} phone export failed`);
+  log(`${label} phone bundle exported in ${((Date.now() - t) / 1000).toFixed(0)} s`);
+}
+
+/** The bytes of an Android export's bundle, or undefined when there is none. */
+function phoneBundleBytes(outDir) {
+  try {
+    const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8'));
+    return statSync(join(outDir, metadata.fileMetadata.android.bundle)).size;
+  } catch {
+    return undefined;
+  }
+}
+
 function buildAll(appOnlyTo) {
   const demo = `http://127.0.0.1:${DEMO_PORT}`;
   exportWeb('app', root, appOnlyTo ?? 'dist-bench', {
@@ -147,6 +182,10 @@ function buildAll(appOnlyTo) {
   for (const reference of REFERENCES) {
     if (reference.dir)
       exportWeb(reference.key, join(here, reference.dir), 'dist', reference.env ?? {});
+  }
+  if (PHONE) {
+    exportPhone('app', root, PHONE_DIRS.app);
+    exportPhone('blank', join(here, 'blank'), PHONE_DIRS.blank);
   }
 }
 
@@ -1060,6 +1099,20 @@ function buildRows(full, slow, search, slowLine, audits) {
         mb,
       ),
     );
+  }
+
+  const phone = {
+    app: phoneBundleBytes(PHONE_DIRS.app),
+    blank: phoneBundleBytes(PHONE_DIRS.blank),
+  };
+  if (PHONE && phone.app !== undefined) {
+    rows.push({ section: 'p. Phone bundle (Android, Hermes bytecode), as exported' });
+    rows.push({
+      label: 'bundle / blank Expo app of the same SDK',
+      app: kb(phone.app),
+      base: phone.blank === undefined ? NOT_BUILT : kb(phone.blank),
+      ratio: phone.blank ? `${(phone.app / phone.blank).toFixed(2)}×` : '—',
+    });
   }
 
   rows.push({ section: 'f. Requests per load' });
