@@ -197,7 +197,13 @@ describe('the columns of the coming days', () => {
             return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
           };
           const note = row.querySelector('[data-testid="day-wet"]')!.textContent ?? '';
-          return { bar: box('range-bar'), high: box('day-high'), wet: box('day-wet'), note };
+          return {
+            name: box('day-name'),
+            bar: box('range-bar'),
+            high: box('day-high'),
+            wet: box('day-wet'),
+            note,
+          };
         }),
       );
       // The fixture has rows with a rain note and rows without.

@@ -15,10 +15,10 @@ export type DayRowLayout = {
 
 // At the default text size: room for "−12°" or "280 K", for "1.2 mm rain" in two lines, and
 // for the name beside its picture.
-const DEGREES = 46;
+const DEGREES = 44;
 const WET = 68;
-const LEAD = 116;
-const TRACK_MIN = 48;
+const LEAD = 124;
+const TRACK_MIN = 44;
 const TRACK_MAX = 140;
 /** The row's own padding, both sides. */
 export const DAY_ROW_PADDING = 16;

@@ -199,7 +199,9 @@ function DayRow({
   const lead = (
     <View style={[styles.dayLead, layout.lines === 1 && styles.dayLeadBeside]} testID="day-lead">
       <View style={styles.dayNames}>
-        <Text style={styles.dayName}>{name}</Text>
+        <Text style={styles.dayName} testID="day-name">
+          {name}
+        </Text>
         {until ? (
           <>
             <WordGap />

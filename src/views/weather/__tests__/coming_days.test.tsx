@@ -81,12 +81,12 @@ describe('the columns of a day row', () => {
     const layout = dayRowLayout(width, scale);
     expect(layout.lines).toBe(lines);
     const inner = width - 2 * DAY_ROW_PADDING;
-    // The bar's line holds the low, the bar (at least 48 px) and the high, and the note on
+    // The bar's line holds the low, the bar (at least 44 px) and the high, and the note on
     // all but the narrowest rows.
     const figures =
-      layout.low + (layout.track ?? 48) + layout.high + (layout.lines < 3 ? layout.wet : 0);
+      layout.low + (layout.track ?? 44) + layout.high + (layout.lines < 3 ? layout.wet : 0);
     expect(figures).toBeLessThanOrEqual(inner);
-    if (layout.track !== undefined) expect(layout.track).toBeGreaterThanOrEqual(48);
+    if (layout.track !== undefined) expect(layout.track).toBeGreaterThanOrEqual(44);
   });
 
   it('grows the text columns with the text, never below their size', () => {
