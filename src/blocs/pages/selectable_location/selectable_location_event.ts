@@ -1,5 +1,8 @@
 import { FeatureEvent, guarded } from '../../../common/bloc/feature_controller';
-import type { SelectableLocationRepository } from './selectable_location_repository';
+import {
+  type SelectableLocationRepository,
+  wholeNameSearch,
+} from './selectable_location_repository';
 import {
   ErrorSelectableLocationState,
   InFilteredCitiesLocationState,
@@ -18,11 +21,12 @@ export abstract class SelectableLocationEvent extends FeatureEvent<SelectableLoc
   protected search(
     current: SelectableLocationState,
     text: string,
+    whole = false,
   ): AsyncGenerator<SelectableLocationState, void, void> {
     const repository = this.repository;
     return guarded(this, errorState, async function* () {
       await repository.initDb();
-      const found = await repository.filteredCities(text);
+      const found = await repository.filteredCities(text, whole);
       yield new InFilteredCitiesLocationState(current.version + 1, found, text);
     });
   }
@@ -52,7 +56,7 @@ export class FilterCitiesEvent extends SelectableLocationEvent {
   applyAsync(
     current: SelectableLocationState,
   ): AsyncGenerator<SelectableLocationState, void, void> {
-    return this.search(current, this.text);
+    return this.search(current, this.text, wholeNameSearch(this.text));
   }
 
   toString(): string {
