@@ -28,6 +28,7 @@ import { lazyPart } from '../../common/views/lazy_part';
 import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Settings } from '../../data/settings';
+import { shownName } from '../../data/selectable_location/filtered_cities/shown_name';
 import type { Localeweather } from '../../generated/locale_base';
 import { dateWordsOf, useAppLocale } from '../../locale_delegate';
 import type { ListPlace } from './day_outlook';
@@ -316,7 +317,7 @@ export const WeatherInfo = memo(function WeatherInfo({
     [items, clock, formatters],
   );
   const marks = useMemo(() => localTimeMarks(items, sections, clock), [items, sections, clock]);
-  const area = items[0]?.area ?? '';
+  const area = shownName(items[0]?.area ?? '');
   // The theme's disabled grey reads at under 2:1 on the page: a darker shade, same role.
   const muted = theme.skyloom?.secondaryText;
   const unit = settings.temperature;

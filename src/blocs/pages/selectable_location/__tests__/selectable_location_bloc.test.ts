@@ -68,9 +68,18 @@ describe('the city search page', () => {
     await flush();
     await flush();
     // Counted in characters: a flag is two, an emoji one.
-    expect(searched).toEqual(
-      ['=m', '=ma', '=mad', 'madr', 'madri', '=mad', '=🇪🇸', '🇪🇸ab', '=ab😀', '=ulm'],
-    );
+    expect(searched).toEqual([
+      '=m',
+      '=ma',
+      '=mad',
+      'madr',
+      'madri',
+      '=mad',
+      '=🇪🇸',
+      '🇪🇸ab',
+      '=ab😀',
+      '=ulm',
+    ]);
     expect(
       (list.state as InFilteredCitiesLocationState).filteredCities.filteredCities![0].name,
     ).toBe('City of ulm');
