@@ -497,6 +497,12 @@ export class Localeweather extends LocaleSection {
   get failureDetails(): string {
     return this.text('failureDetails');
   }
+  get addPlace(): string {
+    return this.text('addPlace');
+  }
+  get addPlaceFailed(): string {
+    return this.text('addPlaceFailed');
+  }
 }
 
 export class Localeweatheritem extends LocaleSection {
@@ -734,6 +740,9 @@ export class Localesettingslocation extends LocaleSection {
   get undo(): string {
     return this.text('undo');
   }
+  get added(): string {
+    return this.text('added');
+  }
 }
 
 export class Localeselectablelocation extends LocaleSection {
@@ -919,6 +928,8 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'failureDetailsMore',
     'failureDetailsLess',
     'failureDetails',
+    'addPlace',
+    'addPlaceFailed',
   ],
   weatheritem: [
     'pressure',
@@ -993,7 +1004,16 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'uvVeryHighAdvice',
     'uvExtremeAdvice',
   ],
-  settingslocation: ['title', 'currentLocation', 'moveUp', 'moveDown', 'delete', 'deleted', 'undo'],
+  settingslocation: [
+    'title',
+    'currentLocation',
+    'moveUp',
+    'moveDown',
+    'delete',
+    'deleted',
+    'undo',
+    'added',
+  ],
   selectablelocation: ['title', 'hint', 'clear', 'noMatch'],
 };
 

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { MaterialIcons } from '../../../common/icons/material_icons';
+import { openForResult, useAppNavigation } from '../../../common/navigation/routes';
+import { useDialogFocus } from '../../../common/views/dialog_focus/dialog_focus';
 import { keptWeather } from '../../../data/kept_answers/kept_answers';
 import type { WeatherItem } from '../../../data/rest_services/weather_model';
 import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
@@ -13,13 +15,39 @@ import { ConditionImage, WordGap } from '../../../views/weather/weather_info_til
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsLocationsBloc } from '../settings_locations/settings_locations_bloc';
-import { chooseLocation } from '../settings_locations/choose_location';
+import { addCurrentCity, chooseLocation, undoAddCity } from '../settings_locations/choose_location';
+import type { AddedCity } from '../settings_locations/settings_locations_event';
+import { openingCitySearch, prepareCitySearch } from '../selectable_location/prepare_city_search';
 
 const DEVICE_POSITION = -1;
 
 /** Makes a place current exactly as the saved-cities page does: −1 the device, else a city. */
 export function choosePlace(value: number, city: FilteredCity | undefined): Promise<void> {
   return chooseLocation(SettingsBloc.instance, SettingsLocationsBloc.instance, value, false, city);
+}
+
+/**
+ * Opens the city search; the city picked is saved and made current. Nothing when the search
+ * was left without a pick; fails when the city could not be stored.
+ */
+export async function searchAndAddPlace(
+  navigation: ReturnType<typeof useAppNavigation>,
+): Promise<AddedCity | undefined> {
+  openingCitySearch();
+  const city = await openForResult<FilteredCity, 'SelectableLocation'>(
+    navigation,
+    'SelectableLocation',
+    {},
+  );
+  if (!city) return undefined;
+  const added = await addCurrentCity(SettingsBloc.instance, SettingsLocationsBloc.instance, city);
+  if (!added) throw new Error('the city could not be stored');
+  return added;
+}
+
+/** Takes back an add made from the places; false when that could not be stored. */
+export function undoAddPlace(added: AddedCity): Promise<boolean> {
+  return undoAddCity(SettingsBloc.instance, SettingsLocationsBloc.instance, added);
 }
 
 type Place = { value: number; key: string; title: string; city?: FilteredCity };
@@ -50,40 +78,62 @@ export default function PlaceSwitcher({
   current,
   unit,
   onClose,
+  onChoose,
+  onAdd,
 }: {
   cities: readonly FilteredCity[];
   current: number;
   unit: number;
   onClose: () => void;
+  /** Makes a place current: −1 the device, else a saved city. */
+  onChoose: (value: number, city?: FilteredCity) => void;
+  /** Opens the search for a place to add. */
+  onAdd: () => void;
 }) {
   const { language, texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
-  const [places] = useState<Place[]>(() => [
-    {
-      value: DEVICE_POSITION,
-      key: DEVICE_LOCATION_KEY,
-      title: texts.settingslocation.currentLocation,
-    },
-    ...cities.map((city, index) => ({
-      value: index,
-      key: cityLocationKey(city),
-      title: cityTitle(city, language),
-      city,
-    })),
-  ]);
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog, onClose);
+  // The user may go on to add a place: the catalogue opens meanwhile.
+  useEffect(prepareCitySearch, []);
+  // The places saved now: an add or a deletion elsewhere shows at once.
+  const places = useMemo<Place[]>(
+    () => [
+      {
+        value: DEVICE_POSITION,
+        key: DEVICE_LOCATION_KEY,
+        title: texts.settingslocation.currentLocation,
+      },
+      ...cities.map((city, index) => ({
+        value: index,
+        key: cityLocationKey(city),
+        title: cityTitle(city, language),
+        city,
+      })),
+    ],
+    [cities, language, texts],
+  );
   const kept = useKeptNow(places);
   const muted = { color: theme.skyloom?.secondaryText };
 
   const choose = (place: Place) => {
     onClose();
-    if (place.value !== current) void choosePlace(place.value, place.city);
+    if (place.value !== current) onChoose(place.value, place.city);
   };
 
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog}>
         {/* The toolkit's dialog does not say what it is to assistive technology. */}
-        <View role="dialog" aria-label={texts.weather.places} testID="place-switcher">
+        <View
+          ref={dialog}
+          role="dialog"
+          aria-modal
+          aria-label={texts.weather.places}
+          tabIndex={-1}
+          style={styles.frame}
+          testID="place-switcher"
+        >
           <Dialog.Title>{texts.weather.places}</Dialog.Title>
           <Dialog.ScrollArea style={styles.area}>
             <ScrollView>
@@ -156,8 +206,21 @@ export default function PlaceSwitcher({
               })}
             </ScrollView>
           </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={onClose} labelStyle={styles.closeLabel}>
+          <Dialog.Actions style={styles.actions}>
+            <Button
+              onPress={onAdd}
+              icon="add"
+              labelStyle={styles.closeLabel}
+              accessibilityLabel={texts.weather.addPlace}
+              testID="add-place"
+            >
+              {texts.weather.addPlace}
+            </Button>
+            <Button
+              onPress={onClose}
+              labelStyle={styles.closeLabel}
+              accessibilityLabel={texts.weather.close}
+            >
               {texts.weather.close}
             </Button>
           </Dialog.Actions>
@@ -169,7 +232,10 @@ export default function PlaceSwitcher({
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '85%' },
+  // The card's own height is bounded; this lets the list give way so the actions stay in it.
+  frame: { flexShrink: 1, maxHeight: '100%' },
   area: { paddingHorizontal: 0, flexShrink: 1 },
+  actions: { flexWrap: 'wrap', justifyContent: 'flex-end' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -73,7 +73,7 @@ describe.each([
   ])('finds the city named exactly "%s" as %s, and only such names', async (text, name) => {
     const found = await wholeNames(repository(), text);
     expect(found).toContain(name);
-    expect(found.every((n) => foldName(n) === foldName(text))).toBe(true);
+    expect(found.every((n) => foldName(n ?? '') === foldName(text))).toBe(true);
   });
 
   it('ranks the whole names found largest city first, as a longer search does', async () => {

@@ -1,0 +1,2 @@
+// The toolkit's dialog takes the back action, and screen readers move into it by themselves.
+export function useDialogFocus(): void {}
