@@ -18,7 +18,12 @@ import { storedValueReset } from '../settings/stored_value_reset';
 import { forgetKeptAnswersOf, forgetKeptAnswersOfUnsavedCities } from './kept_answers_cleanup';
 import { DEVICE_POSITION } from './saved_cities_edit';
 import type { SettingsLocationsBloc } from './settings_locations_bloc';
-import { DeleteCityEvent, MoveCityEvent, RestoreCityEvent } from './settings_locations_event';
+import {
+  DeleteCityEvent,
+  MoveCityEvent,
+  RestoreCityEvent,
+  type UndoAddCityEvent,
+} from './settings_locations_event';
 import { chooseLocation, loadEvent } from './choose_location';
 import { SettingsLocationsRepository } from './settings_locations_repository';
 import { ErrorSettingsLocationsState, InSettingsLocationsState } from './settings_locations_state';
@@ -47,7 +52,7 @@ const naming = (template: string, city: FilteredCity, language: AppLanguage) =>
 export async function editCities(
   settingsBloc: SettingsBloc,
   settingsLocationsBloc: SettingsLocationsBloc,
-  event: DeleteCityEvent | RestoreCityEvent | MoveCityEvent,
+  event: DeleteCityEvent | RestoreCityEvent | MoveCityEvent | UndoAddCityEvent,
 ): Promise<void> {
   await settingsLocationsBloc.handle(event);
   if (event.placeChanged) {
