@@ -12,6 +12,8 @@ import { useAppLocale } from '../../../locale_delegate';
 import { cityLocationKey, DEVICE_LOCATION_KEY } from '../../../utils/location/current_location';
 import { temperatureValue, wholeDegrees } from '../../../views/weather/weather_format';
 import { ConditionImage, WordGap } from '../../../views/weather/weather_info_tile';
+import { AppbarfilterBloc } from '../../app/appbarfilter/appbarfilter_bloc';
+import { LoadAppbarfilterEvent } from '../../app/appbarfilter/appbarfilter_event';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsLocationsBloc } from '../settings_locations/settings_locations_bloc';
@@ -34,6 +36,8 @@ export async function searchAndAddPlace(
   navigation: ReturnType<typeof useAppNavigation>,
 ): Promise<AddedCity | undefined> {
   openingCitySearch();
+  // The search opens ready for typing: the field open and focused, the keyboard up.
+  await AppbarfilterBloc.instance.handle(new LoadAppbarfilterEvent());
   const city = await openForResult<FilteredCity, 'SelectableLocation'>(
     navigation,
     'SelectableLocation',
