@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, List, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,10 @@ import type { SettingsBloc } from '../settings/settings_bloc';
 import { LoadSettingsEvent } from '../settings/settings_event';
 import { SettingsRepository } from '../settings/settings_repository';
 import { storedValueReset } from '../settings/stored_value_reset';
+import { InSettingsState } from '../settings/settings_state';
+import { Settings } from '../../../data/settings';
+import { cityLocationKey } from '../../../utils/location/current_location';
+import { PlaceReadingView, usePlaceReadings } from './place_readings_view';
 import { forgetKeptAnswersOf, forgetKeptAnswersOfUnsavedCities } from './kept_answers_cleanup';
 import { DEVICE_POSITION } from './saved_cities_edit';
 import type { SettingsLocationsBloc } from './settings_locations_bloc';
@@ -74,12 +78,15 @@ function LocationRow({
   description,
   checked,
   onPress,
+  reading,
   actions,
 }: {
   title: string;
   description: () => ReactNode;
   checked: boolean;
   onPress: () => void;
+  /** The place's current weather, beside its controls. */
+  reading?: ReactNode;
   actions?: ReactNode;
 }) {
   const theme = useTheme<SkyloomTheme>();
@@ -97,6 +104,7 @@ function LocationRow({
         accessibilityLabel={title}
       />
       <View style={styles.trailing}>
+        {reading}
         {actions}
         {/* The row is the check box: its box is drawn and takes the tap, but is no second
             control for the keyboard or assistive technology. */}
@@ -149,7 +157,19 @@ export function SettingsLocationsScreen({
   settingsBloc: SettingsBloc;
 }) {
   const state = useBlocState(settingsLocationsBloc);
+  const settingsState = useBlocState(settingsBloc);
   const { texts, language } = useAppLocale();
+  const saved = useMemo(
+    () =>
+      state instanceof InSettingsLocationsState ? (state.filteredCities.filteredCities ?? []) : [],
+    [state],
+  );
+  const keys = useMemo(() => saved.map(cityLocationKey), [saved]);
+  const readings = usePlaceReadings(keys, saved);
+  const unit =
+    settingsState instanceof InSettingsState
+      ? settingsState.settings.temperature
+      : Settings.defaults.temperature;
   const theme = useTheme<SkyloomTheme>();
   const [deleted, setDeleted] = useState<Deleted | null>(null);
   // The deletion whose undo is still on offer; the message's state lags behind a tap.
@@ -192,7 +212,7 @@ export function SettingsLocationsScreen({
   };
   const repositories = [SettingsLocationsRepository.instance, SettingsRepository.instance] as const;
   const current = state.currentLocation;
-  const cities = state.filteredCities.filteredCities ?? [];
+  const cities = saved;
   const deviceChecked = current === DEVICE_POSITION;
   const words = texts.settingslocation;
 
@@ -239,6 +259,7 @@ export function SettingsLocationsScreen({
             paddingBottom: LIST_END + bottomInset + (deleted ? messageHeight : 0),
           }}
           data={cities}
+          extraData={readings}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
             <LocationRow
@@ -246,6 +267,14 @@ export function SettingsLocationsScreen({
               description={() => <Text style={styles.emoji}>{item.emoji ?? ''}</Text>}
               checked={index === current}
               onPress={() => choose(index, index === current, item)}
+              reading={
+                <PlaceReadingView
+                  reading={readings[keys[index]]}
+                  unit={unit}
+                  texts={texts.weather}
+                  spoken
+                />
+              }
               actions={
                 <>
                   <RowAction

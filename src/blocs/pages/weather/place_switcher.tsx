@@ -1,23 +1,25 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { MaterialIcons } from '../../../common/icons/material_icons';
 import { openForResult, useAppNavigation } from '../../../common/navigation/routes';
 import { useDialogFocus } from '../../../common/views/dialog_focus/dialog_focus';
-import { keptWeather } from '../../../data/kept_answers/kept_answers';
-import type { WeatherItem } from '../../../data/rest_services/weather_model';
 import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
 import { cityLocationKey, DEVICE_LOCATION_KEY } from '../../../utils/location/current_location';
-import { temperatureValue, wholeDegrees } from '../../../views/weather/weather_format';
-import { ConditionImage, WordGap } from '../../../views/weather/weather_info_tile';
+import { WordGap } from '../../../views/weather/weather_info_tile';
 import { AppbarfilterBloc } from '../../app/appbarfilter/appbarfilter_bloc';
 import { LoadAppbarfilterEvent } from '../../app/appbarfilter/appbarfilter_event';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsLocationsBloc } from '../settings_locations/settings_locations_bloc';
 import { addCurrentCity, chooseLocation, undoAddCity } from '../settings_locations/choose_location';
+import {
+  PlaceReadingView,
+  readingWords,
+  usePlaceReadings,
+} from '../settings_locations/place_readings_view';
 import type { AddedCity } from '../settings_locations/settings_locations_event';
 import { openingCitySearch, prepareCitySearch } from '../selectable_location/prepare_city_search';
 
@@ -56,24 +58,38 @@ export function undoAddPlace(added: AddedCity): Promise<boolean> {
 
 type Place = { value: number; key: string; title: string; city?: FilteredCity };
 
-/** The current reading kept for each place; read from storage, never asked of the service. */
-function useKeptNow(places: readonly Place[]): Record<string, WeatherItem | undefined> {
-  const [kept, setKept] = useState<Record<string, WeatherItem | undefined>>({});
-  useEffect(() => {
-    let live = true;
-    void Promise.all(
-      places.map(
-        async (place) =>
-          [place.key, (await keptWeather.read(place.key))?.answer.items?.[0]] as const,
-      ),
-    ).then((entries) => {
-      if (live) setKept(Object.fromEntries(entries));
-    });
-    return () => {
-      live = false;
-    };
-  }, [places]);
-  return kept;
+/**
+ * A dialog's text button whose words wrap: at large text sizes the toolkit's one-line button
+ * would run out of the card.
+ */
+function DialogAction({
+  label,
+  icon,
+  onPress,
+  colour,
+  testID,
+}: {
+  label: string;
+  icon?: 'add';
+  onPress: () => void;
+  colour: string;
+  testID?: string;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.action}
+      borderless
+      testID={testID}
+    >
+      <View style={styles.actionRow}>
+        {icon ? <MaterialIcons name={icon} size={24} color={colour} aria-hidden /> : null}
+        <Text style={[styles.actionLabel, { color: colour }]}>{label.toUpperCase()}</Text>
+      </View>
+    </TouchableRipple>
+  );
 }
 
 /** The device position and the saved cities, each with its kept weather; one tap makes it current. */
@@ -96,8 +112,7 @@ export default function PlaceSwitcher({
 }) {
   const { language, texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
-  const dialog = useRef<View>(null);
-  useDialogFocus(dialog, onClose);
+  const dialog = useDialogFocus(onClose);
   // The user may go on to add a place: the catalogue opens meanwhile.
   useEffect(prepareCitySearch, []);
   // The places saved now: an add or a deletion elsewhere shows at once.
@@ -117,8 +132,8 @@ export default function PlaceSwitcher({
     ],
     [cities, language, texts],
   );
-  const kept = useKeptNow(places);
-  const muted = { color: theme.skyloom?.secondaryText };
+  const keys = useMemo(() => places.map((place) => place.key), [places]);
+  const readings = usePlaceReadings(keys, cities);
 
   const choose = (place: Place) => {
     onClose();
@@ -142,16 +157,13 @@ export default function PlaceSwitcher({
           <Dialog.ScrollArea style={styles.area}>
             <ScrollView>
               {places.map((place) => {
-                const now = kept[place.key];
-                const value = temperatureValue(now?.temperature, unit);
-                const temperature = wholeDegrees(value, unit);
+                const reading = readings[place.key];
                 const selected = place.value === current;
                 // The spoken name reads what is seen, in order, then the condition.
                 const label = [
                   place.title,
                   selected ? texts.weather.placeCurrent : '',
-                  now ? temperature : texts.weather.placeNoAnswer,
-                  now?.description ?? '',
+                  readingWords(reading, unit, texts.weather.placeNoAnswer),
                 ]
                   .filter(Boolean)
                   .join(', ');
@@ -184,16 +196,7 @@ export default function PlaceSwitcher({
                         ) : null}
                         {selected ? <WordGap /> : null}
                       </View>
-                      {now ? (
-                        <View style={styles.weather}>
-                          {now.weatherIcon ? (
-                            <ConditionImage code={now.weatherIcon} label="" size={40} />
-                          ) : null}
-                          <Text style={styles.temperature}>{temperature}</Text>
-                        </View>
-                      ) : (
-                        <Text style={[styles.small, muted]}>{texts.weather.placeNoAnswer}</Text>
-                      )}
+                      <PlaceReadingView reading={reading} unit={unit} texts={texts.weather} />
                       {selected ? (
                         <MaterialIcons
                           name="check"
@@ -211,22 +214,18 @@ export default function PlaceSwitcher({
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions style={styles.actions}>
-            <Button
-              onPress={onAdd}
+            <DialogAction
+              label={texts.weather.addPlace}
               icon="add"
-              labelStyle={styles.closeLabel}
-              accessibilityLabel={texts.weather.addPlace}
+              onPress={onAdd}
+              colour={theme.colors.primary}
               testID="add-place"
-            >
-              {texts.weather.addPlace}
-            </Button>
-            <Button
+            />
+            <DialogAction
+              label={texts.weather.close}
               onPress={onClose}
-              labelStyle={styles.closeLabel}
-              accessibilityLabel={texts.weather.close}
-            >
-              {texts.weather.close}
-            </Button>
+              colour={theme.colors.primary}
+            />
           </Dialog.Actions>
         </View>
       </Dialog>
@@ -239,7 +238,9 @@ const styles = StyleSheet.create({
   // The card's own height is bounded; this lets the list give way so the actions stay in it.
   frame: { flexShrink: 1, maxHeight: '100%' },
   area: { paddingHorizontal: 0, flexShrink: 1 },
-  actions: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  actions: { flexWrap: 'wrap', justifyContent: 'flex-end', flexShrink: 0 },
+  action: { minHeight: 48, justifyContent: 'center', borderRadius: 4, flexShrink: 1 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, flexShrink: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -256,5 +257,12 @@ const styles = StyleSheet.create({
   temperature: { fontSize: 16, minWidth: 48, textAlign: 'right' },
   checkRoom: { width: 22 },
   // Large and bold: the primary blue reads at 3.1:1 on the dialog, enough for large text only.
-  closeLabel: { fontSize: 19, lineHeight: 24, fontWeight: 'bold' },
+  actionLabel: {
+    fontSize: 19,
+    lineHeight: 24,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
 });

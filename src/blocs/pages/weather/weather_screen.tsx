@@ -1,10 +1,11 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { useAppNavigation } from '../../../common/navigation/routes';
+import { argbToCss } from '../../../common/utils/colors';
 import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { shownName } from '../../../data/selectable_location/filtered_cities/shown_name';
 import { Settings } from '../../../data/settings';
@@ -19,7 +20,9 @@ import { PlaceLine, type PlaceLineHandle } from '../../../views/weather/place_li
 import { PlaceSwipeSurface } from '../../../views/weather/place_swipe';
 import { fill } from '../../../views/weather/weather_format';
 import { type PlaceStep, WeatherInfo } from '../../../views/weather/weather_info';
+import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import type { TabsBloc } from '../../app/tabs/tabs_bloc';
+import { myCustomSwatch } from '../../../palette';
 import { useAnswerLoads } from '../settings/answer_loads';
 import { SettingsRepository } from '../settings/settings_repository';
 import { storedValueReset } from '../settings/stored_value_reset';
@@ -153,6 +156,7 @@ export function WeatherScreen({
 }) {
   const state = useBlocState(weatherBloc);
   const { language, texts } = useAppLocale();
+  const theme = useTheme<SkyloomTheme>();
   const navigation = useAppNavigation();
   const { cities, settings: storedSettings } = useSavedPlaces(state);
   const [switcherOpen, setSwitcherOpen] = useState(false);
@@ -341,6 +345,8 @@ export function WeatherScreen({
           label: texts.settingslocation.undo,
           accessibilityLabel: texts.settingslocation.undo,
           onPress: undoAdd,
+          // The dark theme's message is light: its accent would be pale on it.
+          textColor: theme.dark ? argbToCss(myCustomSwatch()[800]) : undefined,
         }}
       >
         {added ? fill(texts.settingslocation.added, { city: cityTitle(added.city, language) }) : ''}

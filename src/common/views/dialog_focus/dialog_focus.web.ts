@@ -1,19 +1,25 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** A dialog on the page: focus goes in at once, Tab goes round inside it, Escape closes it. */
-export function useDialogFocus(dialog: RefObject<View | null>, close: () => void): void {
+export function useDialogFocus(close: () => void): (node: View | null) => void {
   const closing = useRef(close);
+  const frame = useRef<HTMLElement | null>(null);
   useEffect(() => {
     closing.current = close;
   }, [close]);
+  // The dialog is drawn in a portal, after its owner: it takes the focus when it is there.
+  const ref = useCallback((node: View | null) => {
+    const element = node as unknown as HTMLElement | null;
+    frame.current = element;
+    element?.focus();
+  }, []);
   useEffect(() => {
-    const node = dialog.current as unknown as HTMLElement | null;
-    node?.focus();
     const onKey = (event: KeyboardEvent) => {
+      const node = frame.current;
       if (event.key === 'Escape') {
         event.preventDefault();
         closing.current();
@@ -35,5 +41,6 @@ export function useDialogFocus(dialog: RefObject<View | null>, close: () => void
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [dialog]);
+  }, []);
+  return ref;
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LocalStorageManager } from '../../../../common/local_storage_manager';
@@ -23,6 +24,7 @@ import { SettingsBloc } from '../../settings/settings_bloc';
 import { LoadSettingsEvent } from '../../settings/settings_event';
 import { SettingsRepository } from '../../settings/settings_repository';
 import { SettingsLocationsRepository } from '../../settings_locations/settings_locations_repository';
+import { placeReadings } from '../../settings_locations/place_readings';
 import { WeatherBloc } from '../weather_bloc';
 import { WeatherScreen } from '../weather_screen';
 
@@ -32,6 +34,8 @@ import { WeatherScreen } from '../weather_screen';
 let texts: LocaleBase;
 
 beforeAll(async () => {
+  // The app in the foreground, as the system reports it (the test setup leaves a stub there).
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
   texts = new LocaleBase();
   await texts.load('locales/EN_US.json', async () => require('../../../../../locales/EN_US.json'));
 });
@@ -78,10 +82,18 @@ function heldService(cities: readonly FilteredCity[]) {
         }),
       );
     });
+  // The places' readings come from the current weather alone.
+  const current = jest
+    .spyOn(RestServiceManager.instance, 'fetchCurrent')
+    .mockImplementation(async (position) => answerAt(position, names));
   return {
     held,
+    current,
     hold: () => (answerAtOnce = false),
-    restore: () => fetch.mockRestore(),
+    restore: () => {
+      fetch.mockRestore();
+      current.mockRestore();
+    },
   };
 }
 
@@ -122,6 +134,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   LocalStorageManager.resetForTests();
   WeatherBloc.resetForTests();
+  placeReadings.resetForTests();
   RestServiceManager.instance.configure(ServiceLanguage.english);
 });
 
@@ -182,6 +195,24 @@ describe('the places dialog', () => {
       expect.stringMatching(/^Ulm, Germany/),
       expect.stringMatching(/^Paris, Île-de-France, France/),
     ]);
+  });
+});
+
+describe('the readings in the places dialog', () => {
+  it('shows each saved city’s reading, fetched with the current weather alone', async () => {
+    service = await start([ULM, BONN], 0);
+    const forecasts = service.current.mock.calls.length;
+    await fireEvent.press(placeLine());
+    await settle();
+    const rows = screen.getAllByTestId('place-row').map((row) => row.props.accessibilityLabel);
+    // The device position is never asked for in the background; Ulm's own answer is kept.
+    expect(rows).toEqual([
+      'My current position, Not loaded yet',
+      'Ulm, Germany, Current, 52 °F, light rain',
+      'Bonn, Germany, 52 °F, light rain',
+    ]);
+    expect(service.current.mock.calls.map(([p]) => p.latitude)).toEqual([BONN.latitude]);
+    expect(forecasts).toBe(0);
   });
 });
 
