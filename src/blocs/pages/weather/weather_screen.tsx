@@ -91,7 +91,12 @@ function useSavedPlaces(trigger: unknown): {
 function usePlaceChoice(
   state: WeatherState,
   onFailure: () => void,
-): { chosen: number | undefined; choose: (value: number, city?: FilteredCity) => void } {
+): {
+  chosen: number | undefined;
+  choose: (value: number, city?: FilteredCity) => void;
+  /** A place made current by other means (an add), already stored. */
+  chosenElsewhere: (value: number) => void;
+} {
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const latest = useRef<number | undefined>(undefined);
   const pending = useRef(0);
@@ -124,10 +129,15 @@ function usePlaceChoice(
     },
     [forget, onFailure],
   );
+  const chosenElsewhere = useCallback((value: number) => {
+    latest.current = value;
+    stored.current = pending.current === 0;
+    setChosen(value);
+  }, []);
   useEffect(() => {
     if (latest.current !== undefined && stored.current) forget();
   }, [state, forget]);
-  return { chosen, choose };
+  return { chosen, choose, chosenElsewhere };
 }
 
 /** Starts a weather load; the newest one started is the one shown. */
@@ -165,7 +175,7 @@ export function WeatherScreen({
   const [addFailed, setAddFailed] = useState(false);
   const placeLine = useRef<PlaceLineHandle>(null);
   const failed = useCallback(() => setSwitcherFailed(true), []);
-  const { chosen, choose } = usePlaceChoice(state, failed);
+  const { chosen, choose, chosenElsewhere } = usePlaceChoice(state, failed);
   const loaded = state instanceof InWeatherState ? state : undefined;
   const settings = loaded?.settings ?? storedSettings;
   // The place on screen, or the one just chosen while its weather is on its way.
@@ -201,12 +211,16 @@ export function WeatherScreen({
       .then((m) => m.searchAndAddPlace(navigation))
       .then(
         (city) => {
-          if (city) setAdded(city);
+          if (city) {
+            // Named at once, before its weather comes.
+            chosenElsewhere(city.index);
+            setAdded(city);
+          }
           placeLine.current?.focus?.();
         },
         () => setAddFailed(true),
       );
-  }, [navigation]);
+  }, [navigation, chosenElsewhere]);
   const undoAdd = useCallback(() => {
     setAdded((last) => {
       if (last) {
@@ -235,9 +249,9 @@ export function WeatherScreen({
 
   const currentCity = current >= 0 ? cities[current] : undefined;
   // Without an answer of its own the line names the place from the list.
-  const placeName = currentCity
-    ? shownName(currentCity.name ?? '')
-    : texts.settingslocation.currentLocation;
+  let placeName = '';
+  if (currentCity) placeName = shownName(currentCity.name ?? '');
+  else if (current === DEVICE_POSITION) placeName = texts.settingslocation.currentLocation;
   const ownLine = (
     <PlaceLine
       label={`${texts.settings.location}: ${placeName}`}

@@ -269,6 +269,17 @@ describe('adding a place from the places', () => {
     expect(placeLine().props.accessibilityLabel).toBe('Location: Bonn');
   });
 
+  it('names the new place at once while its weather is on its way', async () => {
+    service = await start([ULM], 0);
+    service.hold();
+    await addFromPlaces(PARIS);
+    expect(placeLine().props.accessibilityLabel).toBe('Location: Paris');
+    await act(async () => service!.held.forEach((h) => h.settle()));
+    await settle();
+    expect(placeLine().props.accessibilityLabel).toBe('Location: Paris');
+    expect(screen.getByTestId('weather-summary')).toBeTruthy();
+  });
+
   it('changes nothing when the search is left without a pick', async () => {
     service = await start([ULM], 0);
     await addFromPlaces(undefined);
