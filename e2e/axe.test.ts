@@ -379,10 +379,12 @@ const SCREENS = {
     },
   },
   locationsSaved: {
-    name: 'saved cities, one saved',
-    show: async (page) => {
+    name: 'saved cities, one saved, the add said with its undo',
+    show: async (page, t) => {
       await button(page, SEVILLA).click();
       await page.getByRole('checkbox', { name: 'Sevilla' }).waitFor({ timeout: 20000 });
+      // The add is said, with its undo; its colours are checked once it has faded in.
+      await opaque(page, page.getByText(t.added));
     },
   },
   locationsDeleted: {

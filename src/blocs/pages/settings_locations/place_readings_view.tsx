@@ -48,11 +48,22 @@ export function usePlaceReadings(
   return readings;
 }
 
-/** What a place's reading says aloud: its temperature and condition, or that it has none. */
-export function readingWords(reading: PlaceReading | undefined, unit: number, none: string) {
-  if (!reading) return none;
+/** How old a reading is, in the words of the kept answers ("Updated 5 min ago"). */
+function readingAge(reading: PlaceReading, texts: Localeweather): string {
+  return answerAge(reading.fetchedAt, new Date(), texts, (date) => date.toLocaleString()).text;
+}
+
+/** What a place's reading says aloud: all it shows, or that it has none. */
+export function readingWords(
+  reading: PlaceReading | undefined,
+  unit: number,
+  texts: Localeweather,
+): string {
+  if (!reading) return texts.placeNoAnswer;
   const temperature = wholeDegrees(temperatureValue(reading.item.temperature, unit), unit);
-  return [temperature, reading.item.description ?? ''].filter(Boolean).join(', ');
+  return [temperature, reading.item.description ?? '', readingAge(reading, texts)]
+    .filter(Boolean)
+    .join(', ');
 }
 
 /** A place's reading: its picture and temperature, and how old it is. */
@@ -71,7 +82,7 @@ export function PlaceReadingView({
 }) {
   const theme = useTheme<SkyloomTheme>();
   const muted = { color: theme.skyloom?.secondaryText };
-  const label = readingWords(reading, unit, texts.placeNoAnswer);
+  const label = readingWords(reading, unit, texts);
   const a11y = spoken
     ? { accessible: true, accessibilityRole: 'text' as const, accessibilityLabel: label }
     : { importantForAccessibility: 'no-hide-descendants' as const, 'aria-hidden': true };
@@ -99,8 +110,9 @@ export function PlaceReadingView({
 }
 
 const styles = StyleSheet.create({
-  reading: { alignItems: 'flex-end' },
+  // At large text the reading takes a line of its own and its words wrap within it.
+  reading: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '100%' },
   now: { flexDirection: 'row', alignItems: 'center' },
   temperature: { fontSize: 16, minWidth: 48, textAlign: 'right' },
-  small: { fontSize: 13 },
+  small: { fontSize: 13, flexShrink: 1, textAlign: 'right' },
 });

@@ -1,28 +1,26 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Snackbar, useTheme } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePage } from '../../../common/navigation/page_context';
 import { openForResult, useAppNavigation } from '../../../common/navigation/routes';
 import { argbToCss } from '../../../common/utils/colors';
 import { PageFrame } from '../../../common/views/page_frame';
-import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
+import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
-import { myCustomMaterialColor, myCustomSwatch } from '../../../palette';
-import type { SkyloomTheme } from '../../app/apptheme/app_themes';
+import { myCustomMaterialColor } from '../../../palette';
 import { SettingsBloc } from '../settings/settings_bloc';
 import { openingCitySearch, prepareCitySearch } from '../selectable_location/prepare_city_search';
 import { SettingsRepository } from '../settings/settings_repository';
 import { SettingsLocationsBloc } from './settings_locations_bloc';
-import { AddCityEvent, type AddedCity, UndoAddCityEvent } from './settings_locations_event';
+import { AddCityEvent, type AddedCity } from './settings_locations_event';
 import { SettingsLocationsRepository } from './settings_locations_repository';
-import { editCities, SettingsLocationsScreen } from './settings_locations_screen';
+import { SettingsLocationsScreen } from './settings_locations_screen';
 
 export function SettingsLocationsPage() {
-  const { texts, language } = useAppLocale();
-  const theme = useTheme<SkyloomTheme>();
+  const { texts } = useAppLocale();
   // The add just made, said with its undo.
   const [added, setAdded] = useState<AddedCity | null>(null);
   const navigation = usePage();
@@ -50,17 +48,6 @@ export function SettingsLocationsPage() {
     // A refused add shows as the page's failure instead.
     if (event.stored && event.added) setAdded(event.added);
   };
-  const undoAdd = () => {
-    const last = added;
-    setAdded(null);
-    if (!last) return;
-    const event = new UndoAddCityEvent(
-      SettingsLocationsRepository.instance,
-      SettingsRepository.instance,
-      last,
-    );
-    editCities(SettingsBloc.instance, settingsLocationsBloc, event).catch(() => undefined);
-  };
 
   return (
     <PageFrame title={texts.settingslocation.title} onBack={() => navigation.goBack()}>
@@ -68,6 +55,8 @@ export function SettingsLocationsPage() {
         <SettingsLocationsScreen
           settingsLocationsBloc={settingsLocationsBloc}
           settingsBloc={SettingsBloc.instance}
+          added={added}
+          onAddedDone={() => setAdded(null)}
         />
         <FAB
           // The app's own colour in both themes: the dark theme's primary is a pale grey under a white sign.
@@ -86,33 +75,12 @@ export function SettingsLocationsPage() {
           accessibilityLabel={texts.selectablelocation.title}
           onPress={() => void addCity()}
         />
-        <Snackbar
-          visible={added !== null}
-          onDismiss={() => setAdded(null)}
-          duration={ADDED_MS}
-          action={{
-            label: texts.settingslocation.undo,
-            accessibilityLabel: texts.settingslocation.undo,
-            onPress: undoAdd,
-            // The dark theme's message is light: its accent would be pale on it.
-            textColor: theme.dark ? argbToCss(myCustomSwatch()[800]) : undefined,
-          }}
-          // Above the add button, which stays in reach.
-          wrapperStyle={{ bottom: MESSAGE_BOTTOM + insets.bottom }}
-        >
-          {added
-            ? texts.settingslocation.added.replace('{city}', cityTitle(added.city, language))
-            : ''}
-        </Snackbar>
       </View>
     </PageFrame>
   );
 }
 
 const FAB_MARGIN = 16;
-/** The message sits above the add button, as a deletion's does. */
-const MESSAGE_BOTTOM = 80;
-const ADDED_MS = 6000;
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

@@ -26,7 +26,8 @@ import {
   DeleteCityEvent,
   MoveCityEvent,
   RestoreCityEvent,
-  type UndoAddCityEvent,
+  type AddedCity,
+  UndoAddCityEvent,
 } from './settings_locations_event';
 import { chooseLocation, loadEvent } from './choose_location';
 import { SettingsLocationsRepository } from './settings_locations_repository';
@@ -152,9 +153,14 @@ function RowAction({
 export function SettingsLocationsScreen({
   settingsLocationsBloc,
   settingsBloc,
+  added = null,
+  onAddedDone,
 }: {
   settingsLocationsBloc: SettingsLocationsBloc;
   settingsBloc: SettingsBloc;
+  /** The city the page just added, said with its undo in the page's one message. */
+  added?: AddedCity | null;
+  onAddedDone?: () => void;
 }) {
   const state = useBlocState(settingsLocationsBloc);
   const settingsState = useBlocState(settingsBloc);
@@ -207,7 +213,7 @@ export function SettingsLocationsScreen({
       () => undefined,
     );
   };
-  const edit = (event: DeleteCityEvent | RestoreCityEvent | MoveCityEvent) => {
+  const edit = (event: DeleteCityEvent | RestoreCityEvent | MoveCityEvent | UndoAddCityEvent) => {
     editCities(settingsBloc, settingsLocationsBloc, event).catch(() => undefined);
   };
   const repositories = [SettingsLocationsRepository.instance, SettingsRepository.instance] as const;
@@ -217,12 +223,18 @@ export function SettingsLocationsScreen({
   const words = texts.settingslocation;
 
   const remove = (index: number, city: FilteredCity) => {
+    // One message at a time: a deletion's takes the place of an add's.
+    onAddedDone?.();
     // Only the latest deletion can be undone: the one before becomes final.
     settleDeletion(pending);
     const deletion = { index, city, wasCurrent: index === current };
     pending.current = deletion;
     setDeleted(deletion);
     edit(new DeleteCityEvent(...repositories, index, city));
+  };
+  const undoAdd = () => {
+    onAddedDone?.();
+    if (added) edit(new UndoAddCityEvent(...repositories, added));
   };
   const undo = () => {
     const deletion = pending.current;
@@ -256,7 +268,7 @@ export function SettingsLocationsScreen({
           testID="saved-cities"
           // The last row scrolls clear of the add button.
           contentContainerStyle={{
-            paddingBottom: LIST_END + bottomInset + (deleted ? messageHeight : 0),
+            paddingBottom: LIST_END + bottomInset + (deleted || added ? messageHeight : 0),
           }}
           data={cities}
           extraData={readings}
@@ -301,21 +313,25 @@ export function SettingsLocationsScreen({
         />
       ) : null}
       <Snackbar
-        visible={deleted !== null}
-        onDismiss={dismiss}
+        visible={deleted !== null || added !== null}
+        onDismiss={deleted ? dismiss : () => onAddedDone?.()}
         onLayout={(event) => setMessageHeight(event.nativeEvent.layout.height)}
         duration={UNDO_MS}
         action={{
           label: words.undo,
           accessibilityLabel: words.undo,
-          onPress: undo,
+          onPress: deleted ? undo : undoAdd,
           // The dark theme's message is light: its accent would be pale on it.
           textColor: theme.dark ? argbToCss(myCustomSwatch()[800]) : undefined,
         }}
         // Above the add button, which stays in reach.
         wrapperStyle={{ bottom: MESSAGE_BOTTOM + bottomInset }}
       >
-        {deleted ? naming(words.deleted, deleted.city, language) : ''}
+        {deleted
+          ? naming(words.deleted, deleted.city, language)
+          : added
+            ? naming(words.added, added.city, language)
+            : ''}
       </Snackbar>
     </View>
   );

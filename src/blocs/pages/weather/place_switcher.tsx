@@ -163,7 +163,7 @@ export default function PlaceSwitcher({
                 const label = [
                   place.title,
                   selected ? texts.weather.placeCurrent : '',
-                  readingWords(reading, unit, texts.weather.placeNoAnswer),
+                  readingWords(reading, unit, texts.weather),
                 ]
                   .filter(Boolean)
                   .join(', ');
