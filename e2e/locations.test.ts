@@ -212,11 +212,11 @@ describe('saved cities and the city search', () => {
         n.includes('Madrid, Spain') && n.every((name) => /mad.*d/.test(folded(name))),
     ],
     ['an underscore inside a name', 'sev_lla', (n: string[]) => n.includes(SEVILLA)],
-    // A region written right to left is isolated, so it cannot turn the words around it.
+    // A name with words written right to left is isolated, so it cannot turn the words around it.
     [
       'Arabic',
       'المدي',
-      (n: string[]) => n.includes('Al-Medy Village, \u2068قرية المدي\u2069, Dhamār, Yemen'),
+      (n: string[]) => n.includes('\u2068Al-Medy Village, قرية المدي\u2069, Dhamār, Yemen'),
     ],
     ['Hebrew', 'תל אביב', (n: string[]) => n.length === 0],
     ['a right-to-left mark', '\u200fmadrid', (n: string[]) => n.length === 0],

@@ -61,7 +61,8 @@ export function readingWords(
 ): string {
   if (!reading) return texts.placeNoAnswer;
   const temperature = wholeDegrees(temperatureValue(reading.item.temperature, unit), unit);
-  return [temperature, reading.item.description ?? '', readingAge(reading, texts)]
+  // In the order shown, the condition (seen only as a picture) last.
+  return [temperature, readingAge(reading, texts), reading.item.description ?? '']
     .filter(Boolean)
     .join(', ');
 }

@@ -83,8 +83,8 @@ describe('the saved-cities page', () => {
     for (let i = 0; i < 30; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
     const said = screen.getAllByTestId('place-reading').map((r) => r.props.accessibilityLabel);
     expect(said).toEqual([
-      '21 °C, clear sky, Updated 1 min ago',
-      '18 °C, few clouds, Updated just now',
+      '21 °C, Updated 1 min ago, clear sky',
+      '18 °C, Updated just now, few clouds',
     ]);
     expect(current.mock.calls.map(([position]) => position.latitude)).toEqual([LIMA.latitude]);
     current.mockRestore();
