@@ -6,6 +6,7 @@ import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { useAppNavigation } from '../../../common/navigation/routes';
 import { argbToCss } from '../../../common/utils/colors';
+import { useDialogShown } from '../../../common/views/dialog_presence';
 import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { shownName } from '../../../data/selectable_location/filtered_cities/shown_name';
 import { Settings } from '../../../data/settings';
@@ -196,6 +197,8 @@ export function WeatherScreen({
     // Back where the dialog was opened from.
     placeLine.current?.focus?.();
   }, []);
+  // No interstitial may cover the places while they are open.
+  useDialogShown(switcherOpen);
   const swipe = useCallback(
     (step: PlaceStep) => {
       const { cities: saved, current: from } = places.current;
