@@ -200,9 +200,9 @@ describe('the places', () => {
       { timeout: 20000 },
     );
     const labels = await rows.evaluateAll((all) => all.map((r) => r.getAttribute('aria-label')));
-    expect(labels[0]).toMatch(/^My current position, Current, -?\d+ °F, .+$/);
-    expect(labels[1]).toMatch(/^Madrid, Spain, -?\d+ °F, .+$/);
-    expect(labels[2]).toMatch(/^Tokyo, Japan, -?\d+ °F, .+$/);
+    expect(labels[0]).toMatch(/^My current position, Current, Updated .+, -?\d+ °F, .+$/);
+    expect(labels[1]).toMatch(/^Madrid, Spain, Updated .+, -?\d+ °F, .+$/);
+    expect(labels[2]).toMatch(/^Tokyo, Japan, Updated .+, -?\d+ °F, .+$/);
     await expect(rows.nth(0).getAttribute('aria-current')).resolves.toBe('true');
     // The current weather alone, once for each city: no forecast is asked for them.
     expect(await requests('weather')).toBe(before.weather + 2);

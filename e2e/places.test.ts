@@ -171,3 +171,33 @@ describe('the places dialog at 200 % text', () => {
     }
   });
 });
+
+describe('the saved-cities page', () => {
+  it.each([
+    ['en-US', 'light', /Settings/, /^Location(, .*)?$/],
+    ['es-ES', 'dark', /Ajustes/, /^Ubicación(, .*)?$/],
+  ] as const)(
+    '%s (%s): every city shows its reading, asked in the background',
+    async (locale, scheme, settings, location) => {
+      const { page } = await app.open({
+        locale,
+        colorScheme: scheme,
+        storage: saved([MADRID_CITY, TOKYO_CITY, PARIS_TEXAS], -1),
+        viewport: PHONE,
+      });
+      await page.getByRole('tab', { name: settings }).click();
+      await page.getByRole('button', { name: location }).click();
+      const readings = page.getByTestId('place-reading');
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[data-testid="place-reading"]')].filter((node) =>
+            /°F/.test(node.getAttribute('aria-label') ?? ''),
+          ).length === 3,
+        undefined,
+        { timeout: 20000 },
+      );
+      await expect(readings.count()).resolves.toBe(3);
+      await page.screenshot({ path: `${SHOTS}/saved-cities-readings-${locale}-${scheme}.png` });
+    },
+  );
+});

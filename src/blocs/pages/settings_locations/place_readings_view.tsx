@@ -49,7 +49,7 @@ export function usePlaceReadings(
 }
 
 /** How old a reading is, in the words of the kept answers ("Updated 5 min ago"). */
-function readingAge(reading: PlaceReading, texts: Localeweather): string {
+export function readingAge(reading: PlaceReading, texts: Localeweather): string {
   return answerAge(reading.fetchedAt, new Date(), texts, (date) => date.toLocaleString()).text;
 }
 
@@ -73,9 +73,12 @@ export function PlaceReadingView({
   unit,
   texts,
   spoken,
+  withAge = true,
 }: {
   reading: PlaceReading | undefined;
   unit: number;
+  /** Its age under it; where the row has no room, the row shows it elsewhere. */
+  withAge?: boolean;
   /** Handed down: the places dialog is drawn outside the text catalogue's provider. */
   texts: Localeweather;
   /** Said on its own (where the row's name does not say it already). */
@@ -105,7 +108,7 @@ export function PlaceReadingView({
         ) : null}
         <Text style={styles.temperature}>{temperature}</Text>
       </View>
-      <Text style={[styles.small, muted]}>{age}</Text>
+      {withAge ? <Text style={[styles.small, muted]}>{age}</Text> : null}
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { useDialogFocus } from '../../../common/views/dialog_focus/dialog_focus'
 import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
 import { cityLocationKey, DEVICE_LOCATION_KEY } from '../../../utils/location/current_location';
+import { temperatureValue, wholeDegrees } from '../../../views/weather/weather_format';
 import { WordGap } from '../../../views/weather/weather_info_tile';
 import { AppbarfilterBloc } from '../../app/appbarfilter/appbarfilter_bloc';
 import { LoadAppbarfilterEvent } from '../../app/appbarfilter/appbarfilter_event';
@@ -17,7 +18,7 @@ import { SettingsLocationsBloc } from '../settings_locations/settings_locations_
 import { addCurrentCity, chooseLocation, undoAddCity } from '../settings_locations/choose_location';
 import {
   PlaceReadingView,
-  readingWords,
+  readingAge,
   usePlaceReadings,
 } from '../settings_locations/place_readings_view';
 import type { AddedCity } from '../settings_locations/settings_locations_event';
@@ -113,6 +114,7 @@ export default function PlaceSwitcher({
   const { language, texts } = useAppLocale();
   const theme = useTheme<SkyloomTheme>();
   const dialog = useDialogFocus(onClose);
+  const muted = { color: theme.skyloom?.secondaryText };
   // The user may go on to add a place: the catalogue opens meanwhile.
   useEffect(prepareCitySearch, []);
   // The places saved now: an add or a deletion elsewhere shows at once.
@@ -163,7 +165,11 @@ export default function PlaceSwitcher({
                 const label = [
                   place.title,
                   selected ? texts.weather.placeCurrent : '',
-                  readingWords(reading, unit, texts.weather),
+                  reading ? readingAge(reading, texts.weather) : '',
+                  reading
+                    ? wholeDegrees(temperatureValue(reading.item.temperature, unit), unit)
+                    : texts.weather.placeNoAnswer,
+                  reading?.item.description ?? '',
                 ]
                   .filter(Boolean)
                   .join(', ');
@@ -195,8 +201,19 @@ export default function PlaceSwitcher({
                           </Text>
                         ) : null}
                         {selected ? <WordGap /> : null}
+                        {reading ? (
+                          <Text style={[styles.small, muted]}>
+                            {readingAge(reading, texts.weather)}
+                          </Text>
+                        ) : null}
+                        {reading ? <WordGap /> : null}
                       </View>
-                      <PlaceReadingView reading={reading} unit={unit} texts={texts.weather} />
+                      <PlaceReadingView
+                        reading={reading}
+                        unit={unit}
+                        texts={texts.weather}
+                        withAge={false}
+                      />
                       {selected ? (
                         <MaterialIcons
                           name="check"

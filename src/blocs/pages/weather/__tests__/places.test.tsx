@@ -208,8 +208,8 @@ describe('the readings in the places dialog', () => {
     // The device position is never asked for in the background; Ulm's own answer is kept.
     expect(rows).toEqual([
       'My current position, Not loaded yet',
-      expect.stringMatching(/^Ulm, Germany, Current, 52 °F, Updated .+, light rain$/),
-      'Bonn, Germany, 52 °F, Updated just now, light rain',
+      expect.stringMatching(/^Ulm, Germany, Current, Updated .+, 52 °F, light rain$/),
+      'Bonn, Germany, Updated just now, 52 °F, light rain',
     ]);
     expect(service.current.mock.calls.map(([p]) => p.latitude)).toEqual([BONN.latitude]);
     expect(forecasts).toBe(0);
