@@ -581,6 +581,12 @@ export class Localeweather extends LocaleSection {
   get todayFactSpoken(): string {
     return this.text('todayFactSpoken');
   }
+  get addPlace(): string {
+    return this.text('addPlace');
+  }
+  get addPlaceFailed(): string {
+    return this.text('addPlaceFailed');
+  }
 }
 
 export class Localeweatheritem extends LocaleSection {
@@ -818,6 +824,9 @@ export class Localesettingslocation extends LocaleSection {
   get undo(): string {
     return this.text('undo');
   }
+  get added(): string {
+    return this.text('added');
+  }
 }
 
 export class Localeselectablelocation extends LocaleSection {
@@ -1040,6 +1049,8 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'todayDewPoint',
     'todayGusts',
     'todayFactSpoken',
+    'addPlace',
+    'addPlaceFailed',
   ],
   weatheritem: [
     'pressure',
@@ -1114,7 +1125,16 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'uvVeryHighAdvice',
     'uvExtremeAdvice',
   ],
-  settingslocation: ['title', 'currentLocation', 'moveUp', 'moveDown', 'delete', 'deleted', 'undo'],
+  settingslocation: [
+    'title',
+    'currentLocation',
+    'moveUp',
+    'moveDown',
+    'delete',
+    'deleted',
+    'undo',
+    'added',
+  ],
   selectablelocation: [
     'title',
     'hint',
