@@ -75,9 +75,11 @@ describe('settings tab', () => {
     ],
   ] as const)('shows its sections and tiles in %s (%s)', async (locale, colorScheme, texts) => {
     const page = await openSettings({ locale, colorScheme });
-    // A row's current choice is the second line of its title.
+    // A row's current choice is the second line of its title. The tab's own texts: the
+    // weather's day details name a pressure too.
     for (const text of texts) {
       await page
+        .getByTestId('RouteScreen: 2')
         .getByText(new RegExp(`^${text}(\\n|$)`))
         .first()
         .waitFor();
