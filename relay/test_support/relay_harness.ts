@@ -1,14 +1,22 @@
 // Runs the relay under the platform's local runtime, for tests, the browser journey and the
 // bench: the Worker is bundled from its sources and started with the settings given.
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import { build } from 'esbuild';
 import { Miniflare } from 'miniflare';
 
 const ENTRY = join(__dirname, '..', 'src', 'index.ts');
+
+/** The deployed Worker's compatibility date, so the local runtime behaves as production does. */
+export function compatibilityDate(): string {
+  const toml = readFileSync(join(__dirname, '..', 'wrangler.toml'), 'utf8');
+  const date = /^compatibility_date\s*=\s*"(\d{4}-\d{2}-\d{2})"/m.exec(toml)?.[1];
+  if (!date) throw new Error('relay/wrangler.toml names no compatibility_date');
+  return date;
+}
 
 export type RelayOptions = {
   bindings: Record<string, string>;
@@ -63,16 +71,38 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   const scriptPath = await bundleRelay();
   const limit = options.rateLimit ?? 60;
   const restore = runtimeWithoutFaketime();
+  const bindings = { RATE_LIMIT: String(limit), ...options.bindings };
   const mf = new Miniflare({
-    modules: true,
-    scriptPath,
-    // The bundle lives outside the working directory: its folder is the modules' root.
-    modulesRoot: dirname(scriptPath),
-    compatibilityDate: '2026-04-20',
     host: '127.0.0.1',
     port: options.port ?? 0,
-    bindings: { RATE_LIMIT: String(limit), ...options.bindings },
-    ratelimits: { LIMITER: { simple: { limit, period: 60 } } },
+    // Parallel runs on one machine must not find each other's Workers.
+    enableDevRegistry: false,
+    telemetry: { enabled: false },
+    workers: [
+      {
+        config: {
+          name: 'skyloom-relay',
+          compatibilityDate: compatibilityDate(),
+          // The bundle lives outside the working directory: its folder is the modules' root.
+          manifest: {
+            mainModule: basename(scriptPath),
+            modulesRoot: dirname(scriptPath),
+            modules: {
+              [basename(scriptPath)]: { type: 'esm', contents: readFileSync(scriptPath, 'utf8') },
+            },
+          },
+          env: {
+            ...Object.fromEntries(
+              Object.entries(bindings).map(([name, value]) => [
+                name,
+                { type: 'text' as const, value },
+              ]),
+            ),
+            LIMITER: { type: 'rate-limit', namespace: '1001', simple: { limit, period: 60 } },
+          },
+        },
+      },
+    ],
   });
   let url: URL;
   try {
