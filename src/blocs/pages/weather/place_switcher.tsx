@@ -14,6 +14,7 @@ import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsLocationsBloc } from '../settings_locations/settings_locations_bloc';
 import { chooseLocation } from '../settings_locations/choose_location';
+import { currentPlaceProps } from './current_place_props';
 
 const DEVICE_POSITION = -1;
 
@@ -107,8 +108,7 @@ export default function PlaceSwitcher({
                     onPress={() => choose(place)}
                     accessibilityRole="button"
                     accessibilityLabel={label}
-                    accessibilityState={{ selected }}
-                    aria-current={selected ? 'true' : undefined}
+                    {...currentPlaceProps(selected)}
                     testID="place-row"
                   >
                     <View style={styles.row}>
