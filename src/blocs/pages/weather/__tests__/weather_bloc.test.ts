@@ -108,6 +108,24 @@ describe('LoadWeatherEvent on the device position', () => {
     expect(asked).toHaveLength(0);
   });
 
+  // The phone withholds every position from an app it may not locate, the last known one too:
+  // the stand-in place's weather shows, and the next load does not put the question again.
+  it.each([
+    ['refused once', { permission: 'denied' }],
+    ['refused for good', { permission: 'deniedForever' }],
+    ['services off and never allowed', { enabled: false, permission: 'denied' }],
+  ] as const)('shows the stand-in place when the location is %s', async (_name, setup) => {
+    Object.assign(location, { lastKnown: { latitude: 1, longitude: 2, timestamp: new Date() } });
+    Object.assign(location, setup);
+    for (let run = 0; run < 2; run++) {
+      const { event, asked } = load(-1, []);
+      const state = await finalState(event);
+      expect(state).toBeInstanceOf(InWeatherState);
+      expect(asked[0]).toMatchObject({ latitude: 33.9499484, longitude: -118.3652739 });
+    }
+    expect(location.calls.requestPermission).toBeLessThanOrEqual(1);
+  });
+
   // A failed fetch is no missing location: the user sees the failure and can reload.
   it.each([
     ['no network', new TypeError('ClientException: Failed to fetch')],
