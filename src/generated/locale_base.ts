@@ -749,6 +749,15 @@ export class Localeselectablelocation extends LocaleSection {
   get noMatch(): string {
     return this.text('noMatch');
   }
+  get partLoading(): string {
+    return this.text('partLoading');
+  }
+  get partFailed(): string {
+    return this.text('partFailed');
+  }
+  get partRetry(): string {
+    return this.text('partRetry');
+  }
 }
 
 export const SECTION_NAMES = [
@@ -994,7 +1003,15 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'uvExtremeAdvice',
   ],
   settingslocation: ['title', 'currentLocation', 'moveUp', 'moveDown', 'delete', 'deleted', 'undo'],
-  selectablelocation: ['title', 'hint', 'clear', 'noMatch'],
+  selectablelocation: [
+    'title',
+    'hint',
+    'clear',
+    'noMatch',
+    'partLoading',
+    'partFailed',
+    'partRetry',
+  ],
 };
 
 function sectionMap(decoded: Record<string, unknown>, name: string): SectionMap {

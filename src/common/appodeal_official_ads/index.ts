@@ -91,7 +91,8 @@ export const Ads = {
     try {
       const canShow = await sdk().canShow(AdType.interstitial, PLACEMENT);
       const loaded = await sdk().isLoaded(AdType.interstitial);
-      if (!canShow || !loaded || _interstitialShown) return;
+      // Asked again: the user may have moved on while the network answered.
+      if (!canShow || !loaded || _interstitialShown || !isAdMoment()) return;
       // Claimed before the show, so an overlapping request cannot show a second one.
       _interstitialShown = true;
       try {

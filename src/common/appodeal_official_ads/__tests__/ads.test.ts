@@ -253,6 +253,17 @@ describe('where the user is when the interstitial comes', () => {
     expect(sdk.shown).toBe(1);
   });
 
+  it('drops the request when the user leaves while the network answers', async () => {
+    const answer = sdk.isLoaded.bind(sdk);
+    sdk.isLoaded = async (adType) => {
+      setWeatherTabShown(false);
+      return answer(adType);
+    };
+    await Ads.showInterstitial();
+    setWeatherTabShown(true);
+    expect(sdk.shown).toBe(0);
+  });
+
   it('shows over the weather tab once a dialog has been closed', async () => {
     const dialog = await renderHook(
       ({ visible }: { visible: boolean }) => useDialogShown(visible),
