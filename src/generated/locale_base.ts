@@ -383,6 +383,9 @@ export class Localeweather extends LocaleSection {
   get showInList(): string {
     return this.text('showInList');
   }
+  get dayUntil(): string {
+    return this.text('dayUntil');
+  }
   get comingDays(): string {
     return this.text('comingDays');
   }
@@ -890,6 +893,7 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'nextHours',
     'stepSpoken',
     'showInList',
+    'dayUntil',
     'comingDays',
     'today',
     'tomorrow',
