@@ -243,12 +243,12 @@ describe('the request handling with other settings', () => {
     expect(response.headers.get('Access-Control-Allow-Origin')).toBe(header);
   });
 
-  // Lifetimes run from the endpoint's up to a quarter longer, so answers fetched in the same
+  // Lifetimes run a quarter either side of the endpoint's, so answers fetched in the same
   // moment run out at different ones.
   it.each([
-    ['weather', 0, 'public, max-age=600'],
-    ['weather', 0.5, 'public, max-age=675'],
-    ['forecast', 0, 'public, max-age=1800'],
+    ['weather', 0, 'public, max-age=450'],
+    ['weather', 0.5, 'public, max-age=600'],
+    ['forecast', 0, 'public, max-age=1350'],
     ['forecast', 0.999, 'public, max-age=2249'],
   ])('keeps a %s answer (chance %s) in the cache for %s', async (endpoint, chance, control) => {
     const { kept } = await ask(
@@ -356,11 +356,11 @@ describe('the cells over time', () => {
     expect(upstream.requests).toHaveLength(1);
   });
 
-  // The weather's lifetime with the in-memory platform's chance of one half: 675 s.
+  // The weather's lifetime with the in-memory platform's chance of one half: 600 s.
   it.each([
-    ['still fresh', 674_000, 'MISS', 0],
-    ['run out: the stored copy at once, a fresh one fetched behind it', 676_000, 'STALE', 1],
-    ['past twice its lifetime: a fresh one waited for', 1_351_000, 'MISS', 1],
+    ['still fresh', 599_000, 'MISS', 0],
+    ['run out: the stored copy at once, a fresh one fetched behind it', 601_000, 'STALE', 1],
+    ['past twice its lifetime: a fresh one waited for', 1_201_000, 'MISS', 1],
   ])('serves a stored answer %s', async (_name, age, cache, calls) => {
     await ask(WEATHER);
     upstream.requests.length = 0;

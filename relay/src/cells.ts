@@ -46,13 +46,16 @@ export type CellDeps = {
   random(): number;
 };
 
-/** Seconds an answer of each endpoint is fresh, at the least. */
+/** Seconds an answer of each endpoint is fresh, on average. */
 export const CACHE_SECONDS: Readonly<Record<Endpoint, number>> = {
   weather: 600,
   forecast: 1800,
   feed: 1800,
 };
-/** Lifetimes run up to this share longer, so answers fetched together do not expire together. */
+/**
+ * Lifetimes run this share either side of the endpoint's, so answers fetched together do not
+ * expire together (and the spread widens with each renewal).
+ */
 export const LIFETIME_JITTER = 0.25;
 /** A stored answer is served at once, and refreshed behind it, up to this many lifetimes. */
 export const STALE_LIFETIMES = 2;
@@ -131,7 +134,9 @@ export class Cell {
       body: result.body,
       fetchedAt: this.deps.now(),
       lifetimeMs: Math.round(
-        CACHE_SECONDS[this.endpoint] * 1000 * (1 + LIFETIME_JITTER * this.deps.random()),
+        CACHE_SECONDS[this.endpoint] *
+          1000 *
+          (1 - LIFETIME_JITTER + 2 * LIFETIME_JITTER * this.deps.random()),
       ),
     };
     this.deps.store.write(fresh);

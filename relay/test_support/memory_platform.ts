@@ -42,6 +42,10 @@ export type MemoryRelay = {
   stored: Map<string, StoredAnswer>;
   budgets: Map<Service, BudgetState>;
   logs: LogLine[];
+  /** Requests the objects received (each a billed request on the platform), and cell writes. */
+  counts: { cellAsks: number; budgetAsks: number; writes: number };
+  /** Every answer a cell stored, in order, by cell name. */
+  written: ({ name: string } & StoredAnswer)[];
 };
 
 /** Counts in fixed windows of a minute on the clock, starting afresh in each. */
@@ -64,6 +68,8 @@ export function memoryRelay(world: MemoryWorld): MemoryRelay {
   const stored = new Map<string, StoredAnswer>();
   const budgets = new Map<Service, BudgetState>();
   const logs: LogLine[] = [];
+  const counts = { cellAsks: 0, budgetAsks: 0, writes: 0 };
+  const written: ({ name: string } & StoredAnswer)[] = [];
   const cells = new Map<string, Cell>();
   const log: RelayLog = (event, fields) => logs.push({ event, ...fields });
   const trip = async () => {
@@ -79,9 +85,17 @@ export function memoryRelay(world: MemoryWorld): MemoryRelay {
     if (!cell) {
       const service = serviceOf(query.endpoint);
       cell = new Cell(query.endpoint, {
-        store: { read: () => stored.get(name), write: (answer) => void stored.set(name, answer) },
+        store: {
+          read: () => stored.get(name),
+          write: (answer) => {
+            counts.writes += 1;
+            written.push({ name, ...answer });
+            stored.set(name, answer);
+          },
+        },
         budget: {
           take: async () => {
+            counts.budgetAsks += 1;
             await trip();
             const now = world.now();
             const { grant, state } = takeCall(budgetOf(service), perMinute(), now);
@@ -96,6 +110,7 @@ export function memoryRelay(world: MemoryWorld): MemoryRelay {
             return grant;
           },
           close: async (retryAfterMs) => {
+            counts.budgetAsks += 1;
             await trip();
             budgets.set(service, closeBudget(budgetOf(service), world.now(), retryAfterMs));
           },
@@ -113,6 +128,8 @@ export function memoryRelay(world: MemoryWorld): MemoryRelay {
     stored,
     budgets,
     logs,
+    counts,
+    written,
     dataCentre() {
       const cache = new Map<string, { body: string; status: number; until: number }>();
       const requests = windowCounter(world.limits.requests, world.now);
@@ -139,6 +156,7 @@ export function memoryRelay(world: MemoryWorld): MemoryRelay {
         limit: async (client) => requests(client),
         limitMisses: async (client) => misses(client),
         cell: async (query): Promise<CellAnswer> => {
+          counts.cellAsks += 1;
           await trip();
           // The answer crosses from the object as a copy, as an RPC result does.
           return structuredClone(await cellOf(query).ask());
