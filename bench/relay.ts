@@ -316,12 +316,12 @@ function report(result: SimulationResult) {
     `${result.distinctKeys} distinct cells; budget ${options.budgetPerMinute} a minute per service; upstream ${options.upstreamMs} ms; ${options.objectTripMs} ms to an object and back\n`,
   );
   console.log(
-    '| minute | upstream calls (forecast) | refused upstream | duplicates | client requests | client 503 | client 429 | hit p50 / p95 | other answers p50 / p95 |',
+    '| minute | upstream calls (forecast) | refused upstream | duplicates | client requests | client 503 | client 429 | hit p50 / p95 | other answers p50 / p95 | object requests |',
   );
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
   for (const m of result.minutes) {
     console.log(
-      `| ${m.minute} | ${m.upstream} (${m.forecast}) | ${m.refused} | ${m.duplicates} | ${m.requests} | ${m.busy} | ${m.limited} | ${m.hitP50} / ${m.hitP95} ms | ${m.missP50} / ${m.missP95} ms |`,
+      `| ${m.minute} | ${m.upstream} (${m.forecast}) | ${m.refused} | ${m.duplicates} | ${m.requests} | ${m.busy} | ${m.limited} | ${m.hitP50} / ${m.hitP95} ms | ${m.missP50} / ${m.missP95} ms | ${m.objectRequests} |`,
     );
   }
   console.log(

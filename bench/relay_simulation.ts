@@ -105,6 +105,8 @@ export type MinuteFigures = {
   hitP95: number;
   missP50: number;
   missP95: number;
+  /** Requests to the cells and the budgets in the minute. */
+  objectRequests: number;
 };
 
 export type SimulationResult = {
@@ -248,6 +250,13 @@ export async function simulate(
   }
 
   const endAt = START + options.minutes * 60_000;
+  // The objects' request counts at each minute's end.
+  const objectCounts: number[] = [];
+  for (let minute = 1; minute <= options.minutes; minute++) {
+    clock.at(START + minute * 60_000 - 1, () => {
+      objectCounts.push(relay.counts.cellAsks + relay.counts.budgetAsks);
+    });
+  }
   for (const [index, client] of clients.entries()) {
     for (let at = START + client.phase; at < endAt; at += LOAD_EVERY_MS) {
       clock.at(at, () => {
@@ -298,6 +307,7 @@ export async function simulate(
       hitP95: hits.length ? percentile(hits, 95) : 0,
       missP50: misses.length ? percentile(misses, 50) : 0,
       missP95: misses.length ? percentile(misses, 95) : 0,
+      objectRequests: objectCounts[minute] - (minute > 0 ? objectCounts[minute - 1] : 0),
     });
   }
   const busiestWindow: Record<string, number> = {};

@@ -6,6 +6,7 @@ import {
   type RelayEnv,
   type RelayPlatform,
 } from '../src/relay';
+import { budgetPerMinute, DEFAULT_BUDGET_PER_MINUTE } from '../src/budget';
 import type { UpstreamFetch } from '../src/upstream';
 import { echo, type FakeReply, PIECE_BYTES } from '../test_support/fake_upstream';
 import { memoryRelay, type MemoryRelay } from '../test_support/memory_platform';
@@ -63,11 +64,13 @@ function answer(reply: FakeReply, signal: AbortSignal): Promise<Response> {
       signal.addEventListener('abort', () => reject(aborted())),
     );
   }
+  // As fetch gives them: answers of these statuses have no body at all.
+  const bodiless = [101, 103, 204, 205, 304].includes(reply.status);
   const respond = () =>
-    new Response(reply.padding ? streamed(reply.padding, reply.body, signal) : reply.body, {
-      status: reply.status,
-      headers: { 'Content-Type': 'application/json', ...reply.headers },
-    });
+    new Response(
+      bodiless ? null : reply.padding ? streamed(reply.padding, reply.body, signal) : reply.body,
+      { status: reply.status, headers: { 'Content-Type': 'application/json', ...reply.headers } },
+    );
   if (!reply.delayMs) return Promise.resolve(respond());
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => resolve(respond()), reply.delayMs);
@@ -180,16 +183,75 @@ describe('the request handling with other settings', () => {
   // A secret with characters each spelling writes differently, ending in a backslash so that
   // its JSON spelling holds the plain one.
   const SECRET = 'k3y/+\\';
+  // Twelve characters whose base64 holds both characters the two alphabets write apart.
+  const LONG = 'Ab>>>???Cd~~';
+  const b64 = (text: string) => btoa(text);
+  const urlSafe = (text: string) => btoa(text).replace(/\+/g, '-').replace(/\//g, '_');
   it.each([
-    ['as sent', `{"list":[],"note":"secret ${JSON.stringify(SECRET).slice(1, -1)} end"}`],
-    ['URL-encoded', `{"list":[],"url":"?token=${encodeURIComponent(SECRET)}"}`],
-    ['JSON-escaped', JSON.stringify({ list: [], note: SECRET })],
-  ])('refuses an answer that spells a secret %s', async (_name, body) => {
-    const env = { FORECAST_UPSTREAM: UPSTREAM, FORECAST_API_KEY: SECRET, AIR_QUALITY_TOKEN: 't0' };
+    ['as sent', SECRET, `{"list":[],"note":"secret ${JSON.stringify(SECRET).slice(1, -1)} end"}`],
+    ['URL-encoded', SECRET, `{"list":[],"url":"?token=${encodeURIComponent(SECRET)}"}`],
+    ['JSON-escaped', SECRET, JSON.stringify({ list: [], note: SECRET })],
+    [
+      '%-encoded beside a byte that is no UTF-8',
+      SECRET,
+      `{"list":[],"u":"%FF${encodeURIComponent(SECRET)}"}`,
+    ],
+    [
+      '%-encoded beyond ASCII',
+      'clave-ñandú',
+      `{"list":[],"u":"${encodeURIComponent('clave-ñandú')}"}`,
+    ],
+    ['as a number', '4815162342', '{"list":[],"n":4815162342}'],
+    ['in base64 after two bytes', LONG, `{"list":[],"b":"${b64(`k=${LONG}`)}"}`],
+    ['in base64 of its capitals', LONG, `{"list":[],"b":"${b64(LONG.toUpperCase())}"}`],
+    ['in base64 of its small letters', LONG, `{"list":[],"b":"${b64(`?${LONG.toLowerCase()}`)}"}`],
+    ['in URL-safe base64', LONG, `{"list":[],"b":"${urlSafe(LONG)}"}`],
+    ['in URL-safe base64 after a byte', LONG, `{"list":[],"b":"${urlSafe(`?${LONG}`)}"}`],
+    ['in base64 just long enough to tell', 'abcdef', `{"list":[],"b":"${b64('abcdef')}"}`],
+  ])('refuses an answer that spells a secret %s', async (_name, secret, body) => {
+    const env = { FORECAST_UPSTREAM: UPSTREAM, FORECAST_API_KEY: secret, AIR_QUALITY_TOKEN: 't0' };
     const { response } = await ask(env, `/data/2.5/forecast?${place()}`, {
       reply: () => ({ status: 200, body }),
     });
     expect([response.status, await response.json()]).toEqual([502, { error: 'upstream_failed' }]);
+  });
+
+  // Runs of base64 so short they turn up in any text by chance.
+  it.each([
+    [
+      'a short secret whose base64 the answer holds by chance',
+      'abc',
+      `{"list":[],"b":"${b64('abc')}"}`,
+    ],
+    [
+      'a secret of six whose base64 after two bytes it holds',
+      'abcdef',
+      `{"list":[],"b":"${b64('xyabcdef').slice(3)}"}`,
+    ],
+  ])('passes %s', async (_name, secret, body) => {
+    const env = { FORECAST_UPSTREAM: UPSTREAM, FORECAST_API_KEY: secret };
+    const { response } = await ask(env, `/data/2.5/forecast?${place()}`, {
+      reply: () => ({ status: 200, body }),
+    });
+    expect(response.status).toBe(200);
+  });
+
+  it('reads an answer of exactly the size it reads at most', async () => {
+    const text = '{"main":{}}';
+    const size = 1024 * 1024;
+    const { response } = await ask(
+      { FORECAST_UPSTREAM: UPSTREAM },
+      `/data/2.5/weather?${place()}`,
+      {
+        reply: () => ({
+          status: 200,
+          body: text,
+          padding: size - text.length,
+          headers: { 'Content-Length': String(size) },
+        }),
+      },
+    );
+    expect(response.status).toBe(200);
   });
 
   it('answers unchanged where only one secret is set', async () => {
@@ -199,6 +261,40 @@ describe('the request handling with other settings', () => {
       reply: () => ({ status: 200, body }),
     });
     expect(await response.text()).toBe(body);
+  });
+
+  it('finds a secret however deep the answer nests it', async () => {
+    const escaped = [...'k3y'].map((c) => `\\u00${c.charCodeAt(0).toString(16)}`).join('');
+    const depth = 100_000;
+    const body = `{"main":{},"x":${'['.repeat(depth)}"${escaped}"${']'.repeat(depth)}}`;
+    const env = { FORECAST_UPSTREAM: UPSTREAM, FORECAST_API_KEY: 'k3y' };
+    const { response } = await ask(env, `/data/2.5/weather?${place()}`, {
+      reply: () => ({ status: 200, body }),
+    });
+    expect([response.status, await response.json()]).toEqual([502, { error: 'upstream_failed' }]);
+  });
+
+  it('answers a failure when the cell cannot be reached, and logs it', async () => {
+    const env = { FORECAST_UPSTREAM: UPSTREAM };
+    const relay = memoryRelay({
+      env,
+      fetch: network,
+      now: () => clock.now,
+      limits: { requests: 5, misses: 5 },
+    });
+    const platform: RelayPlatform = {
+      ...relay.dataCentre('here'),
+      cell: () => Promise.reject(new TypeError('Durable Object is overloaded.')),
+    };
+    const response = await handleRelayRequest(
+      new Request('http://relay.test/data/2.5/weather?lat=3&lon=3'),
+      env,
+      platform,
+    );
+    expect([response.status, await response.json()]).toEqual([502, { error: 'upstream_failed' }]);
+    expect(relay.logs).toEqual([
+      { event: 'cell_failed', endpoint: 'weather', reason: 'TypeError' },
+    ]);
   });
 
   it('stops reading an answer once it is past the size it reads at most', async () => {
@@ -233,12 +329,13 @@ describe('the request handling with other settings', () => {
   });
 
   it.each([
-    ['any page where every origin is allowed', '*', '*'],
-    ['no page where none is set', undefined, null],
-  ])('lets %s read the answers', async (_name, allowed, header) => {
+    ['any page where every origin is allowed', '*', 'https://any.example.test', '*'],
+    ['no page where none is set', undefined, 'https://any.example.test', null],
+    ['no client without an origin (the phone apps), even where all are', '*', undefined, null],
+  ])('lets %s read the answers', async (_name, allowed, origin, header) => {
     const env = { FORECAST_UPSTREAM: UPSTREAM, ALLOWED_ORIGINS: allowed };
     const { response } = await ask(env, `/data/2.5/weather?${place()}`, {
-      headers: { Origin: 'https://any.example.test' },
+      headers: origin ? { Origin: origin } : {},
     });
     expect(response.headers.get('Access-Control-Allow-Origin')).toBe(header);
   });
@@ -266,7 +363,14 @@ describe('the request handling with other settings', () => {
     ['an IPv6 address by its /64', '2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb::/64'],
     ['an IPv6 address written short', '2001:db8::1', '2001:db8:0:0::/64'],
     ['the IPv6 loopback', '::1', '0:0:0:0::/64'],
-    ['an IPv4 client reached over IPv6', '::ffff:198.51.100.9', '198.51.100.9'],
+    ['an IPv4 client reached over IPv6', '::ffff:198.51.100.19', '198.51.100.19'],
+    ['an IPv4 client over IPv6 with a byte of 255', '::ffff:1.255.1.1', '1.255.1.1'],
+    ['an IPv6 address with ffff that is no IPv4 one', '1::ffff:c000:201', '1:0:0:0::/64'],
+    ['an IPv6 address with ffff past its /64', '2001:db8:1:2:0:ffff:c000:201', '2001:db8:1:2::/64'],
+    ['an IPv6 address with a gap of one group', '2001:db8:1:2:3:4::5', '2001:db8:1:2::/64'],
+    ['IPv6 ending in an IPv4 form with more after it', '::ffff:198.51.100.9x', 'unknown'],
+    ['IPv6 ending in an IPv4 form with a byte past 255', '::ffff:1.300.1.1', 'unknown'],
+    ['IPv6 with two gaps after eight groups', '1:2:3:4:5:6:7:8::9::', 'unknown'],
     ['an IPv6 address ending in IPv4 form', '2001:db8:1:2::192.0.2.1', '2001:db8:1:2::/64'],
     ['an address that is none', 'not-an-address', 'not-an-address'],
     ['IPv6 with two gaps', '2001::1::2', 'unknown'],
@@ -277,6 +381,43 @@ describe('the request handling with other settings', () => {
     ['no address', null, 'unknown'],
   ])('counts %s', (_name, address, key) => {
     expect(clientKey(address)).toBe(key);
+  });
+
+  it.each([
+    ['a whole number', '10', 10],
+    ['nothing', undefined, DEFAULT_BUDGET_PER_MINUTE],
+    ['none', '0', DEFAULT_BUDGET_PER_MINUTE],
+    ['a negative number', '-5', DEFAULT_BUDGET_PER_MINUTE],
+    ['a fraction', '2.5', DEFAULT_BUDGET_PER_MINUTE],
+    ['a word', 'many', DEFAULT_BUDGET_PER_MINUTE],
+  ])('reads a budget setting of %s', (_name, setting, perMinute) => {
+    expect(budgetPerMinute(setting)).toBe(perMinute);
+  });
+
+  describe('with a silent upstream', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    it.each([
+      ['the wait set', '400', 400],
+      ['8 s without one', undefined, 8000],
+      ['8 s with one that is no number', 'soon', 8000],
+    ])('gives up after %s', async (_name, setting, ms) => {
+      let status: number | undefined;
+      const env = { FORECAST_UPSTREAM: UPSTREAM, UPSTREAM_TIMEOUT_MS: setting };
+      const answer = ask(env, `/data/2.5/weather?${place()}`, { reply: () => 'hang' }).then(
+        ({ response }) => (status = response.status),
+      );
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(status).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await answer;
+      expect(status).toBe(504);
+    });
   });
 
   it.each([
@@ -358,9 +499,10 @@ describe('the cells over time', () => {
 
   // The weather's lifetime with the in-memory platform's chance of one half: 600 s.
   it.each([
-    ['still fresh', 599_000, 'MISS', 0],
-    ['run out: the stored copy at once, a fresh one fetched behind it', 601_000, 'STALE', 1],
-    ['past twice its lifetime: a fresh one waited for', 1_201_000, 'MISS', 1],
+    ['still fresh', 599_999, 'MISS', 0],
+    ['just run out: the stored copy at once, a fresh one fetched behind it', 600_000, 'STALE', 1],
+    ['run out a while ago', 1_199_999, 'STALE', 1],
+    ['twice its lifetime old: a fresh one waited for', 1_200_000, 'MISS', 1],
   ])('serves a stored answer %s', async (_name, age, cache, calls) => {
     await ask(WEATHER);
     upstream.requests.length = 0;
@@ -397,12 +539,35 @@ describe('the cells over time', () => {
     expect(upstream.requests).toHaveLength(0);
   });
 
-  it('serves no stored answer older than a day', async () => {
+  it('serves no stored answer a day old', async () => {
     await ask(WEATHER);
-    later(24 * 60 * 60 * 1000 + 1);
+    later(24 * 60 * 60 * 1000);
     await ask('/data/2.5/forecast?lat=1&lon=1');
     const answer = await ask(WEATHER, relay.dataCentre('elsewhere'));
     expect([answer.status, JSON.parse(answer.body)]).toEqual([503, { error: 'upstream_busy' }]);
+  });
+
+  it('keeps a stale answer in the data centre for a while, not for its lifetime', async () => {
+    await ask(WEATHER);
+    later(700_000);
+    const centre = relay.dataCentre('elsewhere');
+    expect((await ask(WEATHER, centre)).cache).toBe('STALE');
+    await settle();
+    later(29_000);
+    expect((await ask(WEATHER, centre)).cache).toBe('HIT');
+    later(1_000);
+    expect((await ask(WEATHER, centre)).cache).toBe('MISS');
+  });
+
+  it('tells a client the wait until the budget allows the next call', async () => {
+    // Ten a minute: one at once, then one every 60 / 9 s.
+    expect((await ask('/data/2.5/weather?lat=5&lon=5')).status).toBe(200);
+    const refused = await ask('/data/2.5/weather?lat=6&lon=6');
+    expect([refused.status, refused.wait]).toEqual([503, '7']);
+    later(3_000);
+    expect((await ask('/data/2.5/weather?lat=6&lon=6')).wait).toBe('4');
+    later(3_667);
+    expect((await ask('/data/2.5/weather?lat=6&lon=6')).status).toBe(200);
   });
 
   it('keeps the stored answer when a refresh fails', async () => {

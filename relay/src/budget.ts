@@ -45,6 +45,7 @@ export const initialBudget = (perMinute: number, now: number): BudgetState => ({
   tokens: bucketShape(perMinute).capacity,
   countedAt: now,
   closedUntil: 0,
+  // Stryker disable next-line BooleanLiteral: a full bucket grants the first ask, which clears it
   exhausted: false,
 });
 

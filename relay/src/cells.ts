@@ -3,7 +3,7 @@
 // fetch time, lets requests in flight share one call, and serves its stored copy while a fresh
 // one is on its way.
 import { type BudgetGrant, WINDOW_MS } from './budget';
-import type { Endpoint, RelayQuery, UpstreamResult } from './upstream';
+import type { Endpoint, RelayQuery, UpstreamFailure, UpstreamResult } from './upstream';
 
 export type StoredAnswer = {
   body: string;
@@ -27,15 +27,14 @@ export type CellBudget = {
 
 export type CellAnswer =
   | {
-      kind: 'answer';
       status: number;
       body: string;
       /** How much longer the answer is fresh; 0 for a stale one or one not to keep. */
       freshForMs: number;
-      /** Where it came from: the upstream just now, or the cell's copy fresh or stale. */
-      source: 'upstream' | 'fresh' | 'stale';
+      /** The cell's copy past its lifetime. */
+      stale: boolean;
     }
-  | { kind: 'failure'; status: number; error: string; retryAfterMs?: number };
+  | UpstreamFailure;
 
 export type CellDeps = {
   store: CellStore;
@@ -64,7 +63,9 @@ export const STORED_LIMIT_MS = 24 * 60 * 60 * 1000;
 
 /** The cell's name: what it answers for, in a fixed order. */
 export function cellName(query: RelayQuery): string {
+  // Stryker disable next-line StringLiteral: the parts have fixed forms, so any filler or joint keeps names apart
   const parts = [query.endpoint, query.lat, query.lon, query.lang ?? '', query.units ?? ''];
+  // Stryker disable next-line StringLiteral: see above
   return parts.join(' ');
 }
 
@@ -80,11 +81,11 @@ export class Cell {
     const stored = this.deps.store.read();
     if (stored) {
       const age = this.deps.now() - stored.fetchedAt;
-      if (age < stored.lifetimeMs) return this.fromStore(stored, 'fresh');
+      if (age < stored.lifetimeMs) return this.fromStore(stored, false);
       if (age < stored.lifetimeMs * STALE_LIFETIMES) {
         // The refresh settles on its own; the client has the stored copy meanwhile.
         void this.refresh(stored);
-        return this.fromStore(stored, 'stale');
+        return this.fromStore(stored, true);
       }
     }
     return this.refresh(stored);
@@ -104,31 +105,24 @@ export class Cell {
     const usable = stored && this.deps.now() - stored.fetchedAt < STORED_LIMIT_MS;
     const grant = await this.deps.budget.take();
     if (!grant.granted) {
-      if (usable) return this.fromStore(stored, 'stale');
+      if (usable) return this.fromStore(stored, true);
       return {
-        kind: 'failure',
         status: 503,
         error: 'upstream_busy',
         retryAfterMs: grant.retryAfterMs,
       };
     }
     const result = await this.deps.upstream();
-    if (result.kind === 'failure') {
+    if ('error' in result) {
       if (result.busy) await this.deps.budget.close(result.retryAfterMs ?? 0);
-      if (usable) return this.fromStore(stored, 'stale');
+      if (usable) return this.fromStore(stored, true);
       // The budget stays closed a window at least: that, not the upstream's word, is the wait.
       if (result.busy)
         return { ...result, retryAfterMs: Math.max(result.retryAfterMs ?? 0, WINDOW_MS) };
       return result;
     }
     if (!result.cacheable) {
-      return {
-        kind: 'answer',
-        status: result.status,
-        body: result.body,
-        freshForMs: 0,
-        source: 'upstream',
-      };
+      return { status: result.status, body: result.body, freshForMs: 0, stale: false };
     }
     const fresh: StoredAnswer = {
       body: result.body,
@@ -140,17 +134,11 @@ export class Cell {
       ),
     };
     this.deps.store.write(fresh);
-    return this.fromStore(fresh, 'upstream');
+    return this.fromStore(fresh, false);
   }
 
-  private fromStore(stored: StoredAnswer, source: 'upstream' | 'fresh' | 'stale'): CellAnswer {
+  private fromStore(stored: StoredAnswer, stale: boolean): CellAnswer {
     const left = stored.fetchedAt + stored.lifetimeMs - this.deps.now();
-    return {
-      kind: 'answer',
-      status: 200,
-      body: stored.body,
-      freshForMs: Math.max(0, left),
-      source,
-    };
+    return { status: 200, body: stored.body, freshForMs: Math.max(0, left), stale };
   }
 }

@@ -145,6 +145,7 @@ export default {
       limitMisses: async (client) => (await env.MISS_LIMITER.limit({ key: client })).success,
       cell: (query) => env.CELLS.get(env.CELLS.idFromName(cellName(query))).ask(query),
       now: () => Date.now(),
+      log,
     });
   },
 } satisfies ExportedHandler<Env>;

@@ -1,7 +1,7 @@
 // The relay's request handling, apart from the platform: the entry point hands it the
 // per-data-centre cache, the limits per client and the cells, so tests can drive it with their own.
 import type { CellAnswer } from './cells';
-import type { RelayQuery, UpstreamEnv } from './upstream';
+import type { RelayLog, RelayQuery, UpstreamEnv } from './upstream';
 
 export { CACHE_SECONDS } from './cells';
 export {
@@ -36,6 +36,7 @@ export type RelayPlatform = {
   /** The answer of the cell that holds the request, wherever it lives. */
   cell(query: RelayQuery): Promise<CellAnswer>;
   now(): number;
+  log: RelayLog;
 };
 
 /** Both allowances count in windows of a minute on the clock, as the binding does. */
@@ -87,6 +88,7 @@ export function routeOf(method: string, url: URL): Route {
   let path: string;
   try {
     path = decodeURIComponent(url.pathname);
+    // Stryker disable next-line BlockStatement: an undefined path matches no route either
   } catch {
     return { status: 404, error: 'not_found' };
   }
@@ -100,11 +102,12 @@ export function routeOf(method: string, url: URL): Route {
 
 function cacheKey(query: RelayQuery, origin: string): string {
   const params = new URLSearchParams({ lat: query.lat, lon: query.lon });
-  // Stryker disable next-line StringLiteral: any name of its own keeps languages apart in the key
+  // Stryker disable next-line StringLiteral,ConditionalExpression: any name of its own keeps languages apart in the key, and "undefined" is none of them
   if (query.lang) params.set('lang', query.lang);
-  // Stryker disable next-line StringLiteral: any name of its own keeps units apart in the key
+  // Stryker disable next-line StringLiteral,ConditionalExpression: any name of its own keeps units apart in the key, and "undefined" is none of them
   if (query.units) params.set('units', query.units);
-  return `${origin}/__relay_cache/v1/${query.endpoint}?${params.toString()}`;
+  // v2: answers kept before they were checked for shape and type are never served again.
+  return `${origin}/__relay_cache/v2/${query.endpoint}?${params.toString()}`;
 }
 
 function allowedOrigin(request: Request, env: RelayEnv): string | undefined {
@@ -201,6 +204,17 @@ export function clientKey(address: string | null): string {
   return `${groups.slice(0, 4).join(':')}::/64`;
 }
 
+/** The cell's answer; a cell that cannot be reached (overloaded, restarting) is a failure too. */
+async function askCell(platform: RelayPlatform, query: RelayQuery): Promise<CellAnswer> {
+  try {
+    return await platform.cell(query);
+  } catch (error) {
+    const reason = error instanceof Error ? error.name : 'unknown';
+    platform.log('cell_failed', { endpoint: query.endpoint, reason });
+    return { status: 502, error: 'upstream_failed' };
+  }
+}
+
 /** Handles one request from a client. */
 export async function handleRelayRequest(
   request: Request,
@@ -242,22 +256,24 @@ export async function handleRelayRequest(
     return answerWith(cached.status, head ? null : cached.body, { ...cors, 'X-Cache': 'HIT' });
   }
   if (!(await platform.limitMisses(client))) return overLimit();
-  const answer = await platform.cell(route.query);
-  if (answer.kind === 'failure') {
+  const answer = await askCell(platform, route.query);
+  if ('error' in answer) {
     const wait: Record<string, string> =
       answer.retryAfterMs === undefined
         ? {}
         : { 'Retry-After': String(Math.max(1, Math.ceil(answer.retryAfterMs / 1000))) };
     return errorResponse(answer.status, answer.error, { ...cors, ...wait });
   }
-  const keepS = answer.source === 'stale' ? STALE_EDGE_S : Math.floor(answer.freshForMs / 1000);
-  if (answer.status === 200 && keepS > 0) {
+  // Only an answer the cell keeps is fresh for a while, or stale.
+  const keepS = answer.stale ? STALE_EDGE_S : Math.floor(answer.freshForMs / 1000);
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: the cache keeps nothing for no time
+  if (keepS > 0) {
     const stored = new Response(answer.body, {
       status: 200,
       headers: { 'Content-Type': JSON_TYPE, 'Cache-Control': `public, max-age=${keepS}` },
     });
     await platform.cache.put(key, stored);
   }
-  const state = answer.source === 'stale' ? 'STALE' : 'MISS';
+  const state = answer.stale ? 'STALE' : 'MISS';
   return answerWith(answer.status, head ? null : answer.body, { ...cors, 'X-Cache': state });
 }

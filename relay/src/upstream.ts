@@ -30,11 +30,17 @@ export type UpstreamFetch = (
 /** A structured line for the platform's logs; never a credential or an address that holds one. */
 export type RelayLog = (event: string, fields: Record<string, string | number>) => void;
 
+/** What the client is told instead of an answer; `busy` is the upstream's own 429. */
+export type UpstreamFailure = {
+  status: number;
+  error: string;
+  retryAfterMs?: number;
+  busy?: boolean;
+};
+
 export type UpstreamResult =
   /** An answer to give the client; only a cacheable one is kept. */
-  | { kind: 'answer'; status: number; body: string; cacheable: boolean }
-  /** What the client is told instead; `busy` is the upstream's own 429. */
-  | { kind: 'failure'; status: number; error: string; retryAfterMs?: number; busy?: boolean };
+  { status: number; body: string; cacheable: boolean } | UpstreamFailure;
 
 export const DEFAULT_FORECAST_UPSTREAM = 'https://api.openweathermap.org';
 export const DEFAULT_FEED_UPSTREAM = 'https://api.waqi.info';
@@ -82,7 +88,7 @@ async function cappedText(response: Response, limit: number): Promise<string | u
     await response.body?.cancel();
     return undefined;
   }
-  // Stryker disable next-line ConditionalExpression: a response without a body reads as an empty one either way
+  // Stryker disable next-line ConditionalExpression,StringLiteral: a response without a body reads as an empty one either way, and any text but JSON is refused alike
   if (!response.body) return '';
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -106,25 +112,33 @@ async function cappedText(response: Response, limit: number): Promise<string | u
   return new TextDecoder().decode(whole);
 }
 
+/** %-escapes read; a run that is no UTF-8 is read byte by byte, so junk beside a secret hides nothing. */
 const percentDecoded = (text: string): string =>
   text.replace(/(%[0-9a-f]{2})+/gi, (run) => {
     try {
       return decodeURIComponent(run);
     } catch {
-      return run;
+      return run.replace(/%([0-9a-f]{2})/gi, (_escape, hex: string) =>
+        String.fromCharCode(parseInt(hex, 16)),
+      );
     }
   });
 
-/** Every text inside a JSON value, keys too, with its escapes read. */
-function jsonTexts(value: unknown, into: string[]): string[] {
-  if (typeof value === 'string') into.push(value);
-  else if (value && typeof value === 'object') {
-    for (const [key, inner] of Object.entries(value)) {
-      into.push(key);
-      jsonTexts(inner, into);
+/** Every text inside a JSON value, keys too, with its escapes read; no nesting is too deep. */
+function jsonTexts(value: unknown): string[] {
+  const texts: string[] = [];
+  const pending = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') texts.push(next);
+    else if (next && typeof next === 'object') {
+      for (const [key, inner] of Object.entries(next)) {
+        texts.push(key);
+        pending.push(inner);
+      }
     }
   }
-  return into;
+  return texts;
 }
 
 const base64 = (text: string): string => {
@@ -138,11 +152,14 @@ const base64 = (text: string): string => {
  * at, the characters that depend on it alone (its neighbours change the ones at either end).
  */
 function base64Cores(secret: string): string[] {
+  // Stryker disable next-line ArrayDeclaration: a stray entry is a text no answer holds
   const cores: string[] = [];
   for (const variant of new Set([secret, secret.toLowerCase(), secret.toUpperCase()])) {
     const bytes = new TextEncoder().encode(variant).length;
+    // Stryker disable next-line EqualityOperator: a fourth offset is the first one again
     for (let offset = 0; offset < 3; offset++) {
-      const encoded = base64('\0'.repeat(offset) + variant).replace(/=+$/, '');
+      // Padding falls past the core's end: it is never part of it.
+      const encoded = base64('\0'.repeat(offset) + variant);
       const start = Math.ceil((offset * 4) / 3);
       const end = Math.floor(((offset + bytes) * 4) / 3);
       const core = encoded.slice(start, end);
@@ -155,18 +172,12 @@ function base64Cores(secret: string): string[] {
 }
 
 /**
- * True when the text holds one of the secrets in any spelling: any case, %-encoded, written
- * with JSON escapes, or base64 (either alphabet).
+ * True when the answer (its text and what it reads as) holds one of the secrets in any
+ * spelling: any case, %-encoded, written with JSON escapes, or base64 (either alphabet).
  */
-export function holdsSecret(text: string, secrets: readonly string[]): boolean {
+export function holdsSecret(text: string, value: unknown, secrets: readonly string[]): boolean {
   const readings = [text, percentDecoded(text)];
-  try {
-    for (const inner of jsonTexts(JSON.parse(text), [])) {
-      readings.push(inner, percentDecoded(inner));
-    }
-  } catch {
-    // Not JSON: the text as it stands is all there is to read.
-  }
+  for (const inner of jsonTexts(value)) readings.push(inner, percentDecoded(inner));
   const lowered = readings.map((reading) => reading.toLowerCase());
   return secrets.some(
     (secret) =>
@@ -192,12 +203,18 @@ export function expectedShape(endpoint: Endpoint, value: Record<string, unknown>
 const feedRefusedToken = (value: Record<string, unknown>): boolean =>
   value.status === 'error' && /invalid key/i.test(String(value.data));
 
-function failure(
-  status: number,
-  error: string,
-  extra: Partial<UpstreamResult> = {},
-): UpstreamResult {
-  return { kind: 'failure', status, error, ...extra } as UpstreamResult;
+/** What a status alone says: the key refused, the service busy, a redirect, a failure. */
+function byStatus(response: Response): { error: string; reason: string } | 'busy' | undefined {
+  const { status } = response;
+  if (status === 401 || status === 403) return { error: 'upstream_refused_key', reason: 'refused' };
+  if (status === 429) return 'busy';
+  if (status >= 300 && status < 400) return { error: 'upstream_failed', reason: 'redirect' };
+  if (status >= 500) return { error: 'upstream_failed', reason: 'status' };
+  // Stryker disable next-line StringLiteral: a missing type matches no JSON type, as any other text
+  if (!JSON_TYPE.test(response.headers.get('Content-Type') ?? '')) {
+    return { error: 'upstream_failed', reason: 'content_type' };
+  }
+  return undefined;
 }
 
 /** Asks the upstream once and judges the answer; every way it can go wrong is a value. */
@@ -208,9 +225,9 @@ export async function askUpstream(
   log: RelayLog,
 ): Promise<UpstreamResult> {
   const service = serviceOf(query.endpoint);
-  const failed = (reason: string, status: number, error = 'upstream_failed'): UpstreamResult => {
+  const failed = (reason: string, status: number, error = 'upstream_failed'): UpstreamFailure => {
     log(error, { service, endpoint: query.endpoint, reason, status });
-    return failure(error === 'upstream_timeout' ? 504 : 502, error);
+    return { status: error === 'upstream_timeout' ? 504 : 502, error };
   };
   const controller = new AbortController();
   const timeoutMs = Number(env.UPSTREAM_TIMEOUT_MS) || UPSTREAM_TIMEOUT_MS;
@@ -222,27 +239,14 @@ export async function askUpstream(
       redirect: 'manual',
     });
     const { status } = response;
-    if (status === 401 || status === 403) {
+    const verdict = byStatus(response);
+    if (verdict) {
+      // Nothing of such an answer is read.
       await response.body?.cancel();
-      return failed('refused', status, 'upstream_refused_key');
-    }
-    if (status === 429) {
-      await response.body?.cancel();
+      if (verdict !== 'busy') return failed(verdict.reason, status, verdict.error);
       const wait = retryAfterSeconds(response.headers.get('Retry-After'), UPSTREAM_BUSY_RETRY_S);
       log('upstream_busy', { service, endpoint: query.endpoint, retry_after_s: wait });
-      return failure(503, 'upstream_busy', { retryAfterMs: wait * 1000, busy: true });
-    }
-    if (status >= 300 && status < 400) {
-      await response.body?.cancel();
-      return failed('redirect', status);
-    }
-    if (status >= 500) {
-      await response.body?.cancel();
-      return failed('status', status);
-    }
-    if (!JSON_TYPE.test(response.headers.get('Content-Type') ?? '')) {
-      await response.body?.cancel();
-      return failed('content_type', status);
+      return { status: 503, error: 'upstream_busy', retryAfterMs: wait * 1000, busy: true };
     }
     const body = await cappedText(response, BODY_LIMIT_BYTES);
     if (body === undefined) return failed('too_large', status);
@@ -260,12 +264,12 @@ export async function askUpstream(
     if (query.endpoint === 'feed' && feedRefusedToken(value)) {
       return failed('refused', status, 'upstream_refused_key');
     }
-    if (holdsSecret(body, secrets)) return failed('credential_in_answer', status);
+    if (holdsSecret(body, value, secrets)) return failed('credential_in_answer', status);
     const fit = expectedShape(query.endpoint, value);
     // A 200 the app could not read is the service failing; its other answers (a place it does
     // not know, the feed's own errors) reach the app as they are, never kept.
     if (status === 200 && !fit && query.endpoint !== 'feed') return failed('shape', status);
-    return { kind: 'answer', status, body, cacheable: status === 200 && fit };
+    return { status, body, cacheable: status === 200 && fit };
   } catch {
     if (controller.signal.aborted) return failed('timeout', 0, 'upstream_timeout');
     return failed('unreachable', 0);

@@ -162,6 +162,7 @@ export function memoryRelay(world: MemoryWorld): MemoryRelay {
           return structuredClone(await cellOf(query).ask());
         },
         now: world.now,
+        log,
       };
     },
   };

@@ -1,6 +1,5 @@
 // What the relay does, as a client and the upstream see it: one table of cases, run against the
 // Worker under the platform's local runtime and against its request handling in plain Node.
-import { serviceOf } from '../src/upstream';
 import type { FakeReply } from './fake_upstream';
 
 export const KEY = 'k3yk3yk3yk3yk3yk3yk3yk3yk3yk3y00';
@@ -323,14 +322,14 @@ export function describeRelay(runtime: RelayRuntime): void {
 
   const SERVER_ERROR: FakeReply = { status: 500, body: `{"message":"failed for ${KEY}"}` };
 
-  // What the upstream does, and what the client is told.
+  // What the upstream does, what the client is told, and the reason the log line gives.
   const FAILURES: [
     string,
     Endpoint,
     FakeReply | ((url: URL) => FakeReply),
     number,
     string,
-    string | null,
+    string,
   ][] = [
     [
       'refuses the key (401)',
@@ -338,7 +337,7 @@ export function describeRelay(runtime: RelayRuntime): void {
       { status: 401, body: `{"cod":401,"message":"Invalid API key ${KEY}"}` },
       502,
       'upstream_refused_key',
-      null,
+      'refused',
     ],
     [
       'refuses the key (403)',
@@ -346,7 +345,7 @@ export function describeRelay(runtime: RelayRuntime): void {
       { status: 403, body: '{"cod":403}' },
       502,
       'upstream_refused_key',
-      null,
+      'refused',
     ],
     [
       'refuses the token in a 200 answer',
@@ -354,13 +353,29 @@ export function describeRelay(runtime: RelayRuntime): void {
       { status: 200, body: `{"status":"error","data":"Invalid key ${TOKEN}"}` },
       502,
       'upstream_refused_key',
-      null,
+      'refused',
     ],
-    ['fails (500)', 'weather', SERVER_ERROR, 502, 'upstream_failed', null],
-    ['fails (503)', 'feed', { status: 503, body: 'down' }, 502, 'upstream_failed', null],
-    ['cannot be reached', 'forecast', 'drop', 502, 'upstream_failed', null],
-    ['does not answer in time', 'weather', 'hang', 504, 'upstream_timeout', null],
-    ['answers with a redirect', 'weather', moved, 502, 'upstream_failed', null],
+    ['fails (500)', 'weather', SERVER_ERROR, 502, 'upstream_failed', 'status'],
+    ['fails (503)', 'feed', { status: 503, body: 'down' }, 502, 'upstream_failed', 'status'],
+    ['cannot be reached', 'forecast', 'drop', 502, 'upstream_failed', 'unreachable'],
+    ['does not answer in time', 'weather', 'hang', 504, 'upstream_timeout', 'timeout'],
+    ['answers with a redirect', 'weather', moved, 502, 'upstream_failed', 'redirect'],
+    [
+      'offers a choice of addresses (300)',
+      'forecast',
+      { status: 300, body: '{"list":[]}' },
+      502,
+      'upstream_failed',
+      'redirect',
+    ],
+    [
+      'answers "not modified" without a body',
+      'weather',
+      { status: 304, body: '' },
+      502,
+      'upstream_failed',
+      'redirect',
+    ],
     [
       'answers a page with a script',
       'forecast',
@@ -371,7 +386,7 @@ export function describeRelay(runtime: RelayRuntime): void {
       },
       502,
       'upstream_failed',
-      null,
+      'content_type',
     ],
     [
       'answers JSON under another type',
@@ -379,7 +394,15 @@ export function describeRelay(runtime: RelayRuntime): void {
       { status: 200, body: '{"main":{}}', headers: { 'Content-Type': 'text/plain' } },
       502,
       'upstream_failed',
-      null,
+      'content_type',
+    ],
+    [
+      'answers JSON under a type that only begins like it',
+      'weather',
+      { status: 200, body: '{"main":{}}', headers: { 'Content-Type': 'application/jsonp' } },
+      502,
+      'upstream_failed',
+      'content_type',
     ],
     [
       'answers a list',
@@ -387,7 +410,15 @@ export function describeRelay(runtime: RelayRuntime): void {
       { status: 200, body: '[{"list":[]}]' },
       502,
       'upstream_failed',
-      null,
+      'shape',
+    ],
+    [
+      'answers a bare JSON text',
+      'feed',
+      { status: 200, body: '"ok"' },
+      502,
+      'upstream_failed',
+      'shape',
     ],
     [
       'answers weather without its figures',
@@ -395,16 +426,31 @@ export function describeRelay(runtime: RelayRuntime): void {
       { status: 200, body: '{"cod":200}' },
       502,
       'upstream_failed',
-      null,
+      'shape',
     ],
-    ['answers a feed of null', 'feed', { status: 200, body: 'null' }, 502, 'upstream_failed', null],
+    [
+      'answers a forecast without its list',
+      'forecast',
+      { status: 200, body: '{"cod":"200","list":{}}' },
+      502,
+      'upstream_failed',
+      'shape',
+    ],
+    [
+      'answers a feed of null',
+      'feed',
+      { status: 200, body: 'null' },
+      502,
+      'upstream_failed',
+      'shape',
+    ],
     [
       'answers a feed page that is no JSON',
       'feed',
       { status: 200, body: '<html>maintenance</html>' },
       502,
       'upstream_failed',
-      null,
+      'not_json',
     ],
     [
       'answers more than 1 MB',
@@ -412,49 +458,61 @@ export function describeRelay(runtime: RelayRuntime): void {
       { status: 200, body: '{"main":{}}', padding: 1024 * 1024 },
       502,
       'upstream_failed',
-      null,
+      'too_large',
     ],
   ];
 
   /** A redirect elsewhere that carries the whole address, credential and all. */
   function moved(url: URL): FakeReply {
+    if (url.pathname.startsWith('/moved')) return echoReply(url);
     return { status: 302, body: '', headers: { Location: `${url.origin}/moved${url.search}` } };
   }
 
-  // The upstream over its quota, and what the client is told to wait (each case its own
-  // relay: the budget it closes is the whole service's).
-  const BUSY: [string, Endpoint, FakeReply, string][] = [
+  // The upstream over its quota, what the client is told to wait, and the wait the log says the
+  // service named (each case its own relay: the budget it closes is the whole service's).
+  const BUSY: [string, Endpoint, FakeReply, string, number][] = [
     [
       'names a wait longer than a minute',
       'forecast',
       { status: 429, body: '{}', headers: { 'Retry-After': '120' } },
       '120',
+      120,
     ],
     [
       'names a wait within the minute',
       'weather',
       { status: 429, body: '{}', headers: { 'Retry-After': '17' } },
       '60',
+      17,
     ],
-    ['does not say how long', 'feed', { status: 429, body: '{}' }, '60'],
+    ['does not say how long', 'feed', { status: 429, body: '{}' }, '60', 60],
     [
       'names a wait that is no number of seconds',
       'weather',
-      { status: 429, body: '{}', headers: { 'Retry-After': '17 minutes' } },
+      { status: 429, body: '{}', headers: { 'Retry-After': '120 minutes' } },
       '60',
+      60,
     ],
     [
       'names a negative wait',
       'feed',
       { status: 429, body: '{}', headers: { 'Retry-After': '-17' } },
       '60',
+      60,
+    ],
+    [
+      'names a negative wait longer than a minute',
+      'forecast',
+      { status: 429, body: '{}', headers: { 'Retry-After': '-120' } },
+      '60',
+      60,
     ],
   ];
 
   describe('when the upstream is over its quota, it', () => {
     it.each(BUSY)(
       '%s: the client waits the time the service is left alone, and no call goes meanwhile',
-      async (_name, endpoint, reply, retryAfter) => {
+      async (_name, endpoint, reply, retryAfter, named) => {
         const relay = await runtime.fresh({});
         try {
           const askFresh = askOf(relay);
@@ -478,7 +536,10 @@ export function describeRelay(runtime: RelayRuntime): void {
           const other = endpoint === 'feed' ? 'weather' : 'feed';
           expect((await askFresh(path(other, `${place.lat}`, `${place.lon}`))).status).toBe(200);
           const lines = await logged(relay, 0, { event: 'upstream_busy' });
-          expect(lines.filter((line) => line.event === 'upstream_busy')).toHaveLength(1);
+          const service = endpoint === 'feed' ? 'feed' : 'forecast';
+          expect(lines.filter((line) => line.event === 'upstream_busy')).toEqual([
+            expect.objectContaining({ service, endpoint, retry_after_s: named }),
+          ]);
         } finally {
           await relay.dispose();
         }
@@ -496,6 +557,7 @@ export function describeRelay(runtime: RelayRuntime): void {
         relay.upstream().reply = (url) => echoReply(url);
         const first = path('weather', `${place.lat}`, `${place.lon}`);
         expect((await askFresh(first)).status).toBe(200);
+        const exhausted = () => relay.logs().filter((line) => line.event === 'budget_exhausted');
         for (const lon of [place.lon + 1, place.lon + 2]) {
           const refused = await askFresh(path('forecast', `${place.lat}`, `${lon}`), {
             from: '203.0.113.50',
@@ -505,16 +567,18 @@ export function describeRelay(runtime: RelayRuntime): void {
           const wait = Number(refused.headers.get('Retry-After'));
           expect(wait).toBeGreaterThanOrEqual(1);
           expect(wait).toBeLessThanOrEqual(7);
+          // Logged at the first refusal, and not again for the next.
+          await logged(relay, 0, { event: 'budget_exhausted' });
+          expect(exhausted()).toEqual([
+            expect.objectContaining({ service: 'forecast', per_minute: 10 }),
+          ]);
         }
         const again = await askFresh(first, { from: '203.0.113.51' });
         expect([again.status, again.headers.get('X-Cache')]).toEqual([200, 'HIT']);
         // The feed has a budget of its own.
         expect((await askFresh(path('feed', `${place.lat}`, `${place.lon}`))).status).toBe(200);
         expect(relay.upstream().requests).toHaveLength(2);
-        const lines = await logged(relay, 0, { event: 'budget_exhausted' });
-        expect(lines.filter((line) => line.event === 'budget_exhausted')).toEqual([
-          expect.objectContaining({ service: 'forecast', per_minute: 10 }),
-        ]);
+        expect(exhausted()).toHaveLength(1);
       } finally {
         await relay.dispose();
       }
@@ -524,20 +588,21 @@ export function describeRelay(runtime: RelayRuntime): void {
   describe('when the upstream', () => {
     it.each(FAILURES)(
       '%s, the client gets a plain status and nothing is kept',
-      async (_name, endpoint, reply, status, error, retryAfter) => {
+      async (_name, endpoint, reply, status, error, reason) => {
         upstream().reply = typeof reply === 'function' ? reply : () => reply;
         const from = runtime.logs().length;
         const address = path(endpoint, `${place.lat}`, `${place.lon}`);
         const response = await ask(address);
         expect(response.status).toBe(status);
-        expect(response.headers.get('Retry-After')).toBe(retryAfter);
+        expect(response.headers.get('Retry-After')).toBeNull();
         const text = await response.text();
         expect(JSON.parse(text)).toEqual({ error });
         expect(text).not.toContain(KEY);
         expect(text).not.toContain(TOKEN);
         const lines = await logged(runtime, from, { event: error });
+        const service = endpoint === 'feed' ? 'feed' : 'forecast';
         expect(lines).toContainEqual(
-          expect.objectContaining({ event: error, service: serviceOf(endpoint) }),
+          expect.objectContaining({ event: error, service, endpoint, reason }),
         );
         expect(JSON.stringify(lines)).not.toMatch(new RegExp(`${KEY}|${TOKEN}`, 'i'));
 
@@ -552,6 +617,19 @@ export function describeRelay(runtime: RelayRuntime): void {
     // keep for the next client.
     it.each<[string, Endpoint, number, string]>([
       ["the feed's other error", 'feed', 200, '{"status":"error","data":"Unknown station"}'],
+      [
+        "the feed's error with details",
+        'feed',
+        200,
+        '{"status":"error","data":{"station":"none"}}',
+      ],
+      ['a feed "ok" without its data', 'feed', 200, '{"status":"ok","data":"none"}'],
+      [
+        'a feed "ok" that only mentions an invalid key',
+        'feed',
+        200,
+        '{"status":"ok","data":"invalid key"}',
+      ],
       ['a place the service does not know', 'weather', 404, '{"cod":"404","message":"none"}'],
       ['a request the service refuses', 'forecast', 400, '{"cod":"400","message":"bad"}'],
     ])('answers %s as it is, without keeping it', async (_name, endpoint, status, body) => {
