@@ -186,6 +186,8 @@ describe('the request handling with other settings', () => {
   // Twelve characters whose base64 holds both characters the two alphabets write apart.
   const LONG = 'Ab>>>???Cd~~';
   const b64 = (text: string) => btoa(text);
+  const percent = (text: string) =>
+    [...text].map((c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join('');
   const urlSafe = (text: string) => btoa(text).replace(/\+/g, '-').replace(/\//g, '_');
   it.each([
     ['as sent', SECRET, `{"list":[],"note":"secret ${JSON.stringify(SECRET).slice(1, -1)} end"}`],
@@ -274,28 +276,32 @@ describe('the request handling with other settings', () => {
     expect([response.status, await response.json()]).toEqual([502, { error: 'upstream_failed' }]);
   });
 
-  it('answers a failure when the cell cannot be reached, and logs it', async () => {
-    const env = { FORECAST_UPSTREAM: UPSTREAM };
-    const relay = memoryRelay({
-      env,
-      fetch: network,
-      now: () => clock.now,
-      limits: { requests: 5, misses: 5 },
-    });
-    const platform: RelayPlatform = {
-      ...relay.dataCentre('here'),
-      cell: () => Promise.reject(new TypeError('Durable Object is overloaded.')),
-    };
-    const response = await handleRelayRequest(
-      new Request('http://relay.test/data/2.5/weather?lat=3&lon=3'),
-      env,
-      platform,
-    );
-    expect([response.status, await response.json()]).toEqual([502, { error: 'upstream_failed' }]);
-    expect(relay.logs).toEqual([
-      { event: 'cell_failed', endpoint: 'weather', reason: 'TypeError' },
-    ]);
-  });
+  it.each([
+    ['an error', new TypeError('Durable Object is overloaded.'), 'TypeError'],
+    ['something else', 'overloaded', 'unknown'],
+  ])(
+    'answers a failure when the cell cannot be reached with %s, and logs it',
+    async (_name, thrown, reason) => {
+      const env = { FORECAST_UPSTREAM: UPSTREAM };
+      const relay = memoryRelay({
+        env,
+        fetch: network,
+        now: () => clock.now,
+        limits: { requests: 5, misses: 5 },
+      });
+      const platform: RelayPlatform = {
+        ...relay.dataCentre('here'),
+        cell: () => Promise.reject(thrown),
+      };
+      const response = await handleRelayRequest(
+        new Request('http://relay.test/data/2.5/weather?lat=3&lon=3'),
+        env,
+        platform,
+      );
+      expect([response.status, await response.json()]).toEqual([502, { error: 'upstream_failed' }]);
+      expect(relay.logs).toEqual([{ event: 'cell_failed', endpoint: 'weather', reason }]);
+    },
+  );
 
   it('stops reading an answer once it is past the size it reads at most', async () => {
     pulled = 0;

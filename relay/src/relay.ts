@@ -86,12 +86,13 @@ function feedQuery(place: string): Route {
 /** Which of the app's requests this is; anything else is not relayed. */
 export function routeOf(method: string, url: URL): Route {
   let path: string;
+  // Stryker disable BlockStatement: without its answer the path stays undefined, which matches no route either
   try {
     path = decodeURIComponent(url.pathname);
-    // Stryker disable next-line BlockStatement: an undefined path matches no route either
   } catch {
     return { status: 404, error: 'not_found' };
   }
+  // Stryker restore BlockStatement
   const forecast = /^\/data\/2\.5\/(weather|forecast)$/.exec(path);
   const feed = /^\/feed\/geo:([^/]*)\/$/.exec(path);
   if (!forecast && !feed) return { status: 404, error: 'not_found' };
@@ -167,6 +168,7 @@ export function secondsLeft(now: number): number {
 function hextets(address: string): string[] | undefined {
   let text = address.toLowerCase();
   // A trailing IPv4 part is two hextets written another way.
+  // Stryker disable next-line Regex: the greedy start reaches back to the beginning anyway
   const v4 = /^(.*:)(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
   if (v4) {
     const bytes = v4.slice(2).map(Number);

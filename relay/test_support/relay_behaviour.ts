@@ -209,7 +209,7 @@ export function describeRelay(runtime: RelayRuntime): void {
 
     // Answers as the services write them: only the feed's carries a status.
     it.each<[Endpoint, string]>([
-      ['weather', '{"cod":200,"name":"Madrid","main":{"temp":290.1}}'],
+      ['weather', '{"cod":200,"name":"Madrid","main":{"temp":290.1},"rain":null}'],
       ['forecast', '{"cod":"200","cnt":40,"list":[]}'],
       ['feed', '{"status":"ok","data":{"aqi":42}}'],
     ])('keeps the %s answer for the next client, never for a browser', async (endpoint, body) => {
@@ -392,6 +392,14 @@ export function describeRelay(runtime: RelayRuntime): void {
       'answers JSON under another type',
       'weather',
       { status: 200, body: '{"main":{}}', headers: { 'Content-Type': 'text/plain' } },
+      502,
+      'upstream_failed',
+      'content_type',
+    ],
+    [
+      'answers JSON under a type that only ends like it',
+      'forecast',
+      { status: 200, body: '{"list":[]}', headers: { 'Content-Type': 'text/x-application/json' } },
       502,
       'upstream_failed',
       'content_type',
@@ -631,6 +639,18 @@ export function describeRelay(runtime: RelayRuntime): void {
         '{"status":"ok","data":"invalid key"}',
       ],
       ['a place the service does not know', 'weather', 404, '{"cod":"404","message":"none"}'],
+      [
+        'a place it does not know, written like an answer',
+        'weather',
+        404,
+        '{"cod":"404","main":{}}',
+      ],
+      [
+        'a forecast error that reads like the feed refusing',
+        'forecast',
+        404,
+        '{"cod":"404","status":"error","data":"invalid key"}',
+      ],
       ['a request the service refuses', 'forecast', 400, '{"cod":"400","message":"bad"}'],
     ])('answers %s as it is, without keeping it', async (_name, endpoint, status, body) => {
       upstream().reply = () => ({ status, body });
