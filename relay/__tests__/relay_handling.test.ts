@@ -193,11 +193,7 @@ describe('the request handling with other settings', () => {
     ['as sent', SECRET, `{"list":[],"note":"secret ${JSON.stringify(SECRET).slice(1, -1)} end"}`],
     ['URL-encoded', SECRET, `{"list":[],"url":"?token=${encodeURIComponent(SECRET)}"}`],
     ['JSON-escaped', SECRET, JSON.stringify({ list: [], note: SECRET })],
-    [
-      '%-encoded beside a byte that is no UTF-8',
-      SECRET,
-      `{"list":[],"u":"%FF${encodeURIComponent(SECRET)}"}`,
-    ],
+    ['%-encoded beside a byte that is no UTF-8', SECRET, `{"list":[],"u":"%FF${percent(SECRET)}"}`],
     [
       '%-encoded beyond ASCII',
       'clave-ñandú',
