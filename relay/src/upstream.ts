@@ -221,6 +221,54 @@ function byStatus(response: Response): { error: string; reason: string } | 'busy
   return undefined;
 }
 
+type Failed = (reason: string, status: number, error?: string) => UpstreamFailure;
+
+/** One call and the judgement of its answer; what throws is the network or the time limit. */
+async function fetchAndJudge(
+  query: RelayQuery,
+  env: UpstreamEnv,
+  fetcher: UpstreamFetch,
+  signal: AbortSignal,
+  failed: Failed,
+  log: RelayLog,
+): Promise<UpstreamResult> {
+  // A redirect would carry the credential to wherever it points: it is a failure instead.
+  const response = await fetcher(upstreamUrl(query, env), { signal, redirect: 'manual' });
+  const { status } = response;
+  const verdict = byStatus(response);
+  if (verdict) {
+    // Nothing of such an answer is read.
+    await response.body?.cancel();
+    if (verdict !== 'busy') return failed(verdict.reason, status, verdict.error);
+    const wait = retryAfterSeconds(response.headers.get('Retry-After'), UPSTREAM_BUSY_RETRY_S);
+    const service = serviceOf(query.endpoint);
+    log('upstream_busy', { service, endpoint: query.endpoint, retry_after_s: wait });
+    return { status: 503, error: 'upstream_busy', retryAfterMs: wait * 1000, busy: true };
+  }
+  const body = await cappedText(response, BODY_LIMIT_BYTES);
+  if (body === undefined) return failed('too_large', status);
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return failed('not_json', status);
+  }
+  if (!isObject(value)) return failed('shape', status);
+  const secrets = [env.FORECAST_API_KEY, env.AIR_QUALITY_TOKEN].filter(
+    (secret): secret is string => !!secret,
+  );
+  // The feed's refusal may quote the token; it goes no further than this.
+  if (query.endpoint === 'feed' && feedRefusedToken(value)) {
+    return failed('refused', status, 'upstream_refused_key');
+  }
+  if (holdsSecret(body, value, secrets)) return failed('credential_in_answer', status);
+  const fit = expectedShape(query.endpoint, value);
+  // A 200 the app could not read is the service failing; its other answers (a place it does
+  // not know, the feed's own errors) reach the app as they are, never kept.
+  if (status === 200 && !fit && query.endpoint !== 'feed') return failed('shape', status);
+  return { status, body, cacheable: status === 200 && fit };
+}
+
 /** Asks the upstream once and judges the answer; every way it can go wrong is a value. */
 export async function askUpstream(
   query: RelayQuery,
@@ -228,58 +276,19 @@ export async function askUpstream(
   fetcher: UpstreamFetch,
   log: RelayLog,
 ): Promise<UpstreamResult> {
-  const service = serviceOf(query.endpoint);
-  const failed = (reason: string, status: number, error = 'upstream_failed'): UpstreamFailure => {
-    log(error, { service, endpoint: query.endpoint, reason, status });
+  const failed: Failed = (reason, status, error = 'upstream_failed') => {
+    log(error, { service: serviceOf(query.endpoint), endpoint: query.endpoint, reason, status });
     return { status: error === 'upstream_timeout' ? 504 : 502, error };
   };
   const controller = new AbortController();
   const timeoutMs = Number(env.UPSTREAM_TIMEOUT_MS) || UPSTREAM_TIMEOUT_MS;
   const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    // A redirect would carry the credential to wherever it points: it is a failure instead.
-    const response = await fetcher(upstreamUrl(query, env), {
-      signal: controller.signal,
-      redirect: 'manual',
-    });
-    const { status } = response;
-    const verdict = byStatus(response);
-    if (verdict) {
-      // Nothing of such an answer is read.
-      await response.body?.cancel();
-      if (verdict !== 'busy') return failed(verdict.reason, status, verdict.error);
-      const wait = retryAfterSeconds(response.headers.get('Retry-After'), UPSTREAM_BUSY_RETRY_S);
-      log('upstream_busy', { service, endpoint: query.endpoint, retry_after_s: wait });
-      return { status: 503, error: 'upstream_busy', retryAfterMs: wait * 1000, busy: true };
-    }
-    const body = await cappedText(response, BODY_LIMIT_BYTES);
-    if (body === undefined) return failed('too_large', status);
-    let value: unknown;
-    try {
-      value = JSON.parse(body);
-    } catch {
-      return failed('not_json', status);
-    }
-    if (!isObject(value)) return failed('shape', status);
-    const secrets = [env.FORECAST_API_KEY, env.AIR_QUALITY_TOKEN].filter(
-      (secret): secret is string => !!secret,
-    );
-    // The feed's refusal may quote the token; it goes no further than this.
-    if (query.endpoint === 'feed' && feedRefusedToken(value)) {
-      return failed('refused', status, 'upstream_refused_key');
-    }
-    if (holdsSecret(body, value, secrets)) return failed('credential_in_answer', status);
-    const fit = expectedShape(query.endpoint, value);
-    // A 200 the app could not read is the service failing; its other answers (a place it does
-    // not know, the feed's own errors) reach the app as they are, never kept.
-    if (status === 200 && !fit && query.endpoint !== 'feed') return failed('shape', status);
-    return { status, body, cacheable: status === 200 && fit };
-  } catch {
-    if (controller.signal.aborted) return failed('timeout', 0, 'upstream_timeout');
-    return failed('unreachable', 0);
-    // Stryker disable BlockStatement: a timer left running aborts a call already answered, to no effect
-  } finally {
-    clearTimeout(timer);
-  }
-  // Stryker restore BlockStatement
+  const result = await fetchAndJudge(query, env, fetcher, controller.signal, failed, log).catch(
+    () =>
+      controller.signal.aborted
+        ? failed('timeout', 0, 'upstream_timeout')
+        : failed('unreachable', 0),
+  );
+  clearTimeout(timer);
+  return result;
 }
