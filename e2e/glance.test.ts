@@ -1,6 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { type AppSession, demoRequests, storedTexts, withAppSessions } from './harness';
+import {
+  type AppSession,
+  demoRequests,
+  storedTexts,
+  WET_MORNING,
+  withAppSessions,
+} from './harness';
 import { MADRID_CITY, PARIS_TEXAS, stored, TOKYO_CITY } from './fixtures';
 
 const app = withAppSessions();
@@ -168,6 +174,54 @@ describe('the coming days', () => {
   );
 });
 
+describe('the columns of the coming days', () => {
+  // A morning with rain notes on some days and not on others, in the longer Spanish words.
+  it.each([
+    ['es-ES', 360],
+    ['es-ES', 412],
+    ['en-US', 360],
+  ])(
+    '%s at %i px: low, bar and high line up in every row; a rain note keeps to its column',
+    async (locale, width) => {
+      const { page } = await app.open({
+        locale,
+        viewport: { width, height: 915 },
+        at: WET_MORNING,
+      });
+      const days = page.getByTestId('coming-day');
+      await days.first().waitFor();
+      const rows = await days.evaluateAll((all) =>
+        all.map((row) => {
+          const box = (id: string) => {
+            const r = row.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+            return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+          };
+          const note = row.querySelector('[data-testid="day-wet"]')!.textContent ?? '';
+          return {
+            name: box('day-name'),
+            bar: box('range-bar'),
+            high: box('day-high'),
+            wet: box('day-wet'),
+            note,
+          };
+        }),
+      );
+      // The fixture has rows with a rain note and rows without.
+      expect(rows.some((row) => /mm/.test(row.note))).toBe(true);
+      expect(rows.some((row) => !/mm/.test(row.note))).toBe(true);
+      for (const row of rows) {
+        expect(Math.abs(row.bar.left - rows[0].bar.left)).toBeLessThan(0.5);
+        expect(Math.abs(row.bar.right - rows[0].bar.right)).toBeLessThan(0.5);
+        expect(Math.abs(row.high.right - rows[0].high.right)).toBeLessThan(0.5);
+        // Beside the high, never under the day's name, and within the page.
+        expect(row.wet.left).toBeGreaterThanOrEqual(row.high.right - 0.5);
+        expect(row.wet.top).toBeLessThan(row.high.bottom);
+        expect(row.wet.right).toBeLessThanOrEqual(width);
+      }
+    },
+  );
+});
+
 describe('the places', () => {
   const storage = saved([MADRID_CITY, TOKYO_CITY], -1);
   const swipeStorage = saved([TOKYO_CITY, PARIS_TEXAS], -1);
@@ -179,31 +233,34 @@ describe('the places', () => {
     return dialog;
   }
 
-  it('lists the device and the saved cities with what is kept; a choice makes it current', async () => {
+  it('lists the device and the saved cities with their readings; a choice makes it current', async () => {
     const session: AppSession = await app.open({ storage, viewport: PHONE });
     const { page } = session;
     await tiles(page).first().waitFor();
-    const serviceRequests = async () =>
-      (await demoRequests()).filter((path) => /\/data\/2\.5\/|\/feed\//.test(path)).length;
-    const before = await serviceRequests();
+    const requests = async (kind: 'weather' | 'forecast') =>
+      (await demoRequests()).filter((path) => path.startsWith(`/data/2.5/${kind}`)).length;
+    const before = { weather: await requests('weather'), forecast: await requests('forecast') };
 
     let dialog = await openPlaces(page);
     const rows = dialog.getByTestId('place-row');
     await expect(rows.count()).resolves.toBe(3);
-    // The device has its answer kept; the cities were never loaded.
-    await page.waitForFunction(() =>
-      document.querySelector('[data-testid="place-row"]')?.getAttribute('aria-label')?.match(/°F/),
+    // The device has its answer kept; the cities, never loaded, are asked for in the background.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="place-row"]')].every((row) =>
+          row.getAttribute('aria-label')?.match(/°F/),
+        ),
+      undefined,
+      { timeout: 20000 },
     );
     const labels = await rows.evaluateAll((all) => all.map((r) => r.getAttribute('aria-label')));
-    expect(labels[0]).toMatch(/^My current position, Current, -?\d+ °F, .+$/);
-    expect(labels.slice(1)).toEqual([
-      'Madrid, Spain, Not loaded yet',
-      'Tokyo, Japan, Not loaded yet',
-    ]);
+    expect(labels[0]).toMatch(/^My current position, Current, Updated .+, -?\d+ °F, .+$/);
+    expect(labels[1]).toMatch(/^Madrid, Spain, Updated .+, -?\d+ °F, .+$/);
+    expect(labels[2]).toMatch(/^Tokyo, Japan, Updated .+, -?\d+ °F, .+$/);
     await expect(rows.nth(0).getAttribute('aria-current')).resolves.toBe('true');
-    await expect(dialog.getByText('Not loaded yet').count()).resolves.toBe(2);
-    // Showing what is kept asks no service.
-    expect(await serviceRequests()).toBe(before);
+    // The current weather alone, once for each city: no forecast is asked for them.
+    expect(await requests('weather')).toBe(before.weather + 2);
+    expect(await requests('forecast')).toBe(before.forecast);
 
     await rows.nth(2).click();
     await page.getByText('Location: Tokyo', { exact: true }).waitFor();

@@ -383,6 +383,9 @@ export class Localeweather extends LocaleSection {
   get showInList(): string {
     return this.text('showInList');
   }
+  get dayUntil(): string {
+    return this.text('dayUntil');
+  }
   get comingDays(): string {
     return this.text('comingDays');
   }
@@ -496,6 +499,12 @@ export class Localeweather extends LocaleSection {
   }
   get failureDetails(): string {
     return this.text('failureDetails');
+  }
+  get addPlace(): string {
+    return this.text('addPlace');
+  }
+  get addPlaceFailed(): string {
+    return this.text('addPlaceFailed');
   }
 }
 
@@ -734,6 +743,9 @@ export class Localesettingslocation extends LocaleSection {
   get undo(): string {
     return this.text('undo');
   }
+  get added(): string {
+    return this.text('added');
+  }
 }
 
 export class Localeselectablelocation extends LocaleSection {
@@ -748,6 +760,15 @@ export class Localeselectablelocation extends LocaleSection {
   }
   get noMatch(): string {
     return this.text('noMatch');
+  }
+  get partLoading(): string {
+    return this.text('partLoading');
+  }
+  get partFailed(): string {
+    return this.text('partFailed');
+  }
+  get partRetry(): string {
+    return this.text('partRetry');
   }
 }
 
@@ -881,6 +902,7 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'nextHours',
     'stepSpoken',
     'showInList',
+    'dayUntil',
     'comingDays',
     'today',
     'tomorrow',
@@ -919,6 +941,8 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'failureDetailsMore',
     'failureDetailsLess',
     'failureDetails',
+    'addPlace',
+    'addPlaceFailed',
   ],
   weatheritem: [
     'pressure',
@@ -993,8 +1017,25 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'uvVeryHighAdvice',
     'uvExtremeAdvice',
   ],
-  settingslocation: ['title', 'currentLocation', 'moveUp', 'moveDown', 'delete', 'deleted', 'undo'],
-  selectablelocation: ['title', 'hint', 'clear', 'noMatch'],
+  settingslocation: [
+    'title',
+    'currentLocation',
+    'moveUp',
+    'moveDown',
+    'delete',
+    'deleted',
+    'undo',
+    'added',
+  ],
+  selectablelocation: [
+    'title',
+    'hint',
+    'clear',
+    'noMatch',
+    'partLoading',
+    'partFailed',
+    'partRetry',
+  ],
 };
 
 function sectionMap(decoded: Record<string, unknown>, name: string): SectionMap {

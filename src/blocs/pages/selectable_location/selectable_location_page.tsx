@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { usePage } from '../../../common/navigation/page_context';
+import { contentColumn } from '../../../common/views/content_width';
 import { settlePageResult } from '../../../common/navigation/page_result';
 import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
@@ -15,8 +16,8 @@ import { FilterCitiesEvent } from './selectable_location_event';
 import { SelectableLocationRepository } from './selectable_location_repository';
 import { SelectableLocationScreen } from './selectable_location_screen';
 
-/** Texts of 3 UTF-16 code units or fewer send no query: the list keeps its last result. */
-export const MIN_QUERY_LENGTH = 4;
+/** An emptied field sends no query: the list keeps its last result. */
+export const MIN_QUERY_LENGTH = 1;
 
 /** Turns each typed text long enough into a catalogue search; stops when cancelled. */
 export function listenToFilter(
@@ -66,7 +67,7 @@ export function SelectableLocationPage() {
         hint={texts.selectablelocation.hint}
         onBack={() => navigation.goBack()}
       />
-      <View style={styles.page} role="main">
+      <View style={contentColumn} role="main">
         <SelectableLocationScreen
           selectableLocationBloc={SelectableLocationBloc.instance}
           onPick={pick}

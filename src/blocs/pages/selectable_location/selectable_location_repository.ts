@@ -4,6 +4,16 @@ import { foldName } from './fold_name';
 
 export const RESULT_LIMIT = 50;
 
+/**
+ * Typed texts shorter than this (in characters) find the names equal to them: "ulm" is inside
+ * thousands of names, and Ulm would never be among the first 50.
+ */
+export const WHOLE_NAME_BELOW = 4;
+
+/** Whether a typed text is searched as a whole name. */
+export const wholeNameSearch = (text: string): boolean =>
+  Array.from(text).length < WHOLE_NAME_BELOW;
+
 // The code that puts the catalogue in place and reads it is fetched when the catalogue is first
 // opened (the user heading for the search), not with the first screen.
 const openCatalogue: OpenCatalogue = () =>
@@ -53,7 +63,22 @@ export class SelectableLocationRepository {
     await this._opening;
   }
 
-  filteredCities(text: string): Promise<FilteredCities> {
+  /**
+   * Whether searches read every city: false while the web's catalogue has its largest cities in
+   * and the rest on its way (and before the catalogue is open, when nothing is in).
+   */
+  get complete(): boolean {
+    return this._db !== undefined && this._db.complete !== false;
+  }
+
+  /** Resolves once every city is in; rejects when the rest cannot be had (call again to retry). */
+  async whenComplete(): Promise<void> {
+    await this.initDb();
+    await this._db?.whenComplete?.();
+  }
+
+  /** The cities whose name contains the text, or with `whole` equals it; accents folded. */
+  filteredCities(text: string, whole = false): Promise<FilteredCities> {
     return this._enqueue(async () => {
       const db = this._db;
       if (!db) return new FilteredCities([]);
@@ -65,7 +90,7 @@ export class SelectableLocationRepository {
       if (!fitsLikePattern(asTyped) || !fitsLikePattern(asFolded)) return new FilteredCities([]);
       // The typed text is matched as typed (LIKE folds A–Z only) and also, folded, against the
       // accent-free names, so "ávila" finds "Ávila".
-      const rows = await db.search({ typed: asTyped, folded: asFolded }, RESULT_LIMIT);
+      const rows = await db.search({ typed: asTyped, folded: asFolded, whole }, RESULT_LIMIT);
       return new FilteredCities(rows.map(readRow));
     });
   }

@@ -134,9 +134,11 @@ describe('the clock of a place', () => {
 
   // 21:05 UTC on Friday 1 March 2024.
   const EVENING = new Date(Date.UTC(2024, 2, 1, 21, 5));
+  // On the device's clock the minutes are its own: :35 in a zone half an hour off the hour.
+  const deviceMinutes = String(EVENING.getMinutes()).padStart(2, '0');
 
   it.each([
-    ['en', undefined, 'hh:mm a', /^\d\d:05 (AM|PM)$/],
+    ['en', undefined, 'hh:mm a', new RegExp(`^\\d\\d:${deviceMinutes} (AM|PM)$`)],
     ['en', 32400, '06:05 AM', undefined],
     ['es', 32400, '06:05 a.m.', undefined],
     ['es', -18000, '04:05 p.m.', undefined],
@@ -150,7 +152,9 @@ describe('the clock of a place', () => {
   });
 
   it('gives Spanish sun times the Spanish day period on the device clock too', () => {
-    expect(weatherFormatters('es').sunTime(EVENING)).toMatch(/^\d\d:05 [ap]\.m\.$/);
+    expect(weatherFormatters('es').sunTime(EVENING)).toMatch(
+      new RegExp(`^\\d\\d:${deviceMinutes} [ap]\\.m\\.$`),
+    );
   });
 
   it('groups the steps by the place’s own days', () => {
@@ -158,8 +162,8 @@ describe('the clock of a place', () => {
     const items = [step(13, 10), step(16, 9)];
     const tokyo = weatherFormatters('en', fixedClock(32400));
     expect(groupByDay(items, fixedClock(32400), tokyo.day).map((s) => s.title)).toEqual([
-      'Monday 04/03/2024',
-      'Tuesday 05/03/2024',
+      'Monday, March 4',
+      'Tuesday, March 5',
     ]);
     expect(items.map((i) => tokyo.time(i.date!.toDate()))).toEqual(['22:00', '01:00']);
   });
@@ -221,9 +225,9 @@ describe('the clock of a place', () => {
     });
     const sections = groupByDay(steps, LONDON, weatherFormatters('en', LONDON).day);
     expect(sections.map((s) => [s.title, s.data.length])).toEqual([
-      ['Saturday 24/10/2026', 4],
-      ['Sunday 25/10/2026', 8],
-      ['Monday 26/10/2026', 4],
+      ['Saturday, October 24', 4],
+      ['Sunday, October 25', 8],
+      ['Monday, October 26', 4],
     ]);
     // The list tells its day headers apart by their keys.
     expect(new Set(sections.map((s) => s.key)).size).toBe(3);

@@ -22,9 +22,9 @@ import {
 function recordingRepository(fail = false) {
   const searched: string[] = [];
   const repository = new SelectableLocationRepository(async () => ({
-    search: async ({ typed }) => {
+    search: async ({ typed, whole }) => {
       if (fail) throw new Error('no such table: cities_csv');
-      searched.push(typed);
+      searched.push(whole ? `=${typed}` : typed);
       return [{ name: `City of ${typed}`, latitude: 1, longitude: 2, emoji: 'e' }];
     },
     zoneAt: async () => null,
@@ -53,27 +53,40 @@ describe('AppbarfilterBloc', () => {
 });
 
 describe('the city search page', () => {
-  it('searches only texts longer than 3 code units, whole and in order', async () => {
+  it('searches every typed text in order, those under 4 characters as whole names', async () => {
     const { repository, searched } = recordingRepository();
     await repository.initDb();
     const filter = AppbarfilterBloc.instance;
     const list = SelectableLocationBloc.instance;
     await filter.handle(new LoadAppbarfilterEvent());
     const subscription = listenToFilter(filter, list, repository);
-    for (const text of ['m', 'ma', 'mad', 'madr', 'madri', 'mad', '🇪🇸', '🇪🇸a', 'ab😀']) {
+    const typed = ['m', 'ma', 'mad', 'madr', 'madri', 'mad', '', '🇪🇸', '🇪🇸ab', 'ab😀', 'ulm'];
+    for (const text of typed) {
       await filter.handle(new SetFilterEvent(text));
     }
     await filter.handle(new UnAppbarfilterEvent());
     await flush();
     await flush();
-    expect(searched).toEqual(['madr', 'madri', '🇪🇸', '🇪🇸a', 'ab😀']);
+    // Counted in characters: a flag is two, an emoji one.
+    expect(searched).toEqual([
+      '=m',
+      '=ma',
+      '=mad',
+      'madr',
+      'madri',
+      '=mad',
+      '=🇪🇸',
+      '🇪🇸ab',
+      '=ab😀',
+      '=ulm',
+    ]);
     expect(
       (list.state as InFilteredCitiesLocationState).filteredCities.filteredCities![0].name,
-    ).toBe('City of ab😀');
+    ).toBe('City of ulm');
     subscription.cancel();
     await filter.handle(new SetFilterEvent('sevilla'));
     await flush();
-    expect(searched).toHaveLength(5);
+    expect(searched).not.toContain('sevilla');
   });
 
   it('starts with the "mad" search and shows a failure, which reload repeats', async () => {
@@ -98,5 +111,84 @@ describe('the city search page', () => {
         ]),
       ),
     ).toBe(true);
+  });
+});
+
+/**
+ * A catalogue that has its largest cities in and the rest on its way, as the web's does on a
+ * first visit: it finds "<text> (largest)" until `rest` settles, then "<text> (all)".
+ */
+function partedRepository() {
+  let arrive = () => undefined as void;
+  let fail = (_error: Error) => undefined as void;
+  const searched: string[] = [];
+  const db = {
+    complete: false,
+    whenComplete: () => rest,
+    search: async ({ typed }: { typed: string }) => {
+      searched.push(typed);
+      const part = db.complete ? 'all' : 'largest';
+      return [{ name: `${typed} (${part})`, latitude: 1, longitude: 2, emoji: 'e' }];
+    },
+    zoneAt: async () => null,
+    closeAsync: async () => undefined,
+  };
+  let rest = new Promise<void>((resolve, reject) => {
+    arrive = () => {
+      db.complete = true;
+      resolve();
+    };
+    fail = reject;
+  });
+  const repository = new SelectableLocationRepository(async () => db);
+  const again = () => {
+    rest = Promise.resolve().then(() => {
+      db.complete = true;
+    });
+  };
+  return { repository, searched, arrive: () => arrive(), fail: (e: Error) => fail(e), again };
+}
+
+const shown = (list: SelectableLocationBloc) => {
+  const state = list.state as InFilteredCitiesLocationState;
+  return [state.filteredCities.filteredCities?.map((city) => city.name), state.coverage];
+};
+
+describe('a search while the rest of the catalogue comes', () => {
+  it('marks the list from the largest cities, then updates it to all for the last text only', async () => {
+    const { repository, searched, arrive } = partedRepository();
+    const list = SelectableLocationBloc.instance;
+    list.add(new FilterCitiesEvent(repository, 'sevi'));
+    await flush();
+    expect(shown(list)).toEqual([['sevi (largest)'], 'largest']);
+    list.add(new FilterCitiesEvent(repository, 'sevilla'));
+    await flush();
+    expect(shown(list)).toEqual([['sevilla (largest)'], 'largest']);
+    arrive();
+    await flush();
+    expect(shown(list)).toEqual([['sevilla (all)'], 'whole']);
+    // The overtaken text is not searched again once all cities are in.
+    expect(searched).toEqual(['sevi', 'sevilla', 'sevilla']);
+  });
+
+  it('says when the rest cannot be had, and the retry searches all cities', async () => {
+    const { repository, fail, again } = partedRepository();
+    const list = SelectableLocationBloc.instance;
+    const ended = list.handle(new FilterCitiesEvent(repository, 'toledo'));
+    await flush();
+    expect(shown(list)).toEqual([['toledo (largest)'], 'largest']);
+    fail(new TypeError('Failed to fetch'));
+    await ended;
+    expect(shown(list)).toEqual([['toledo (largest)'], 'largestOnly']);
+    again();
+    await list.handle(new FilterCitiesEvent(repository, 'toledo'));
+    expect(shown(list)).toEqual([['toledo (all)'], 'whole']);
+  });
+
+  it("shows a whole catalogue's list unmarked at once", async () => {
+    const { repository } = recordingRepository();
+    const list = SelectableLocationBloc.instance;
+    await list.handle(new FilterCitiesEvent(repository, 'bilbao'));
+    expect(shown(list)).toEqual([['City of bilbao'], 'whole']);
   });
 });
