@@ -245,6 +245,12 @@ export function describeRelay(runtime: RelayRuntime): void {
 
   describe('the allowance per client', () => {
     const waitOf = (response: RelayResponse) => Number(response.headers.get('Retry-After'));
+    // The allowances count in minutes of the clock: a case that crossed into the next would
+    // start counting afresh halfway. Near the end of one, it waits for the next to begin.
+    beforeEach(async () => {
+      const left = 60_000 - (Date.now() % 60_000);
+      if (left < 2_000) await new Promise((resolve) => setTimeout(resolve, left + 50));
+    });
 
     it('refuses a burst over it with the wait left, and serves another client meanwhile', async () => {
       const statuses: number[] = [];
