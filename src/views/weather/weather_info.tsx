@@ -410,7 +410,7 @@ export const WeatherInfo = memo(function WeatherInfo({
                 formatters={formatters}
               />
             </View>
-          ) : null
+          ) : undefined
         }
         renderSectionHeader={({ section }) => (
           <DayHeader
