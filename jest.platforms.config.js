@@ -1,7 +1,7 @@
 // The app as each platform loads it: `.native`/`.android`/`.ios` files on the phones, `.web`
 // files in the browser. Only the suites named `*.test.native.*` (phones) and `*.test.web.*` run
 // here; the plain unit tests run once, under jest.config.js.
-const { testTimeout, ...base } = require('./jest.config');
+const { testTimeout, ...base } = require('./jest.base.config');
 
 const platform = (name, suffix) => ({
   ...base,
