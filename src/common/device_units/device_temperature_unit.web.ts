@@ -23,12 +23,14 @@ const FAHRENHEIT_REGIONS = new Set([
 /** The unit of the first preferred language's region; a bare language takes its likely one. */
 export const deviceTemperatureUnit: DeviceTemperatureUnit = () => {
   const tag = preferredLanguages()[0];
+  // Stryker disable next-line ConditionalExpression: without a tag the reading below throws, which gives nothing all the same
   if (!tag) return undefined;
   try {
     const locale = new Intl.Locale(tag);
     const region = locale.region ?? locale.maximize().region;
     if (!region) return undefined;
     return FAHRENHEIT_REGIONS.has(region) ? 'fahrenheit' : 'celsius';
+    // Stryker disable next-line BlockStatement: an empty catch gives nothing all the same
   } catch {
     return undefined;
   }
