@@ -3,7 +3,7 @@
 // each file sets it again, whatever the file before it in the same worker had.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
-module.exports = class ZonedEnvironment extends ReactNativeEnv {
+class ZonedEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     const { timeZone } = config.projectConfig.testEnvironmentOptions;
     if (typeof timeZone !== 'string' || timeZone === '') {
@@ -12,4 +12,10 @@ module.exports = class ZonedEnvironment extends ReactNativeEnv {
     process.env.TZ = timeZone;
     super(config, context);
   }
-};
+}
+
+// The mutation run wraps the configured environment to see which test reaches which fault; a
+// suite that names this one in its docblock is wrapped here the same way.
+module.exports = process.env.STRYKER_MUTATOR_WORKER
+  ? require('@stryker-mutator/jest-runner').mixinJestEnvironment(ZonedEnvironment)
+  : ZonedEnvironment;
