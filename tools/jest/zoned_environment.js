@@ -1,6 +1,7 @@
 // The unit suites' environment with the device's time zone set for the whole file. The zone
-// is the worker process's own (Date and Intl read it), so it is set before any test code runs;
-// each file sets it again, whatever the file before it in the same worker had.
+// is the worker process's own (Date and Intl read it), so it is set before any test code runs,
+// and given back after the file: the next file in the same worker may run under another
+// environment (a config without zones, or a suite that pins its own in its docblock).
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
 class ZonedEnvironment extends ReactNativeEnv {
@@ -9,8 +10,16 @@ class ZonedEnvironment extends ReactNativeEnv {
     if (typeof timeZone !== 'string' || timeZone === '') {
       throw new Error('testEnvironmentOptions.timeZone names the zone the suite runs in');
     }
+    const before = process.env.TZ;
     process.env.TZ = timeZone;
     super(config, context);
+    this.zoneBefore = before;
+  }
+
+  async teardown() {
+    await super.teardown();
+    if (this.zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = this.zoneBefore;
   }
 }
 
