@@ -8,6 +8,23 @@ import packageJson from './package.json';
 export const APP_VERSION = packageJson.version;
 export const PACKAGE_ID = 'app.skyloom.weather';
 const PRIMARY = '#2196F3';
+// The dark theme's page background: a phone in night mode does not start on a blue flash.
+const NIGHT_BACKGROUND = '#121212';
+
+/** The system calls with a required reason that the app and its modules make, and why. */
+export const REQUIRED_REASON_APIS = [
+  // The preferences store and the modules' own settings, read by the app only.
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', reasons: ['CA92.1'] },
+  // The catalogue's and the assets' files, inside the app's own containers.
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', reasons: ['C617.1'] },
+  // Time spans measured on the device (the fix's and the ad timer's), never sent.
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', reasons: ['35F9.1'] },
+  // Room for the catalogue's copy checked before it is written.
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', reasons: ['E174.1'] },
+].map(({ NSPrivacyAccessedAPIType, reasons }) => ({
+  NSPrivacyAccessedAPIType,
+  NSPrivacyAccessedAPITypeReasons: reasons,
+}));
 
 function buildConfig() {
   try {
@@ -30,7 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'Skyloom',
     slug: 'skyloom',
     version: APP_VERSION,
-    orientation: 'portrait',
+    // Android 16 ignores an orientation lock on large screens: the screens fit any width.
+    orientation: 'default',
     icon: './assets/icon.png',
     userInterfaceStyle: 'automatic',
     backgroundColor: PRIMARY,
@@ -42,9 +60,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Only the system's HTTPS: no export compliance question at each upload.
       config: { usesNonExemptEncryption: false },
       // No tracking; the position goes to the two services for the app's own function. The
-      // libraries' reasons for the system calls they make are merged in by CocoaPods.
+      // reasons for the system calls are the app's own: the file-system module is linked
+      // precompiled without its manifest and the database pod has none, so CocoaPods can merge
+      // nothing in for them.
       privacyManifests: {
         NSPrivacyTracking: false,
+        NSPrivacyAccessedAPITypes: REQUIRED_REASON_APIS,
         NSPrivacyCollectedDataTypes: [
           {
             NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePreciseLocation',
@@ -65,9 +86,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: PACKAGE_ID,
       versionCode: build.buildNumber,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: PRIMARY },
-      // Location while in use is all the app asks for. Plain HTTP: debug builds only, to the
-      // development machine (config/with_network_security.js).
+      // Approximate location while in use is all the app asks for: a town-sized fix serves the
+      // weather. Plain HTTP: debug builds only, to the development machine
+      // (config/with_network_security.js).
       blockedPermissions: [
+        'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -96,6 +119,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           isAndroidForegroundServiceEnabled: false,
         },
       ],
+      [
+        // The app's own artwork on its start colours, drawn by the system before the first frame.
+        'expo-splash-screen',
+        {
+          image: './assets/artwork-source.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: PRIMARY,
+          dark: { image: './assets/artwork-source.png', backgroundColor: NIGHT_BACKGROUND },
+        },
+      ],
       'expo-font',
       'expo-asset',
       'expo-system-ui',
@@ -106,6 +140,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './config/with_ios_ad_network',
       './config/with_network_security',
       './config/with_backup_rules',
+      './config/with_current_android_styles',
     ],
     extra: { ...build, packageId: PACKAGE_ID },
   };

@@ -17,6 +17,7 @@ module.exports = defineConfig([
       'bench/blank/*',
       'bench/paper_babel/*',
       'bench/floor/*',
+      'bench/floor_plain/*',
       'coverage/*',
       '.stryker-tmp/*',
       'reports/*',

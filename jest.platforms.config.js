@@ -9,6 +9,9 @@ const platform = (name, suffix) => ({
   displayName: name,
   testMatch: [`<rootDir>/**/__tests__/**/*.test.${suffix}.[jt]s?(x)`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist'],
+  ...(name === 'web'
+    ? { setupFiles: base.setupFiles.filter((f) => !f.endsWith('.phone.js')) }
+    : {}),
 });
 
 module.exports = {

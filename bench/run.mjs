@@ -15,9 +15,11 @@
 // alternating loads against the build before it; BENCH_ONLY_START=1 measures the cold loads
 // alone (no quiet window, no search), for a quick look at one change; BENCH_EXPORT_TO=DIR only
 // exports the app, as the bench builds it, into DIR (a build to keep for later); BENCH_PORT_BASE (default 19080) is the first
-// of the ten ports it uses.
+// of the twenty ports it uses. BENCH_SLOW_LINE_RUNS (default 3) rounds of a first search over a
+// slow line; BENCH_LIGHTHOUSE_RUNS (default 3) Lighthouse rounds (0 leaves either out);
+// BENCH_PHONE=0 leaves out the phone bundles' export (their sizes against the blank app's).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -27,6 +29,7 @@ import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { WEB_BUILD_ENV } from '../scripts/web_build_env.mjs';
+import { lighthouseRounds } from './lighthouse.mjs';
 import { formatTable, pairedRatio, summary } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
@@ -52,11 +55,20 @@ const REFERENCES = [
   { key: 'paperBabel', label: 'Expo + UI kit, babel plugin (as built)', dir: 'paper_babel' },
   { key: 'paperWhole', label: 'Expo + UI kit imported whole', dir: 'baseline' },
   {
+    key: 'floorPlain',
+    label: 'strict floor: plain views, position at once, two requests, 41 rows',
+    dir: 'floor_plain',
+    env: { EXPO_PUBLIC_BENCH_DEMO: DEMO },
+    quiet: true,
+    floor: true,
+  },
+  {
     key: 'floor',
     label: 'floor: same stack, two requests, 41 rows',
     dir: 'floor',
     env: { EXPO_PUBLIC_BENCH_DEMO: DEMO },
     quiet: true,
+    floor: true,
   },
   ...(process.env.BENCH_BEFORE_DIR
     ? [
@@ -116,6 +128,40 @@ function exportWeb(label, cwd, outDir, env) {
   log(`${label} exported in ${((Date.now() - t) / 1000).toFixed(0)} s`);
 }
 
+// The phone bundle (Android, Hermes bytecode) of the app and of the blank app, for their sizes.
+const PHONE = process.env.BENCH_PHONE !== '0';
+const PHONE_DIRS = {
+  app: join(root, 'dist-bench-android'),
+  blank: join(here, 'blank', 'dist-android'),
+};
+
+function exportPhone(label, cwd, outDir) {
+  const t = Date.now();
+  const cache = join(tmpdir(), `skyloom-bench-metro-${PORT_BASE}`);
+  mkdirSync(cache, { recursive: true });
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', TMPDIR: cache },
+    },
+  );
+  if (built.status !== 0) throw new Error(`the ${label} phone export failed`);
+  log(`${label} phone bundle exported in ${((Date.now() - t) / 1000).toFixed(0)} s`);
+}
+
+/** The bytes of an Android export's bundle, or undefined when there is none. */
+function phoneBundleBytes(outDir) {
+  try {
+    const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8'));
+    return statSync(join(outDir, metadata.fileMetadata.android.bundle)).size;
+  } catch {
+    return undefined;
+  }
+}
+
 function buildAll(appOnlyTo) {
   const demo = `http://127.0.0.1:${DEMO_PORT}`;
   exportWeb('app', root, appOnlyTo ?? 'dist-bench', {
@@ -136,6 +182,10 @@ function buildAll(appOnlyTo) {
   for (const reference of REFERENCES) {
     if (reference.dir)
       exportWeb(reference.key, join(here, reference.dir), 'dist', reference.env ?? {});
+  }
+  if (PHONE) {
+    exportPhone('app', root, PHONE_DIRS.app);
+    exportPhone('blank', join(here, 'blank'), PHONE_DIRS.blank);
   }
 }
 
@@ -166,7 +216,7 @@ async function demoRequests(clear = false) {
 
 // ---------------------------------------------------------------- one cold load
 
-async function openPage(browser, url, slowdown = 1) {
+async function openPage(browser, url, slowdown = 1, network = undefined) {
   const context = await browser.newContext({
     locale: 'en-US',
     colorScheme: 'light',
@@ -197,6 +247,7 @@ async function openPage(browser, url, slowdown = 1) {
   await cdp.send('Network.enable');
   await cdp.send('Performance.enable');
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
   await page.goto(url, { waitUntil: 'commit' });
   return {
     context,
@@ -266,11 +317,11 @@ async function referenceRun(browser, reference, slowdown) {
   const session = await openPage(browser, `http://127.0.0.1:${reference.port}/`, slowdown);
   const mark = REFERENCE_MARK[reference.key] ?? 'tile';
   try {
-    if (reference.key === 'floor') await demoRequests(true);
+    if (reference.floor) await demoRequests(true);
     if (!(await waitForMark(session.page, mark, 30000))) return undefined;
     const first = (await marksOf(session.page))[mark];
     const run = { first, bytes: await session.bytesBy(first) };
-    if (reference.key === 'floor') {
+    if (reference.floor) {
       const entries = await session.page.evaluate(() =>
         performance
           .getEntriesByType('resource')
@@ -418,7 +469,17 @@ async function firstSearch(page) {
     if (!(await waitForMark(page, 'list', 30000))) return {};
     const marks = await marksOf(page);
     const opened = await page.evaluate(() => window.__skyloomBench?.catalogueOpen);
-    const [file] = await catalogueFetches(page);
+    // Every city in: the rest after the first part (at once from the browser's storage).
+    const whole = await page
+      .waitForFunction(() => window.__skyloomBench?.catalogueWhole, null, { timeout: 30000 })
+      .then(
+        (handle) => handle.jsonValue(),
+        () => undefined,
+      );
+    const files = await catalogueFetches(page);
+    const [file] = files;
+    const total = (key) =>
+      files.length ? files.reduce((sum, fetched) => sum + fetched[key], 0) : undefined;
     // A second visit in the same browser: the catalogue must come from the browser's storage.
     const again = await page.context().newPage();
     await again.goto(page.url());
@@ -428,8 +489,10 @@ async function firstSearch(page) {
     return {
       searchList: marks.list - marks.click,
       catalogueOpen: opened ? opened.end - opened.start : undefined,
+      catalogueWhole: opened && whole !== undefined ? whole - opened.start : undefined,
       catalogueFile: file?.duration,
-      catalogueBytes: file?.bytes,
+      catalogueFiles: total('duration'),
+      catalogueBytes: total('bytes'),
       catalogueRefetched: refetched,
     };
   } catch (error) {
@@ -562,6 +625,178 @@ async function inputToList(page, field, text) {
   return times;
 }
 
+// ---------------------------------------------------------------- a slow line
+
+// A first visit over a slow mobile line: 1.6 Mbps down, 750 kbps up, 150 ms round trips.
+const SLOW_LINE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+const SLOW_LINE_RUNS = Math.max(0, Number(process.env.BENCH_SLOW_LINE_RUNS ?? 3));
+const SLOW_LINE_TEXT = 'san francisco';
+
+/** The app's catalogue parts as served, by their place in the export. */
+function catalogueParts() {
+  const dir = process.env.BENCH_APP_DIR || join(root, 'dist-bench');
+  const found = [];
+  const walk = (at) => {
+    for (const entry of readdirSync(join(dir, at), { withFileTypes: true })) {
+      const path = `${at}/${entry.name}`;
+      if (entry.isDirectory()) walk(path);
+      else if (CATALOGUE_FILE.test(entry.name)) found.push(path);
+    }
+  };
+  walk('');
+  return found.sort();
+}
+
+/** When `predicate` (run in the page, giving the page's clock once it holds) first holds. */
+const whenInPage = (page, predicate, arg, timeout) =>
+  page.waitForFunction(predicate, arg, { timeout, polling: 50 }).then(
+    (handle) => handle.jsonValue(),
+    () => undefined,
+  );
+
+/**
+ * The app on a first visit over the slow line: Settings, Location, "add" at a person's pace,
+ * then the search opened and a text typed at once, before any catalogue part is in. Times from
+ * the tap on "add" to the first list for that text and to the list from every city.
+ */
+async function slowLineApp(browser) {
+  await demoRequests(true);
+  const session = await openPage(browser, `http://127.0.0.1:${APP_PORT}/`, 1, SLOW_LINE);
+  const { page } = session;
+  try {
+    if (!(await waitForMark(page, 'root', 90000))) return undefined;
+    const opened = await page.evaluate(() => performance.now());
+    await openSavedCities(page, PERSON_PACE_MS);
+    await page.getByRole('button', { name: /add/i }).click();
+    const click = (await marksOf(page)).click;
+    await page.getByRole('button', { name: /search/i }).click();
+    await page.getByRole('textbox').fill(SLOW_LINE_TEXT);
+    const first = await whenInPage(
+      page,
+      (text) => window.__bench.rowNames()[0]?.toLowerCase().startsWith(text) && performance.now(),
+      SLOW_LINE_TEXT,
+      90000,
+    );
+    const whole = await whenInPage(
+      page,
+      (text) =>
+        window.__bench.rowNames()[0]?.toLowerCase().startsWith(text) &&
+        !/Largest cities only/.test(document.body.textContent ?? '') &&
+        performance.now(),
+      SLOW_LINE_TEXT,
+      90000,
+    );
+    return {
+      firstList: first === undefined ? undefined : first - click,
+      wholeList: whole === undefined ? undefined : whole - click,
+      sinceOpen: first === undefined ? undefined : first - opened,
+    };
+  } catch (error) {
+    log(`slow-line search stopped: ${String(error).split('\n')[0]}`);
+    return undefined;
+  } finally {
+    await session.context.close();
+  }
+}
+
+/**
+ * The strict floor's page over the same line, once drawn: the time to fetch, from its own
+ * origin, the catalogue that a one-file search needs (both parts, one after the other: the
+ * whole), and its first part alone. The parts are copied beside the floor's export for it.
+ */
+async function slowLineFloor(browser, reference, parts) {
+  await demoRequests(true);
+  const session = await openPage(browser, `http://127.0.0.1:${reference.port}/`, 1, SLOW_LINE);
+  const { page } = session;
+  try {
+    if (!(await waitForMark(page, 'tile', 90000))) return undefined;
+    return await page.evaluate(async (urls) => {
+      const fetched = async (url) => {
+        const t = performance.now();
+        await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+        return performance.now() - t;
+      };
+      const firstPart = await fetched(urls[0]);
+      let whole = 0;
+      for (const url of urls) whole += await fetched(url);
+      return { firstPart, whole };
+    }, parts);
+  } finally {
+    await session.context.close();
+  }
+}
+
+/** The app's catalogue parts, copied into the strict floor's export; their addresses there. */
+function floorCatalogue(reference) {
+  const app = process.env.BENCH_APP_DIR || join(root, 'dist-bench');
+  const dir = join(here, reference.dir, 'dist', 'catalogue');
+  mkdirSync(dir, { recursive: true });
+  return catalogueParts().map((part) => {
+    const name = part.split('/').pop();
+    copyFileSync(join(app, part), join(dir, name));
+    return `/catalogue/${name}`;
+  });
+}
+
+async function slowLineRounds(browser) {
+  const floor = REFERENCES.find((r) => r.key === 'floorPlain');
+  const done = [];
+  const parts = floor ? floorCatalogue(floor) : [];
+  if (parts.length === 0) return done;
+  for (let i = 0; i < SLOW_LINE_RUNS; i++) {
+    // The order turns each round, as in the cold loads.
+    const round = {};
+    const steps = [
+      async () => (round.app = await slowLineApp(browser)),
+      async () => (round.floorPlain = await slowLineFloor(browser, floor, parts)),
+    ];
+    for (let k = 0; k < steps.length; k++) await steps[(i + k) % steps.length]();
+    done.push(round);
+    log(`slow-line rounds ${i + 1}/${SLOW_LINE_RUNS}`);
+  }
+  return done;
+}
+
+// ---------------------------------------------------------------- Lighthouse
+
+const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
+// The builds Lighthouse audits, each served gzipped on a port of its own after the bench's.
+const LIGHTHOUSE_BUILDS = [
+  { key: 'app', label: 'Skyloom' },
+  { key: 'floorPlain', label: 'strict floor' },
+  { key: 'floor', label: 'floor' },
+  { key: 'blank', label: 'blank Expo app' },
+];
+
+async function lighthousePass(executablePath, dist) {
+  if (LIGHTHOUSE_RUNS === 0) return {};
+  const servers = [];
+  const builds = [];
+  try {
+    for (const [i, build] of LIGHTHOUSE_BUILDS.entries()) {
+      const port = PORT_BASE + 10 + i;
+      servers.push(await startStaticServer(dist(build.key), port, { gzip: true }));
+      builds.push({ key: build.key, url: `http://127.0.0.1:${port}/` });
+    }
+    return await lighthouseRounds({
+      builds,
+      runs: LIGHTHOUSE_RUNS,
+      chromePath: executablePath,
+      args: CHROMIUM_ARGS,
+      port: PORT_BASE + 19,
+      position: MADRID,
+      log,
+    });
+  } finally {
+    for (const server of servers) server.close();
+  }
+}
+
 // ---------------------------------------------------------------- table
 
 const ms = (v) => `${v.toFixed(v < 10 ? 1 : 0)} ms`;
@@ -623,20 +858,25 @@ function coldRows(rows, rounds, pass) {
   if (pass !== 'full') return;
   rows.push(appOnly('  split: intro view shown', apps, (r) => r.content, ms));
   rows.push(appOnly('  split: root view (tab bar)', apps, (r) => r.root, ms));
-  const split = (label, key, refKey = key) => pairedRow(label, rounds, key, 'floor', refKey, ms);
-  rows.push(split('  split: first forecast request sent / floor', (r) => r.request));
-  rows.push(split('  split: forecast answers in (2nd ends) / floor', (r) => r.answer));
-  rows.push(
-    split(
-      '  split: answers in → first tile / floor',
-      (r) => r.tile - r.answer,
-      (r) => r.first - r.answer,
-    ),
-  );
+  for (const [floor, name] of [
+    ['floorPlain', 'strict floor'],
+    ['floor', 'floor'],
+  ]) {
+    const split = (label, key, refKey = key) => pairedRow(label, rounds, key, floor, refKey, ms);
+    rows.push(split(`  split: first forecast request sent / ${name}`, (r) => r.request));
+    rows.push(split(`  split: forecast answers in (2nd ends) / ${name}`, (r) => r.answer));
+    rows.push(
+      split(
+        `  split: answers in → first tile / ${name}`,
+        (r) => r.tile - r.answer,
+        (r) => r.first - r.answer,
+      ),
+    );
+  }
 }
 
 function quietRows(rows, rounds, pass) {
-  for (const key of ['floor', 'before']) {
+  for (const key of ['floorPlain', 'floor', 'before']) {
     const reference = REFERENCES.find((r) => r.key === key);
     if (!reference) continue;
     const against = (label, figure, format) =>
@@ -655,7 +895,7 @@ function quietRows(rows, rounds, pass) {
   });
 }
 
-function buildRows(full, slow, search) {
+function buildRows(full, slow, search, slowLine, audits) {
   const rows = [];
   const apps = full.map((round) => round.app).filter(Boolean);
 
@@ -720,6 +960,14 @@ function buildRows(full, slow, search) {
       ),
     );
     rows.push(
+      alternateRow(
+        'catalogue whole (both parts), from initDb (floor: their file fetches)',
+        numbers(searched.map((r) => r.catalogueWhole)),
+        numbers(searched.map((r) => r.catalogueFiles)),
+        ms,
+      ),
+    );
+    rows.push(
       appOnly(
         `tap "add" → first list rendered (${PERSON_PACE_MS} ms on each view before)`,
         searched,
@@ -754,6 +1002,65 @@ function buildRows(full, slow, search) {
     rows.push({ label: 'tap "add" → first list rendered', app: NOT_BUILT, base: '—' });
   }
 
+  if (slowLine.length) {
+    rows.push({
+      section: `c2. First search on a first visit, 1.6 Mbps / 150 ms line ("${SLOW_LINE_TEXT}" typed at once)`,
+    });
+    const line = (label, key, refKey) => pairedRow(label, slowLine, key, 'floorPlain', refKey, ms);
+    rows.push(
+      line(
+        'tap "add" → first list for the text / strict floor: whole catalogue fetched',
+        (r) => r.firstList,
+        (r) => r.whole,
+      ),
+    );
+    rows.push(
+      line(
+        'tap "add" → list from every city / strict floor: whole catalogue fetched',
+        (r) => r.wholeList,
+        (r) => r.whole,
+      ),
+    );
+    rows.push(
+      line(
+        'tap "add" → first list / strict floor: first part fetched',
+        (r) => r.firstList,
+        (r) => r.firstPart,
+      ),
+    );
+    rows.push(
+      appOnly(
+        '  page open (tab bar) → first list',
+        slowLine.map((round) => round.app).filter(Boolean),
+        (r) => r.sinceOpen,
+        ms,
+      ),
+    );
+  }
+
+  if (audits && Object.keys(audits).length) {
+    rows.push({ section: 'l. Lighthouse, mobile preset, gzip serving (median of the runs)' });
+    const score = (v) => `${v.toFixed(0)}`;
+    const shift = (v) => v.toFixed(3);
+    const figures = [
+      ['performance score', 'score', score],
+      ['first contentful paint', 'fcp', ms],
+      ['largest contentful paint', 'lcp', ms],
+      ['total blocking time', 'tbt', ms],
+      ['cumulative layout shift', 'cls', shift],
+    ];
+    for (const [name, key, format] of figures) {
+      for (const build of LIGHTHOUSE_BUILDS) {
+        const values = numbers((audits[build.key] ?? []).map((run) => run[key]));
+        rows.push({
+          label: `${name}: ${build.label}`,
+          app: values.length ? summary(values, format) : NOT_BUILT,
+          base: '—',
+        });
+      }
+    }
+  }
+
   rows.push({ section: 'd. Bytes loaded before the first tile (references: before it shows)' });
   for (const reference of REFERENCES) {
     rows.push(
@@ -779,7 +1086,7 @@ function buildRows(full, slow, search) {
   );
 
   rows.push({ section: 'e. JS heap at the first tile, after a GC' });
-  for (const key of ['paperWhole', 'floor', 'before']) {
+  for (const key of ['paperWhole', 'floorPlain', 'floor', 'before']) {
     const reference = REFERENCES.find((r) => r.key === key);
     if (!reference) continue;
     rows.push(
@@ -792,6 +1099,20 @@ function buildRows(full, slow, search) {
         mb,
       ),
     );
+  }
+
+  const phone = {
+    app: phoneBundleBytes(PHONE_DIRS.app),
+    blank: phoneBundleBytes(PHONE_DIRS.blank),
+  };
+  if (PHONE && phone.app !== undefined) {
+    rows.push({ section: 'p. Phone bundle (Android, Hermes bytecode), as exported' });
+    rows.push({
+      label: 'bundle / blank Expo app of the same SDK',
+      app: kb(phone.app),
+      base: phone.blank === undefined ? NOT_BUILT : kb(phone.blank),
+      ratio: phone.blank ? `${(phone.app / phone.blank).toFixed(2)}×` : '—',
+    });
   }
 
   rows.push({ section: 'f. Requests per load' });
@@ -858,10 +1179,16 @@ async function main() {
     const slow = await rounds(browser, SLOW_RUNS, SLOWDOWN, `${SLOWDOWN}× CPU rounds`);
     const search = ONLY_START ? new Map() : await searchFigures(browser);
     log('city search done');
+    const slowLine = ONLY_START ? [] : await slowLineRounds(browser);
+    const dist = (key) => {
+      if (key === 'app') return process.env.BENCH_APP_DIR || join(root, 'dist-bench');
+      return join(here, REFERENCES.find((r) => r.key === key).dir, 'dist');
+    };
+    const audits = ONLY_START ? {} : await lighthousePass(executablePath, dist);
     const title =
       `Skyloom benchmark — ${RUNS} rounds at full speed, ${SLOW_RUNS} at ${SLOWDOWN}× CPU ` +
       `slowdown; "top" is the p95 from 20 values, the largest below that`;
-    console.log(formatTable(buildRows(full, slow, search), title));
+    console.log(formatTable(buildRows(full, slow, search, slowLine, audits), title));
     const load = (l) => l.map((v) => v.toFixed(2)).join(', ');
     console.log(
       `Machine load (1, 5, 15 min) ${load(loadAtStart)} before the rounds, ` +

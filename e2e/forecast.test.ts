@@ -11,6 +11,7 @@ import {
   INSTANTS,
   type OpenOptions,
   pinInstant,
+  storedTexts,
   withAppSessions,
 } from './harness';
 
@@ -245,12 +246,12 @@ describe('the clock of a saved city', () => {
     [
       'saved with its zone',
       { ...MADRID_CITY, timeZone: 'Europe/Madrid' },
-      { locale: 'en-US', colorScheme: 'light', local: 'Local time', sunday: 'SUNDAY 29/03/2026' },
+      { locale: 'en-US', colorScheme: 'light', local: 'Local time', sunday: 'SUNDAY, MARCH 29' },
     ],
     [
       'saved before cities kept one (found in the catalogue)',
       MADRID_CITY,
-      { locale: 'es-ES', colorScheme: 'dark', local: 'Hora local', sunday: 'DOMINGO 29/03/2026' },
+      { locale: 'es-ES', colorScheme: 'dark', local: 'Hora local', sunday: 'DOMINGO, 29 DE MARZO' },
     ],
   ] as const)(
     'shows Madrid, %s, on its own clock across the change of daylight saving time',
@@ -292,6 +293,59 @@ describe('the clock of a saved city', () => {
       });
     },
   );
+
+  // An upgrading user's city, saved before cities kept a zone: its answer must not wait for the
+  // catalogue (on the web a download of its own) that has its zone.
+  it('shows an older saved city at once while the catalogue is on its way, then settles and keeps its zone', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    let refuse = false;
+    const storage = {
+      settings: stored({ settingsVersionCode: 0, temperature: 0, currentLocation: 0, theme: 0 }),
+      cities: stored({ filteredCities: [MADRID_CITY] }),
+    };
+    const session = await pinnedAt(BEFORE_THE_CHANGE, {
+      locale: 'en-US',
+      timezoneId: 'Asia/Tokyo',
+      storage,
+      beforeStart: (context) =>
+        context.route(/cities_search/, async (route) => {
+          asked.push(route.request().url());
+          if (refuse) return route.abort('internetdisconnected');
+          await held;
+          await route.continue();
+        }),
+    });
+    const { page } = session;
+    // The tiles are there, on the answer's fixed offset, with the catalogue still held.
+    await page.getByText('Local time (UTC+1)', { exact: true }).first().waitFor();
+    expect(asked.length).toBeGreaterThan(0);
+    expect(await page.getByText('Local time (UTC+2)', { exact: true }).count()).toBe(0);
+    release();
+    // Then Madrid's own zone: Sunday's header says the clocks went forward.
+    const sunday = page.getByText('SUNDAY, MARCH 29', { exact: true });
+    await sunday.scrollIntoViewIfNeeded();
+    await page.getByText('Local time (UTC+2)', { exact: true }).waitFor({ timeout: 20000 });
+    // Written into the stored city, its other members as they were.
+    await page.waitForFunction(() =>
+      (localStorage.getItem('cities') ?? '').includes('Europe/Madrid'),
+    );
+    const cities = JSON.parse(JSON.parse((await storedTexts(page)).cities)) as {
+      filteredCities: Record<string, unknown>[];
+    };
+    expect(cities.filteredCities).toEqual([{ ...MADRID_CITY, timeZone: 'Europe/Madrid' }]);
+    // The next start reads the zone from the city: with no catalogue to be had at all (none
+    // kept, none to download), Madrid's clock still changes on Sunday.
+    await page.evaluate(() => caches.delete('skyloom-catalogue'));
+    refuse = true;
+    asked.length = 0;
+    const again = await session.restart();
+    await tiles(again).first().waitFor();
+    await again.getByText('SUNDAY, MARCH 29', { exact: true }).scrollIntoViewIfNeeded();
+    await again.getByText('Local time (UTC+2)', { exact: true }).waitFor();
+    expect(asked).toEqual([]);
+  });
 
   it('shows the stand-in place after a refused location on its own clock, marked', async () => {
     const { page } = await pinnedAt('2026-12-20T12:00:00Z', {

@@ -1,6 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { type AppSession, demoRequests, storedTexts, withAppSessions } from './harness';
+import {
+  type AppSession,
+  demoRequests,
+  storedTexts,
+  WET_MORNING,
+  withAppSessions,
+} from './harness';
 import { MADRID_CITY, PARIS_TEXAS, stored, TOKYO_CITY } from './fixtures';
 
 const app = withAppSessions();
@@ -164,6 +170,54 @@ describe('the coming days', () => {
       await settled();
       await settled();
       await expect(page.evaluate(inPlace, weekday)).resolves.toBe(true);
+    },
+  );
+});
+
+describe('the columns of the coming days', () => {
+  // A morning with rain notes on some days and not on others, in the longer Spanish words.
+  it.each([
+    ['es-ES', 360],
+    ['es-ES', 412],
+    ['en-US', 360],
+  ])(
+    '%s at %i px: low, bar and high line up in every row; a rain note keeps to its column',
+    async (locale, width) => {
+      const { page } = await app.open({
+        locale,
+        viewport: { width, height: 915 },
+        at: WET_MORNING,
+      });
+      const days = page.getByTestId('coming-day');
+      await days.first().waitFor();
+      const rows = await days.evaluateAll((all) =>
+        all.map((row) => {
+          const box = (id: string) => {
+            const r = row.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+            return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+          };
+          const note = row.querySelector('[data-testid="day-wet"]')!.textContent ?? '';
+          return {
+            name: box('day-name'),
+            bar: box('range-bar'),
+            high: box('day-high'),
+            wet: box('day-wet'),
+            note,
+          };
+        }),
+      );
+      // The fixture has rows with a rain note and rows without.
+      expect(rows.some((row) => /mm/.test(row.note))).toBe(true);
+      expect(rows.some((row) => !/mm/.test(row.note))).toBe(true);
+      for (const row of rows) {
+        expect(Math.abs(row.bar.left - rows[0].bar.left)).toBeLessThan(0.5);
+        expect(Math.abs(row.bar.right - rows[0].bar.right)).toBeLessThan(0.5);
+        expect(Math.abs(row.high.right - rows[0].high.right)).toBeLessThan(0.5);
+        // Beside the high, never under the day's name, and within the page.
+        expect(row.wet.left).toBeGreaterThanOrEqual(row.high.right - 0.5);
+        expect(row.wet.top).toBeLessThan(row.high.bottom);
+        expect(row.wet.right).toBeLessThanOrEqual(width);
+      }
     },
   );
 });

@@ -396,6 +396,50 @@ describe('the air-quality forecast', () => {
     await expect(scene.getByRole('alert').count()).resolves.toBe(0);
   });
 
+  // A feed that sends nonsense, and more days than any forecast has: the days that break the
+  // readings' rules are left out, and only the days a forecast can hold are read and kept.
+  it('leaves out impossible days and reads no more days than a forecast holds', async () => {
+    const day = (at: number) => new Date(Date.UTC(2026, 11, 8) + at * 86_400_000);
+    const text = (date: Date) => date.toISOString().slice(0, 10);
+    const days = Array.from({ length: 10_000 }, (_, i) => ({
+      avg: 20,
+      day: text(day(i)),
+      max: 30,
+      min: 10,
+    }));
+    const answer = {
+      status: 'ok',
+      data: {
+        aqi: 12,
+        iaqi: { pm25: { v: 12 } },
+        forecast: {
+          daily: {
+            pm25: [{ avg: 20, day: '2026-02-30', max: 30, min: 10 }, ...days],
+            pm10: [{ avg: 40, day: text(day(1)), max: 20, min: 10 }],
+            uvi: [
+              { avg: -5, day: text(day(1)), max: -5, min: -5 },
+              { avg: 1, day: text(day(2)), max: 1e308, min: 0 },
+            ],
+          },
+        },
+      },
+    };
+    const { page, scene } = await openAirQuality({
+      beforeStart: (context) =>
+        context.route('**/feed/**', (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }),
+        ),
+    });
+    await scene.getByText('12 / 500 (Air quality)').waitFor({ timeout: 15000 });
+    const labels = await forecastRowLabels(scene);
+    // Today (9 December) on: the first ten entries, less the impossible date and yesterday.
+    expect(labels).toHaveLength(8);
+    expect(labels.join('\n')).not.toMatch(/PM10/);
+    await expect(scene.getByText(/^UV index today/).count()).resolves.toBe(0);
+    const kept = await page.waitForFunction(() => localStorage.getItem('keptAirQuality:device'));
+    expect(String(await kept.jsonValue()).length).toBeLessThan(10_000);
+  });
+
   it('comes back from the kept answer offline, and a kept forecast that cannot be read leaves the readings readable', async () => {
     session = await app.open();
     let page = session.page;

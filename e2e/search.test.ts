@@ -161,11 +161,15 @@ describe('the catalogue on the web', () => {
     await session.page.waitForTimeout(3000);
     expect(downloads).toHaveLength(0);
 
-    // Fetched once the user heads for the search, with nothing asked of it yet.
+    // Fetched once the user heads for the search, with nothing asked of it yet: the largest
+    // cities first, then the rest.
     await openTab(session.page, /Settings/);
-    for (let i = 0; i < 80 && (await kept()) !== 1; i++) await session.page.waitForTimeout(250);
-    expect(await kept()).toBe(1);
-    expect(downloads).toHaveLength(1);
+    for (let i = 0; i < 80 && (await kept()) !== 2; i++) await session.page.waitForTimeout(250);
+    expect(await kept()).toBe(2);
+    expect(downloads.map((url) => /cities_search_\d/.exec(url)?.[0])).toEqual([
+      'cities_search_1',
+      'cities_search_2',
+    ]);
 
     const page = await session.restart();
     watch(page);
@@ -173,6 +177,55 @@ describe('the catalogue on the web', () => {
     await page.getByRole('button', { name: /^Location(, .*)?$/ }).click();
     await page.getByRole('button', { name: /Add a city/ }).click();
     await page.getByRole('button', { name: /^Madrid, Spain$/ }).waitFor();
-    expect(downloads).toHaveLength(1);
+    expect(downloads).toHaveLength(2);
+  });
+});
+
+describe('a first search before the catalogue is in', () => {
+  it('searches the text typed meanwhile, marks the largest cities, then shows every city in place', async () => {
+    const session = await app.open({});
+    const { page } = session;
+    // Each part held back until let through, as on a slow line.
+    const gate = () => {
+      let open = () => undefined as void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      return { open, opened };
+    };
+    const first = gate();
+    const rest = gate();
+    await page.context().route(/cities_search_1/, async (route) => {
+      await first.opened;
+      await route.continue();
+    });
+    await page.context().route(/cities_search_2/, async (route) => {
+      await rest.opened;
+      await route.continue();
+    });
+    await openTab(page, /Settings/);
+    await page.getByRole('button', { name: /^Location(, .*)?$/ }).click();
+    await page.getByRole('button', { name: /Add a city/ }).click();
+    await page.getByRole('button', { name: /Search for a city/ }).click();
+    await page.getByRole('textbox').fill('paris');
+    first.open();
+
+    const capital = 'Paris, Île-de-France, France';
+    const texas = 'Paris, Texas, United States';
+    const largest = await search(page, 'paris', (r) => r[0] === capital);
+    expect(largest[0]).toBe(capital);
+    expect(largest).not.toContain(texas);
+    const note = page.getByText('Largest cities only: the full list is on its way');
+    await note.waitFor();
+    await page.screenshot({ path: `${SHOTS}/search-largest-cities.png` });
+
+    rest.open();
+    let all: string[] = [];
+    for (let i = 0; i < 100 && !all.includes(texas); i++) {
+      await page.waitForTimeout(100);
+      all = await rows(page);
+    }
+    expect(all[0]).toBe(capital);
+    expect(all).toContain(texas);
+    await note.waitFor({ state: 'detached' });
+    expect(await page.getByRole('textbox').inputValue()).toBe('paris');
   });
 });

@@ -1,6 +1,7 @@
 // Serves a web export on 127.0.0.1 with the types browsers need; unknown paths get index.html.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const TYPES = {
@@ -17,9 +18,12 @@ const TYPES = {
 };
 
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+// Compressed when asked for with { gzip: true }, as a production host sends them.
+const TEXT = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.wasm']);
 
-export function startStaticServer(directory, port = 0) {
+export function startStaticServer(directory, port = 0, { gzip = false } = {}) {
   const root = resolve(directory);
+  const compressed = new Map();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -41,6 +45,25 @@ export function startStaticServer(directory, port = 0) {
     };
     if (request.headers['if-none-match'] === etag) {
       response.writeHead(304, headers).end();
+      return;
+    }
+    if (
+      gzip &&
+      TEXT.has(extname(file)) &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
+    ) {
+      let body = compressed.get(`${file}|${etag}`);
+      if (!body) {
+        body = gzipSync(readFileSync(file), { level: 9 });
+        compressed.set(`${file}|${etag}`, body);
+      }
+      response.writeHead(200, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+        'Content-Length': body.length,
+      });
+      response.end(body);
       return;
     }
     response.writeHead(200, { ...headers, 'Content-Length': stat.size });

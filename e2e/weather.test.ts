@@ -14,8 +14,10 @@ import { savedMadrid } from './fixtures';
 const app = withAppSessions();
 let session: AppSession | undefined;
 
-const EN_DAY = /^(MONDAY|TUESDAY|WEDNESDAY|THURSDAY|FRIDAY|SATURDAY|SUNDAY) \d\d\/\d\d\/\d{4}$/;
-const ES_DAY = /^(LUNES|MARTES|MIÉRCOLES|JUEVES|VIERNES|SÁBADO|DOMINGO) \d\d\/\d\d\/\d{4}$/;
+const EN_DAY =
+  /^(MONDAY|TUESDAY|WEDNESDAY|THURSDAY|FRIDAY|SATURDAY|SUNDAY), (JANUARY|FEBRUARY|MARCH|APRIL|MAY|JUNE|JULY|AUGUST|SEPTEMBER|OCTOBER|NOVEMBER|DECEMBER) \d{1,2}$/;
+const ES_DAY =
+  /^(LUNES|MARTES|MIÉRCOLES|JUEVES|VIERNES|SÁBADO|DOMINGO), \d{1,2} DE (ENERO|FEBRERO|MARZO|ABRIL|MAYO|JUNIO|JULIO|AGOSTO|SEPTIEMBRE|OCTUBRE|NOVIEMBRE|DICIEMBRE)$/;
 const TILE = /^\d\d:\d\d -?\d+\.\d (°F|°C|K)(, .+)?$/;
 
 const SAVED_MADRID = savedMadrid();
@@ -50,11 +52,26 @@ const WEEKDAYS = {
  * The day headers name one day each, one after the other, each with its own weekday, from the
  * day the instant falls on in the device's zone.
  */
+const MONTHS = {
+  'en-US': 'JANUARY FEBRUARY MARCH APRIL MAY JUNE JULY AUGUST SEPTEMBER OCTOBER NOVEMBER DECEMBER',
+  'es-ES':
+    'ENERO FEBRERO MARZO ABRIL MAYO JUNIO JULIO AGOSTO SEPTIEMBRE OCTUBRE NOVIEMBRE DICIEMBRE',
+};
+
 function expectDaysInOrder(headers: string[], instant: Instant, locale: 'en-US' | 'es-ES') {
+  const start = new Date(Date.parse(instant.at));
   const days = headers.map((header) => {
-    const [weekday, date] = header.split(' ');
-    const [day, month, year] = date.split('/').map(Number);
-    const utc = new Date(Date.UTC(year, month - 1, day));
+    // "WEDNESDAY, DECEMBER 9" or "MIÉRCOLES, 9 DE DICIEMBRE": no year, the forecast's days
+    // lie within a week of the instant.
+    const [weekday, rest] = header.split(', ');
+    const words = rest.split(' ');
+    const monthName = locale === 'en-US' ? words[0] : words[2];
+    const day = Number(locale === 'en-US' ? words[1] : words[0]);
+    const month = MONTHS[locale].split(' ').indexOf(monthName);
+    expect(month).toBeGreaterThanOrEqual(0);
+    let year = start.getUTCFullYear();
+    if (month < start.getUTCMonth()) year += 1;
+    const utc = new Date(Date.UTC(year, month, day));
     expect(weekday).toBe(WEEKDAYS[locale][utc.getUTCDay()]);
     return utc.getTime() / 86400000;
   });

@@ -15,7 +15,12 @@ const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outPath = join(root, 'assets', 'cities_countries_states.db');
 const tmpPath = `${outPath}.tmp`;
-const gzipPath = join(root, 'assets', 'cities_search.bin.gz');
+// The web's copy comes in two parts: the largest cities, small enough to answer a first search
+// at once on a slow network, then the rest. Rows keep the population order across both, so
+// the rest appended to the first is the whole catalogue in its order.
+const gzipPaths = [1, 2].map((part) => join(root, 'assets', `cities_search_${part}.bin.gz`));
+// Every city at least this large is in the first part.
+export const FIRST_PART_POPULATION = 50_000;
 const versionPath = join(root, 'assets', 'cities_countries_states.version.json');
 const countryNamesPath = join(
   root,
@@ -76,7 +81,7 @@ function inputsStamp(paths) {
 }
 
 async function isFresh(paths, stamp) {
-  if (![outPath, gzipPath, versionPath, countryNamesPath].every((path) => existsSync(path))) {
+  if (![outPath, ...gzipPaths, versionPath, countryNamesPath].every((path) => existsSync(path))) {
     return false;
   }
   const built = statSync(outPath).mtimeMs;
@@ -255,20 +260,25 @@ async function build(paths, stamp) {
   const bytes = db.export();
   db.close();
   const countryIndex = new Map(countries.map((c, i) => [c.iso2, i]));
-  const compact = compactCatalogueFile({
-    version,
-    countries: countries.map((c) => c.emoji),
-    regions: regions.map((r) => r.name),
-    zones,
-    cities: cities.map((c) => ({
-      name: c.name,
-      latitude: c.latitude,
-      longitude: c.longitude,
-      country: countryIndex.get(c.countryCode),
-      region: regionId.get(`${c.countryCode}.${c.admin1Code}`) ?? 0,
-      zone: zoneId.get(c.timeZone) ?? 0,
-    })),
-  });
+  const rows = cities.map((c) => ({
+    name: c.name,
+    latitude: c.latitude,
+    longitude: c.longitude,
+    country: countryIndex.get(c.countryCode),
+    region: regionId.get(`${c.countryCode}.${c.admin1Code}`) ?? 0,
+    zone: zoneId.get(c.timeZone) ?? 0,
+  }));
+  const split = cities.findIndex((c) => c.population < FIRST_PART_POPULATION);
+  const compact = [rows.slice(0, split), rows.slice(split)].map((part, index) =>
+    compactCatalogueFile({
+      version,
+      part: { index, of: 2, offset: index === 0 ? 0 : split },
+      countries: countries.map((c) => c.emoji),
+      regions: regions.map((r) => r.name),
+      zones,
+      cities: part,
+    }),
+  );
   return { bytes, compact, version, countries, rows: cities.length };
 }
 
@@ -299,23 +309,27 @@ async function main() {
   }
   const started = performance.now();
   const { bytes, compact, version, countries, rows } = await build(paths, stamp);
-  const compressed = gzipSync(compact, { level: 9 });
+  const compressed = compact.map((part) => gzipSync(part, { level: 9 }));
   writeIfChanged(countryNamesPath, `${JSON.stringify(countryNames(countries), null, 2)}\n`);
-  writeAtomically(gzipPath, compressed);
-  writeAtomically(versionPath, `${JSON.stringify({ version, gzipBytes: compressed.length })}\n`);
+  compressed.forEach((part, i) => writeAtomically(gzipPaths[i], part));
+  // The file of a single part that builds before the split wrote: nothing reads it any more.
+  rmSync(join(root, 'assets', 'cities_search.bin.gz'), { force: true });
+  const gzipBytes = compressed.map((part) => part.length);
+  writeAtomically(versionPath, `${JSON.stringify({ version, gzipBytes })}\n`);
   // Last: a build stopped part-way never leaves a catalogue that passes for fresh.
   writeAtomically(outPath, bytes);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const mb = (n) => (n / 1e6).toFixed(1);
   console.log(
     `city catalogue ${version}: ${rows} cities, ${countries.length} countries, ` +
-      `${mb(bytes.length)} MB; web copy ${mb(compressed.length)} MB gzip; in ${seconds} s`,
+      `${mb(bytes.length)} MB; web copy ${compressed.map((p) => mb(p.length)).join(' + ')} MB ` +
+      `gzip; in ${seconds} s`,
   );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   main().catch((error) => {
-    for (const path of [tmpPath, `${gzipPath}.tmp`, `${versionPath}.tmp`]) {
+    for (const path of [tmpPath, ...gzipPaths.map((p) => `${p}.tmp`), `${versionPath}.tmp`]) {
       rmSync(path, { force: true });
     }
     console.error(`city catalogue build failed: ${error.message}`);

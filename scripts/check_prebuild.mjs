@@ -4,7 +4,16 @@
 // it with the libraries' manifests), release signing from settings, the ad network's SDK setup,
 // export compliance, what goes into backups, and the version and build number.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -18,6 +27,12 @@ const KEYS = {
   SKYLOOM_AIR_QUALITY_TOKEN: 'b'.repeat(40),
   SKYLOOM_AD_APP_KEY: 'c'.repeat(48),
 };
+const REQUIRED_REASONS = [
+  ['UserDefaults', 'CA92.1'],
+  ['FileTimestamp', 'C617.1'],
+  ['SystemBootTime', '35F9.1'],
+  ['DiskSpace', 'E174.1'],
+];
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'coverage']);
 const failures = [];
 const expect = (ok, what) => void (ok || failures.push(what));
@@ -46,6 +61,102 @@ function prebuild(dir, platform, env) {
 }
 
 const read = (...parts) => readFileSync(join(...parts), 'utf8');
+
+// The start colours the app config gives its splash: the app's blue, and the dark theme's page.
+const SPLASH = { light: '#2196F3', dark: '#121212' };
+
+/** The project template's own files, which a generated project must not ship as its splash. */
+function templateFiles(dir) {
+  const to = join(dir, '.template');
+  mkdirSync(to, { recursive: true });
+  const run = spawnSync('tar', [
+    '-xzf',
+    join(root, 'node_modules', 'expo', 'template.tgz'),
+    '-C',
+    to,
+  ]);
+  if (run.status !== 0) throw new Error(`the project template could not be read: ${run.stderr}`);
+  return join(to, 'package');
+}
+
+const sameBytes = (a, b) => existsSync(b) && readFileSync(a).equals(readFileSync(b));
+
+// The splash is the app's own: its artwork at every density, light and night, on its colours,
+// through the system's splash screen rather than a window background stretched to the screen.
+function checkAndroidSplash(dir, app) {
+  const template = templateFiles(dir);
+  const res = join(app, 'src', 'main', 'res');
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  for (const density of densities) {
+    for (const folder of [`drawable-${density}`, `drawable-night-${density}`]) {
+      const logo = join(res, folder, 'splashscreen_logo.png');
+      const templateLogo = join(
+        template,
+        'android',
+        'app',
+        'src',
+        'main',
+        'res',
+        `drawable-${density}`,
+        'splashscreen_logo.png',
+      );
+      expect(
+        existsSync(logo) && !sameBytes(logo, templateLogo),
+        `android: ${folder} has the app's own splash artwork, not the template's`,
+      );
+    }
+  }
+  const colour = (folder) =>
+    /<color name="splashscreen_background">([^<]+)<\/color>/.exec(
+      existsSync(join(res, folder, 'colors.xml')) ? read(res, folder, 'colors.xml') : '',
+    )?.[1];
+  expect(colour('values')?.toUpperCase() === SPLASH.light, 'android: the light splash colour');
+  expect(colour('values-night')?.toUpperCase() === SPLASH.dark, 'android: the night splash colour');
+  const styles = read(res, 'values', 'styles.xml');
+  const splash = /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles);
+  expect(
+    splash !== null &&
+      /parent="Theme\.SplashScreen"/.test(splash[0]) &&
+      splash[1].includes('windowSplashScreenAnimatedIcon') &&
+      !splash[1].includes('android:windowBackground'),
+    'android: the splash is the system splash screen, not a stretched window background',
+  );
+}
+
+function checkIosSplash(dir, project) {
+  const template = templateFiles(dir);
+  const storyboard = read(project, 'SplashScreen.storyboard');
+  expect(
+    storyboard !== read(template, 'ios', 'HelloWorld', 'SplashScreen.storyboard') &&
+      /<imageView\b[^>]*image="SplashScreenLogo"/.test(storyboard) &&
+      storyboard.includes('name="SplashScreenBackground"'),
+    "ios: the launch screen shows the app's artwork on its colour",
+  );
+  const imageset = join(project, 'Images.xcassets', 'SplashScreenLogo.imageset');
+  const images = existsSync(imageset) ? readdirSync(imageset) : [];
+  expect(
+    ['image.png', 'image@2x.png', 'image@3x.png', 'dark_image.png'].every((f) =>
+      images.includes(f),
+    ),
+    'ios: the splash artwork at every scale, light and dark',
+  );
+  const colourSet = join(project, 'Images.xcassets', 'SplashScreenBackground.colorset');
+  const colours = existsSync(colourSet) ? JSON.parse(read(colourSet, 'Contents.json')).colors : [];
+  const hex = ({ components: c }) =>
+    '#' +
+    ['red', 'green', 'blue']
+      .map((k) =>
+        Math.round(Number(c[k]) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+      .toUpperCase();
+  const dark = colours.find((c) => c.appearances?.some((a) => a.value === 'dark'));
+  const light = colours.find((c) => !c.appearances);
+  expect(light && hex(light.color) === SPLASH.light, 'ios: the light splash colour');
+  expect(dark && hex(dark.color) === SPLASH.dark, 'ios: the dark splash colour');
+}
 
 // The attributes of the manifest's <application> element, as written.
 function applicationAttributes(manifest) {
@@ -180,13 +291,31 @@ function checkBackups(app, main) {
   }
 }
 
+// What Android 15 and 16 ignore is not declared: bar colours under edge to edge, and an
+// orientation lock on large screens.
+function checkScreens(app, main) {
+  const styles = read(app, 'src', 'main', 'res', 'values', 'styles.xml');
+  for (const ignored of ['android:statusBarColor', 'android:navigationBarColor']) {
+    expect(!styles.includes(`name="${ignored}"`), `android: the theme sets no ${ignored}`);
+  }
+  expect(
+    /<activity\b[^>]*\.MainActivity/.test(main) &&
+      [...main.matchAll(/android:screenOrientation="([^"]*)"/g)].every(
+        (m) => m[1] === 'unspecified',
+      ),
+    'android: no orientation lock on the activity',
+  );
+}
+
 function checkAndroid(dir) {
   const app = join(dir, 'android', 'app');
   const main = read(app, 'src', 'main', 'AndroidManifest.xml');
-  for (const kept of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET']) {
+  for (const kept of ['ACCESS_COARSE_LOCATION', 'INTERNET']) {
     expect(main.includes(`android.permission.${kept}"/>`), `android: asks for ${kept}`);
   }
+  // The location module declares the precise location too; a town-sized fix is all the app uses.
   for (const dropped of [
+    'ACCESS_FINE_LOCATION',
     'READ_EXTERNAL_STORAGE',
     'WRITE_EXTERNAL_STORAGE',
     'SYSTEM_ALERT_WINDOW',
@@ -209,6 +338,8 @@ function checkAndroid(dir) {
     `android: plain HTTP in debug builds to the development machine only (merged: ${debug})`,
   );
   checkBackups(app, main);
+  checkScreens(app, main);
+  checkAndroidSplash(dir, app);
   const gradle = read(app, 'build.gradle');
   const buildTypes = gradle.slice(gradle.indexOf('buildTypes'));
   expect(
@@ -299,6 +430,19 @@ function checkIos(dir, debug) {
       manifest.includes('NSPrivacyCollectedDataTypePreciseLocation'),
     'ios: a privacy manifest without tracking, naming the position it sends',
   );
+  // The required-reason system calls with the reasons the app gives for them: CocoaPods cannot
+  // merge them from the modules (one links precompiled without its manifest, one has none).
+  const accessed =
+    /<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/.exec(
+      manifest,
+    )?.[1] ?? '';
+  for (const [category, reason] of REQUIRED_REASONS) {
+    const entry = new RegExp(
+      `<string>NSPrivacyAccessedAPICategory${category}</string>\\s*` +
+        `<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>${reason.replace('.', '\\.')}</string>`,
+    );
+    expect(entry.test(accessed), `ios: the privacy manifest gives ${reason} for ${category}`);
+  }
   // The catalogue's directory is kept out of iCloud backups; preferences live elsewhere.
   const appDelegate = read(project, 'AppDelegate.swift');
   expect(
@@ -309,6 +453,7 @@ function checkIos(dir, debug) {
         appDelegate.indexOf('return super.application(application, didFinishLaunchingWithOptions'),
     'ios: the city catalogue is left out of iCloud backups at launch',
   );
+  checkIosSplash(dir, project);
   const icon = JSON.parse(read(project, 'Images.xcassets', 'AppIcon.appiconset', 'Contents.json'));
   expect(
     icon.images.some((image) => image.size === '1024x1024'),

@@ -13,6 +13,8 @@ export type BenchHooks = {
   title: (city: FilteredCity) => string;
   /** Page times of the first catalogue opening, from its first initDb call. */
   catalogueOpen?: { start: number; end: number };
+  /** Page time when every city was in, after the first opening. */
+  catalogueWhole?: number;
 };
 
 // Inlined at build time: only the benchmark's build (npm run bench) sets it.
@@ -34,7 +36,12 @@ export function exposeBenchHooks(): void {
     const start = performance.now();
     const opening = catalogue() === undefined && hooks.catalogueOpen === undefined;
     await initDb();
-    if (opening) hooks.catalogueOpen ??= { start, end: performance.now() };
+    if (!opening) return;
+    hooks.catalogueOpen ??= { start, end: performance.now() };
+    repository.whenComplete().then(
+      () => (hooks.catalogueWhole ??= performance.now()),
+      () => undefined,
+    );
   };
   (globalThis as { __skyloomBench?: BenchHooks }).__skyloomBench = hooks;
 }

@@ -383,6 +383,9 @@ export class Localeweather extends LocaleSection {
   get showInList(): string {
     return this.text('showInList');
   }
+  get dayUntil(): string {
+    return this.text('dayUntil');
+  }
   get comingDays(): string {
     return this.text('comingDays');
   }
@@ -755,6 +758,15 @@ export class Localeselectablelocation extends LocaleSection {
   get noMatch(): string {
     return this.text('noMatch');
   }
+  get partLoading(): string {
+    return this.text('partLoading');
+  }
+  get partFailed(): string {
+    return this.text('partFailed');
+  }
+  get partRetry(): string {
+    return this.text('partRetry');
+  }
 }
 
 export const SECTION_NAMES = [
@@ -887,6 +899,7 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'nextHours',
     'stepSpoken',
     'showInList',
+    'dayUntil',
     'comingDays',
     'today',
     'tomorrow',
@@ -1002,7 +1015,15 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'uvExtremeAdvice',
   ],
   settingslocation: ['title', 'currentLocation', 'moveUp', 'moveDown', 'delete', 'deleted', 'undo'],
-  selectablelocation: ['title', 'hint', 'clear', 'noMatch'],
+  selectablelocation: [
+    'title',
+    'hint',
+    'clear',
+    'noMatch',
+    'partLoading',
+    'partFailed',
+    'partRetry',
+  ],
 };
 
 function sectionMap(decoded: Record<string, unknown>, name: string): SectionMap {

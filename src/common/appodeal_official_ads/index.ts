@@ -1,5 +1,6 @@
 import { appConfig } from '../../config';
 import { devLog } from '../dev_log';
+import { isAdMoment } from './ad_moment';
 import { platformAdNetwork } from './platform_ad_network';
 import { AdType, type AdNetworkSdk, type ConsentAnswer, type InitializationError } from './types';
 
@@ -43,7 +44,8 @@ export const Ads = {
     try {
       sdk().setTesting(false);
       sdk().setAutoCache(AdType.interstitial, true);
-      sdk().setLogLevel(2);
+      // The network's verbose log is for the developer's builds only.
+      sdk().setLogLevel(appConfig().buildType === 'debug' ? 2 : 0);
       sdk().muteVideosIfCallsMuted(true);
       sdk().setUseSafeArea(true);
       await Ads.initialize();
@@ -85,11 +87,13 @@ export const Ads = {
 
   async showInterstitial(): Promise<void> {
     console.log('Ads: SHOWINTERSTITIAL');
-    if (!_started) return;
+    // Asked for 20 s earlier: dropped when the user has moved on or a dialog is open.
+    if (!_started || !isAdMoment()) return;
     try {
       const canShow = await sdk().canShow(AdType.interstitial, PLACEMENT);
       const loaded = await sdk().isLoaded(AdType.interstitial);
-      if (!canShow || !loaded || _interstitialShown) return;
+      // Asked again: the user may have moved on while the network answered.
+      if (!canShow || !loaded || _interstitialShown || !isAdMoment()) return;
       // Claimed before the show, so an overlapping request cannot show a second one.
       _interstitialShown = true;
       try {

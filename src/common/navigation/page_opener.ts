@@ -64,6 +64,11 @@ export function pageOnTop(name: string): void {
   for (const listener of [..._focusListeners]) listener();
 }
 
+/** The page on top, once the stack has said; before that the tabs are all there is. */
+export function pageNameOnTop(): string | undefined {
+  return _top;
+}
+
 /** Follows which page is on top, from the stack's first word on; gives what stops following. */
 export function followPageOnTop(listener: (name: string) => void): () => void {
   _topListeners.add(listener);

@@ -5,6 +5,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
 import { useAppLocale } from '../../locale_delegate';
 import { BackAction } from './back_action';
+import { contentColumn } from './content_width';
 import { useTabContentShown } from './tab_content';
 
 /** A long title takes a second line at large text sizes rather than losing its last word. */
@@ -61,7 +62,7 @@ export function PageFrame({
           {actions}
         </Appbar.Header>
       ) : null}
-      <View style={styles.body} role="main">
+      <View style={contentColumn} role="main">
         {children}
       </View>
     </View>
@@ -70,7 +71,6 @@ export function PageFrame({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
   // White on the app's blue reads at 3.1:1, enough only for large text: 20 px bold is large.
   title: { fontSize: 20, fontWeight: 'bold', color: '#ffffff' },
   titleRow: {

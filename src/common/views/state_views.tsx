@@ -7,6 +7,7 @@ import { useAppLocale, useOptionalAppLocale } from '../../locale_delegate';
 import type { FailureKind } from '../failure_kind';
 import { CopyRefusedError } from '../local_storage_manager';
 import { failureHeadline } from './failure_headline';
+import { useDialogShown } from './dialog_presence';
 import { ProgressSpinner } from './progress_spinner/progress_spinner';
 
 /** A progress spinner named for assistive technology, in the app's language once it is known. */
@@ -225,6 +226,7 @@ function ResetDialog({
   onConfirm: () => void;
   onCancel: () => void;
 }) {
+  useDialogShown(visible);
   return (
     <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
       <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>

@@ -35,7 +35,13 @@ export type KeptAnswerStore<T> = {
 /** The form of an answer in the store: the record's own JSON text. */
 type AnswerForm<T> = {
   write(answer: T): string;
-  read(text: string): T;
+  /** `instants` is what `instants` wrote beside the text, if anything. */
+  read(text: string, instants: unknown): T;
+  /**
+   * The instants of the answer's times, beside its text: the text writes them as wall-clock
+   * times of the device, which move when the device changes zone.
+   */
+  instants?(answer: T): JsonValue;
   /** False for an answer the service could not have sent. */
   sensible(answer: T): boolean;
 };
@@ -45,6 +51,13 @@ export const KEPT_WEATHER_PREFIX = 'keptWeather:';
 export const KEPT_AIR_QUALITY_PREFIX = 'keptAirQuality:';
 
 const FORMAT = 1;
+
+/**
+ * The longest stored text a kept answer may be: several times the largest answer the services
+ * send (a forecast of forty steps is some 40 KB). Anything longer is nothing they sent, and is
+ * neither kept nor read.
+ */
+export const LONGEST_KEPT_TEXT = 200_000;
 
 function readFallback(value: unknown): PositionFallback | undefined {
   if (!isJsonObject(value)) return undefined;
@@ -60,7 +73,10 @@ function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStor
   return {
     async read(locationKey) {
       try {
-        const value = await LocalStorageManager.getValue(prefix + locationKey);
+        const text = await LocalStorageManager.getStoredText(prefix + locationKey);
+        // Refused before it is decoded: reading a text of megabytes is what it would cost.
+        if (text === null || text.length > LONGEST_KEPT_TEXT) return undefined;
+        const value: unknown = JSON.parse(text);
         // Stryker disable next-line ConditionalExpression: a value that is no object has no format 1 either (null throws, which reads as none)
         if (!isJsonObject(value) || value.format !== FORMAT) return undefined;
         const { fetchedAt, answer } = value;
@@ -68,7 +84,7 @@ function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStor
           return undefined;
         }
         if (typeof answer !== 'string') return undefined;
-        const read = form.read(answer);
+        const read = form.read(answer, value.instants);
         // Nonsense is as unreadable as a broken text: ignored, and left as it is.
         if (!form.sensible(read)) return undefined;
         return {
@@ -94,8 +110,11 @@ function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStor
         fetchedAt: kept.fetchedAt.getTime(),
         fallback: fallback ? { reason: fallback.reason, source: fallback.source } : null,
         answer,
+        ...(form.instants ? { instants: form.instants(kept.answer) } : {}),
       };
       try {
+        // An answer too long to be read back is not kept over the one before.
+        if (JSON.stringify(value).length > LONGEST_KEPT_TEXT) return false;
         return await LocalStorageManager.saveValue(prefix + locationKey, value);
       } catch {
         return false;
@@ -121,6 +140,52 @@ function keptAnswerStore<T>(prefix: string, form: AnswerForm<T>): KeptAnswerStor
   };
 }
 
+const instant = (time: DateTime | undefined): number | null => time?.epochMs ?? null;
+
+/**
+ * The instants of a weather answer's times: its own date, then each reading's date, sunrise
+ * and sunset, null where a time is absent.
+ */
+export function weatherInstants(weather: CheckedWeather): JsonValue {
+  return {
+    date: instant(weather.date),
+    items: (weather.items ?? []).map((item) => [
+      instant(item.date),
+      instant(item.sunrise),
+      instant(item.sunset),
+    ]),
+  };
+}
+
+// Only a wall-clock time needs its instant: a time written with its zone is one already.
+const atInstant = (value: unknown, time: DateTime | undefined): DateTime | undefined =>
+  time && !time.isUtc && typeof value === 'number' && Number.isFinite(value)
+    ? DateTime.local(new Date(value))
+    : time;
+
+/**
+ * The answer's times at the instants kept beside it. Without them (an answer kept before they
+ * were), or with ones that do not fit the answer, the times read as the text has them.
+ */
+function withInstants(weather: CheckedWeather, instants: unknown): CheckedWeather {
+  if (!isJsonObject(instants) || !Array.isArray(instants.items)) return weather;
+  const items = weather.items ?? [];
+  const times = instants.items;
+  if (times.length !== items.length || !times.every(Array.isArray)) return weather;
+  return new CheckedWeather(
+    atInstant(instants.date, weather.date),
+    items.map((item, i) => {
+      const [date, sunrise, sunset] = times[i] as unknown[];
+      return new WeatherItem({
+        ...item,
+        date: atInstant(date, item.date),
+        sunrise: atInstant(sunrise, item.sunrise),
+        sunset: atInstant(sunset, item.sunset),
+      });
+    }),
+  );
+}
+
 /** Reads the weather answer back from its JSON text; every reading through its own form. */
 export function checkedWeatherFromJson(text: string): CheckedWeather {
   const decoded: unknown = JSON.parse(text);
@@ -140,7 +205,8 @@ export function checkedWeatherFromJson(text: string): CheckedWeather {
 
 export const keptWeather: KeptAnswerStore<CheckedWeather> = keptAnswerStore(KEPT_WEATHER_PREFIX, {
   write: (answer) => answer.toJson(),
-  read: checkedWeatherFromJson,
+  read: (text, instants) => withInstants(checkedWeatherFromJson(text), instants),
+  instants: weatherInstants,
   sensible: sensibleWeather,
 });
 

@@ -24,6 +24,8 @@ let _service: LocationService = expoLocationService;
 let _defaultPosition: GeoPosition | undefined;
 let _memo: Promise<GeoPosition> | undefined;
 let _memoFallback = false;
+// The permission question is put once per run on its own; a tap on "try again" may put it again.
+let _mayAskPermission = true;
 const _retryListeners = new Set<() => void>();
 
 /** The fixed fallback position, made at its first use and kept for the run. */
@@ -51,7 +53,8 @@ async function fallbackPosition(
   service: LocationService,
   reason: PositionFallbackReason,
 ): Promise<GeoPosition> {
-  const lastKnown = await service.lastKnownPosition();
+  // Without a grant the phone refuses even the last known position: the stand-in place then.
+  const lastKnown = await service.lastKnownPosition().catch(() => null);
   if (lastKnown) return { ...lastKnown, fallback: { reason, source: 'lastKnown' } };
   return { ...defaultPosition(), fallback: { reason, source: 'default' } };
 }
@@ -59,9 +62,14 @@ async function fallbackPosition(
 async function determine(service: LocationService): Promise<GeoPosition> {
   if (!(await service.servicesEnabled())) return fallbackPosition(service, 'servicesOff');
   let permission = await service.checkPermission();
-  if (permission === 'denied') {
+  // Not yet asked is asked first: the phone refuses a fix to an app it has not asked.
+  if (permission === 'denied' || permission === 'undetermined') {
+    if (!_mayAskPermission) return fallbackPosition(service, 'permissionRefused');
+    _mayAskPermission = false;
     permission = await service.requestPermission();
-    if (permission === 'denied') return fallbackPosition(service, 'permissionRefused');
+    if (permission === 'denied' || permission === 'undetermined') {
+      return fallbackPosition(service, 'permissionRefused');
+    }
   }
   if (permission === 'deniedForever') return fallbackPosition(service, 'permissionRefused');
   // Only the fix is timed: a user may take as long as they like over the permission question.
@@ -113,6 +121,7 @@ export function getPosition(): Promise<GeoPosition> {
  * load again. A real fix is kept as it is.
  */
 export function retryPosition(): void {
+  _mayAskPermission = true;
   if (_memo && _memoFallback) {
     _memo = undefined;
     _memoFallback = false;
@@ -134,5 +143,6 @@ export function setLocationServiceForTests(service: LocationService): void {
   _service = service;
   _memo = undefined;
   _memoFallback = false;
+  _mayAskPermission = true;
   _defaultPosition = undefined;
 }

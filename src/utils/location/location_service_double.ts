@@ -8,7 +8,19 @@ export type LocationServiceCalls = {
   currentPosition: number;
 };
 
-/** A location service for tests: answers as configured and counts what it was asked. */
+/** The phone's refusal of a position to an app without the location permission. */
+export class LocationUnauthorizedError extends Error {
+  override name = 'LocationUnauthorizedException';
+}
+
+const granted = (permission: LocationPermission) =>
+  permission === 'whileInUse' || permission === 'always';
+
+/**
+ * A location service for tests: answers as configured and counts what it was asked. It answers
+ * as the location module does on a phone (its table is in docs/phone-builds.md): without a
+ * grant both the last known and the current position are refused, not answered with nothing.
+ */
 export class LocationServiceDouble implements LocationService {
   enabled = true;
   lastKnown: GeoPosition | null = null;
@@ -36,7 +48,12 @@ export class LocationServiceDouble implements LocationService {
 
   async lastKnownPosition(): Promise<GeoPosition | null> {
     this.calls.lastKnownPosition++;
+    if (!granted(this.permission)) throw this._unauthorized();
     return this.lastKnown;
+  }
+
+  private _unauthorized(): Error {
+    return new LocationUnauthorizedError('Not authorized to use location services');
   }
 
   async checkPermission(): Promise<LocationPermission> {
@@ -67,6 +84,9 @@ export class LocationServiceDouble implements LocationService {
 
   currentPosition(): Promise<GeoPosition> {
     this.calls.currentPosition++;
+    if (!granted(this.permission)) return Promise.reject(this._unauthorized());
+    // With the location off the phone finds no fix at all.
+    if (!this.enabled) return Promise.reject(new Error('Current location is unavailable'));
     const current = this.current;
     if (current === 'never') return new Promise<GeoPosition>(() => undefined);
     if (current instanceof Error) return Promise.reject(current);

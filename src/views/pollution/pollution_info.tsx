@@ -6,6 +6,7 @@ import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-n
 
 import { argbToCss } from '../../common/utils/colors';
 import { lazyPart } from '../../common/views/lazy_part';
+import { useDialogShown } from '../../common/views/dialog_presence';
 import { PollutionLevel } from '../../data/pollution_levels';
 import type { Attribution, Pollution } from '../../data/rest_services/pollution_model';
 import { useAppLocale } from '../../locale_delegate';
@@ -33,6 +34,7 @@ function DialogFrame({
   children: React.ReactNode;
   onClose: () => void;
 }) {
+  useDialogShown(true);
   return (
     <Portal>
       <Dialog visible onDismiss={onClose}>

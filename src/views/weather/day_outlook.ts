@@ -23,9 +23,33 @@ export type DayOutlook = {
   /** The condition image code that stands for the day, and the words of a reading that had it. */
   icon?: string;
   description?: string;
+  /** The forecast ends within this day: its last step, which the day is covered until. */
+  until?: Date;
 };
 
 const DAY_MS = 24 * 3600 * 1000;
+const STEP_MS = 3 * 3600 * 1000;
+/** Fewer steps than this (under nine hours) cannot stand for a day the forecast ends in. */
+const FEWEST_STEPS_OF_A_CUT_DAY = 3;
+
+const daylight = (item: WeatherItem) => item.weatherIcon?.endsWith('d') ?? false;
+
+/**
+ * Where the forecast ends before its last day does: the time of its last step when a step
+ * after it, at the forecast's own pace, would still fall on the same day.
+ */
+function forecastEnd(
+  sections: readonly DayReadings[],
+  dateKey: (date: Date) => string,
+): Date | undefined {
+  const steps = sections.flatMap((section) => section.data);
+  const last = steps[steps.length - 1]?.date?.epochMs;
+  if (last === undefined) return undefined;
+  const before = steps[steps.length - 2]?.date?.epochMs;
+  const pace = before !== undefined && before < last ? last - before : STEP_MS;
+  const end = new Date(last);
+  return dateKey(new Date(last + pace)) === dateKey(end) ? end : undefined;
+}
 
 // Mildest first: where two conditions are seen as often, the harsher one names the day.
 const SEVERITY = [
@@ -100,11 +124,23 @@ export function comingDays(
 ): DayOutlook[] {
   const today = dateKey(now);
   const days: DayOutlook[] = [];
+  const end = forecastEnd(sections, dateKey);
+  const anyDaylight = sections.some((section) => section.data.some(daylight));
   sections.forEach((section, sectionIndex) => {
     const first = section.data[0]?.date?.toDate();
     if (!first || days.length >= limit) return;
     const offset = daysBetween(today, dateKey(first));
     if (offset < 0) return;
+    // The day the forecast ends in, after today, stands for the day only with enough of it
+    // (and some daylight where the forecast has any: a night's steps would show a moon).
+    const cut = offset > 0 && sectionIndex === sections.length - 1 ? end : undefined;
+    if (
+      cut &&
+      (section.data.length < FEWEST_STEPS_OF_A_CUT_DAY ||
+        (anyDaylight && !section.data.some(daylight)))
+    ) {
+      return;
+    }
     const day: DayOutlook = {
       sectionIndex,
       name: offset === 0 ? 'today' : offset === 1 ? 'tomorrow' : 'weekday',
@@ -112,6 +148,7 @@ export function comingDays(
       rain: 0,
       snow: 0,
       icon: prevailingCondition(section.data),
+      ...(cut ? { until: cut } : {}),
     };
     for (const item of section.data) {
       const value = temperatureValue(item.temperature, unit);

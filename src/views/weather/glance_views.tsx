@@ -1,6 +1,12 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
-import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { WeatherGlyph } from '../../common/views/weather_glyph';
@@ -13,6 +19,7 @@ import {
   periodRange,
   rangeBar,
 } from './day_outlook';
+import { DAY_ROW_PADDING, type DayRowLayout, dayRowLayout } from './day_row_layout';
 import type { DayReadings, WeatherFormatters } from './weather_days';
 import {
   chanceText,
@@ -147,6 +154,121 @@ function RangeTrack({ start, end }: { start: number; end: number }) {
   );
 }
 
+/** What a coming day's row shows, by column. */
+function DayRow({
+  day,
+  unit,
+  period,
+  layout,
+  formatters,
+  texts,
+  itemTexts,
+  onDay,
+}: {
+  day: DayOutlook;
+  unit: number;
+  period: { low?: number; high?: number };
+  layout: DayRowLayout;
+  formatters: WeatherFormatters;
+  texts: Localeweather;
+  itemTexts: Localeweatheritem;
+  onDay: (sectionIndex: number) => void;
+}) {
+  const theme = useTheme<SkyloomTheme>();
+  const muted = { color: theme.skyloom?.secondaryText };
+  const name = dayName(day, texts, formatters);
+  const until = day.until ? fill(texts.dayUntil, { time: formatters.time(day.until) }) : '';
+  const chance = day.pop !== undefined && day.pop > 0 ? chanceText(day.pop) : '';
+  const amount = amounts(day, texts);
+  const bar = rangeBar(day.low, day.high, period.low, period.high);
+  const low = wholeDegrees(day.low, unit);
+  const high = wholeDegrees(day.high, unit);
+  // The spoken name begins with what is seen, in the order it is seen: the day and how much
+  // of it there is, lowest, highest, the amount, the chance.
+  const label = [
+    name,
+    until,
+    low,
+    high,
+    amount,
+    chance ? fill(itemTexts.precipitationChance, { chance }) : '',
+    day.description ?? '',
+  ]
+    .filter(Boolean)
+    .join(', ');
+  const lead = (
+    <View style={[styles.dayLead, layout.lines === 1 && styles.dayLeadBeside]} testID="day-lead">
+      <View style={styles.dayNames}>
+        <Text style={styles.dayName} testID="day-name">
+          {name}
+        </Text>
+        {until ? (
+          <>
+            <WordGap />
+            <Text style={[styles.small, muted]} testID="day-until">
+              {until}
+            </Text>
+          </>
+        ) : null}
+      </View>
+      <WordGap />
+      <ConditionImage code={day.icon} label="" size={40} />
+    </View>
+  );
+  const range = (
+    <View style={[styles.dayRange, layout.lines > 1 && styles.grow]}>
+      <Text style={[styles.degrees, muted, { width: layout.low }]}>{low}</Text>
+      <WordGap />
+      <View style={layout.track === undefined ? styles.grow : { width: layout.track }}>
+        {bar ? <RangeTrack start={bar.start} end={bar.end} /> : <View style={styles.track} />}
+      </View>
+      <Text style={[styles.degrees, { width: layout.high }]} testID="day-high">
+        {high}
+      </Text>
+      <WordGap />
+    </View>
+  );
+  // Amount, then chance: drawn in the order the spoken name reads them, so a row cut at the
+  // edge of the list still shows a run of its name. The column keeps its width; a long note
+  // wraps inside it.
+  const wet = (
+    <View style={[styles.dayWet, { width: layout.wet }]} testID="day-wet">
+      {amount ? (
+        <>
+          <Text style={[styles.small, styles.wetText, muted]}>{amount}</Text>
+          <WordGap />
+        </>
+      ) : null}
+      {chance ? <Chance text={chance} /> : null}
+    </View>
+  );
+  return (
+    <TouchableRipple
+      onPress={() => onDay(day.sectionIndex)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="coming-day"
+    >
+      {layout.lines === 1 ? (
+        <View style={[styles.dayRow, styles.dayLine]}>
+          {lead}
+          {range}
+          {wet}
+        </View>
+      ) : (
+        <View style={styles.dayRow}>
+          {lead}
+          <View style={styles.dayLine}>
+            {range}
+            {layout.lines === 2 ? wet : null}
+          </View>
+          {layout.lines === 3 ? <View style={styles.wetLine}>{wet}</View> : null}
+        </View>
+      )}
+    </TouchableRipple>
+  );
+}
+
 /** One row per coming day; a row leads to the day's header in the list. */
 export function ComingDays({
   sections,
@@ -156,78 +278,35 @@ export function ComingDays({
   itemTexts,
   onDay,
 }: GlanceProps & { onDay: (sectionIndex: number) => void }) {
-  const theme = useTheme<SkyloomTheme>();
+  const { fontScale } = useWindowDimensions();
+  // Until the block has been laid out, the width of a phone held upright.
+  const [width, setWidth] = useState(360);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const layout = useMemo(() => dayRowLayout(width, fontScale), [width, fontScale]);
   const days = useMemo(
     () => comingDays(sections, unit, formatters.dateKey, new Date(), 6),
     [sections, unit, formatters],
   );
   const period = useMemo(() => periodRange(days), [days]);
   if (days.length === 0) return null;
-  const muted = { color: theme.skyloom?.secondaryText };
   return (
-    <View style={styles.block} testID="coming-days">
+    <View style={styles.block} testID="coming-days" onLayout={onLayout}>
       <Text style={styles.title} accessibilityRole="header">
         {texts.comingDays}
       </Text>
-      {days.map((day) => {
-        const name = dayName(day, texts, formatters);
-        const chance = day.pop !== undefined && day.pop > 0 ? chanceText(day.pop) : '';
-        const amount = amounts(day, texts);
-        const bar = rangeBar(day.low, day.high, period.low, period.high);
-        const low = wholeDegrees(day.low, unit);
-        const high = wholeDegrees(day.high, unit);
-        // The spoken name begins with what is seen, in the order it is seen: lowest, highest,
-        // the amount, the chance.
-        const label = [
-          name,
-          low,
-          high,
-          amount,
-          chance ? fill(itemTexts.precipitationChance, { chance }) : '',
-          day.description ?? '',
-        ]
-          .filter(Boolean)
-          .join(', ');
-        return (
-          <TouchableRipple
-            key={day.sectionIndex}
-            onPress={() => onDay(day.sectionIndex)}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            testID="coming-day"
-          >
-            <View style={styles.dayRow}>
-              <View style={styles.dayLead}>
-                <Text style={styles.dayName}>{name}</Text>
-                <WordGap />
-                <ConditionImage code={day.icon} label="" size={40} />
-              </View>
-              <View style={styles.dayRange}>
-                <Text style={[styles.degrees, muted]}>{low}</Text>
-                <WordGap />
-                {bar ? (
-                  <RangeTrack start={bar.start} end={bar.end} />
-                ) : (
-                  <View style={styles.track} />
-                )}
-                <Text style={styles.degrees}>{high}</Text>
-                <WordGap />
-              </View>
-              {/* Amount, then chance: drawn in the order the spoken name reads them, so a row
-                  cut at the edge of the list still shows a run of its name. */}
-              <View style={styles.dayWet}>
-                {amount ? (
-                  <>
-                    <Text style={[styles.small, muted]}>{amount}</Text>
-                    <WordGap />
-                  </>
-                ) : null}
-                {chance ? <Chance text={chance} /> : null}
-              </View>
-            </View>
-          </TouchableRipple>
-        );
-      })}
+      {days.map((day) => (
+        <DayRow
+          key={day.sectionIndex}
+          day={day}
+          unit={unit}
+          period={period}
+          layout={layout}
+          formatters={formatters}
+          texts={texts}
+          itemTexts={itemTexts}
+          onDay={onDay}
+        />
+      ))}
     </View>
   );
 }
@@ -258,28 +337,20 @@ const styles = StyleSheet.create({
   stepTemperature: { fontSize: 16, fontWeight: 'bold' },
   chanceRow: { flexDirection: 'row', alignItems: 'center' },
   small: { fontSize: 12, marginLeft: 2 },
-  dayRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minHeight: 48,
-  },
-  dayLead: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexBasis: 136 },
-  dayName: { minWidth: 96, fontSize: 15, flexShrink: 1 },
-  dayWet: {
-    alignItems: 'flex-end',
-    minWidth: 64,
-    marginLeft: 4,
-  },
-  dayRange: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexGrow: 1,
-    flexBasis: 148,
-    paddingVertical: 4,
-  },
-  degrees: { minWidth: 44, textAlign: 'center', fontSize: 15 },
-  track: { flex: 1, height: 6, borderRadius: 3, marginHorizontal: 6, minWidth: 48 },
+  // Columns of fixed widths (see dayRowLayout); the lead takes what is left, the lines stack
+  // where the row is narrow, and nothing wraps into another column's room.
+  dayRow: { paddingHorizontal: DAY_ROW_PADDING, paddingVertical: 2, minHeight: 48 },
+  dayLine: { flexDirection: 'row', alignItems: 'center' },
+  dayLead: { flexDirection: 'row', alignItems: 'center' },
+  dayLeadBeside: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
+  dayNames: { flexShrink: 1 },
+  dayName: { fontSize: 15 },
+  dayWet: { alignItems: 'flex-end' },
+  wetText: { textAlign: 'right', marginLeft: 0 },
+  wetLine: { alignItems: 'flex-end' },
+  dayRange: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  degrees: { textAlign: 'center', fontSize: 15 },
+  track: { height: 6, borderRadius: 3, marginHorizontal: 6 },
   fill: { position: 'absolute', top: 0, bottom: 0, borderRadius: 3, minWidth: 6 },
 });

@@ -107,7 +107,8 @@ export function weatherFormatters(
       : { locale, in: tz(offsetDesignator(offsetAt(clock, date))) };
   const pattern = (text: string) => (date: Date) => format(date, text, options(date));
   return {
-    day: pattern('EEEE dd/MM/yyyy'),
+    // The month by its name: "09/12" reads as 12 September to half the English-speaking world.
+    day: pattern(language === 'es' ? "EEEE, d 'de' MMMM" : 'EEEE, MMMM d'),
     time: pattern('HH:mm'),
     // Spanish writes the period in full ("p.m."): its short form is the English "PM".
     sunTime: pattern(language === 'es' ? 'hh:mm aaaa' : 'hh:mm a'),

@@ -3,6 +3,7 @@ import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'r
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { setWeatherTabShown } from '../../../common/appodeal_official_ads/ad_moment';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { TabContentShown } from '../../../common/views/tab_content';
@@ -24,6 +25,7 @@ type TabKey = 'weather' | 'pollution' | 'settings';
 type TabRoute = { key: TabKey; title: string };
 
 // The third of the routes below.
+const WEATHER_TAB = 0;
 const SETTINGS_TAB = 2;
 const AIR_QUALITY_GLYPH = 0xf062;
 const LABEL_LINE = 16;
@@ -116,6 +118,11 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
   useEffect(() => {
     tabsBloc.add(new LoadTabsEvent());
   }, [tabsBloc]);
+
+  // An advert asked for from the weather tab is dropped once the user has left it.
+  useEffect(() => {
+    setWeatherTabShown(tabIndex === undefined || tabIndex === WEATHER_TAB);
+  }, [tabIndex]);
 
   // The settings tab leads to the city search: its catalogue opens from there, not at start-up.
   useEffect(() => {

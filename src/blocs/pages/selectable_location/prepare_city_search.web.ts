@@ -22,11 +22,13 @@ export function prepareCitySearch(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       const repository = SelectableLocationRepository.instance;
+      const bloc = SelectableLocationBloc.instance;
+      // Asked for now: a text typed before the catalogue is in is newer, and its list wins.
+      const first = bloc.ask(new LoadRandomCitiesEvent(repository));
       repository
         .initDb()
         .then(async () => {
-          const bloc = SelectableLocationBloc.instance;
-          await bloc.handle(new LoadRandomCitiesEvent(repository));
+          await bloc.handle(first);
           firstListReady = bloc.state instanceof InFilteredCitiesLocationState;
         })
         .catch(() => undefined);

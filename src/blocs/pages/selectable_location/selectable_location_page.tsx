@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { usePage } from '../../../common/navigation/page_context';
+import { contentColumn } from '../../../common/views/content_width';
 import { settlePageResult } from '../../../common/navigation/page_result';
 import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
@@ -66,7 +67,7 @@ export function SelectableLocationPage() {
         hint={texts.selectablelocation.hint}
         onBack={() => navigation.goBack()}
       />
-      <View style={styles.page} role="main">
+      <View style={contentColumn} role="main">
         <SelectableLocationScreen
           selectableLocationBloc={SelectableLocationBloc.instance}
           onPick={pick}

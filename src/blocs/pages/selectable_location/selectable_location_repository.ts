@@ -53,6 +53,20 @@ export class SelectableLocationRepository {
     await this._opening;
   }
 
+  /**
+   * Whether searches read every city: false while the web's catalogue has its largest cities in
+   * and the rest on its way (and before the catalogue is open, when nothing is in).
+   */
+  get complete(): boolean {
+    return this._db !== undefined && this._db.complete !== false;
+  }
+
+  /** Resolves once every city is in; rejects when the rest cannot be had (call again to retry). */
+  async whenComplete(): Promise<void> {
+    await this.initDb();
+    await this._db?.whenComplete?.();
+  }
+
   filteredCities(text: string): Promise<FilteredCities> {
     return this._enqueue(async () => {
       const db = this._db;

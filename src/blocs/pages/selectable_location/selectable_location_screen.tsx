@@ -11,7 +11,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
@@ -21,7 +21,7 @@ import { type AppLanguage, useAppLocale } from '../../../locale_delegate';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import { fill } from '../../../views/weather/weather_format';
 import type { SelectableLocationBloc } from './selectable_location_bloc';
-import { LoadRandomCitiesEvent } from './selectable_location_event';
+import { FilterCitiesEvent, LoadRandomCitiesEvent } from './selectable_location_event';
 import { citySearchShown, takePreparedFirstList } from './prepare_city_search';
 import { SelectableLocationRepository } from './selectable_location_repository';
 import {
@@ -61,9 +61,22 @@ export function SelectableLocationScreen({
   if (!(state instanceof InFilteredCitiesLocationState)) return <LoadingView />;
 
   const cities = state.filteredCities.filteredCities ?? [];
+  // A list found in the largest cities alone says so; the whole list takes its place in place.
+  const part =
+    state.coverage === 'whole' ? null : (
+      <PartNote
+        failed={state.coverage === 'largestOnly'}
+        onRetry={() =>
+          selectableLocationBloc.add(
+            new FilterCitiesEvent(SelectableLocationRepository.instance, state.text ?? ''),
+          )
+        }
+      />
+    );
   if (cities.length === 0) {
     return (
       <View style={styles.fill}>
+        {part}
         <Text style={[styles.noMatch, { color: theme.colors.text }]} role="status">
           {fill(texts.selectablelocation.noMatch, { text: state.text ?? '' })}
         </Text>
@@ -71,13 +84,40 @@ export function SelectableLocationScreen({
     );
   }
   return (
-    <CityList
-      cities={cities}
-      language={language}
-      look={theme.dark ? DARK : LIGHT}
-      onPick={onPick}
-      bottomInset={bottomInset}
-    />
+    <View style={styles.fill}>
+      {part}
+      <CityList
+        cities={cities}
+        language={language}
+        look={theme.dark ? DARK : LIGHT}
+        onPick={onPick}
+        bottomInset={bottomInset}
+      />
+    </View>
+  );
+}
+
+/** The note over a list found in the largest cities alone, with a retry once the rest failed. */
+function PartNote({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const theme = useTheme<SkyloomTheme>();
+  const { texts } = useAppLocale();
+  const { partFailed, partLoading, partRetry } = texts.selectablelocation;
+  return (
+    <View style={styles.note}>
+      <Text style={[styles.noteText, { color: theme.skyloom?.secondaryText }]} role="status">
+        {failed ? partFailed : partLoading}
+      </Text>
+      {failed ? (
+        <Button
+          compact
+          onPress={onRetry}
+          accessibilityLabel={partRetry}
+          textColor={theme.colors.text}
+        >
+          {partRetry}
+        </Button>
+      ) : null}
+    </View>
   );
 }
 
@@ -240,4 +280,13 @@ const styles = StyleSheet.create({
   },
   emoji: { fontSize: 34, lineHeight: 42 },
   noMatch: { fontSize: 18, textAlign: 'center', margin: 24 },
+  note: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  noteText: { flexShrink: 1, flexGrow: 1, fontSize: 14 },
 });

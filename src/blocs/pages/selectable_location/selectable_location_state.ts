@@ -9,22 +9,30 @@ export class UnSelectableLocationState extends SelectableLocationState {
   }
 }
 
+/**
+ * What a result was searched in: every city; the largest cities alone, the rest on its way;
+ * or the largest cities alone because the rest could not be had.
+ */
+export type SearchCoverage = 'whole' | 'largest' | 'largestOnly';
+
 export class InFilteredCitiesLocationState extends SelectableLocationState {
   constructor(
     version: number,
     readonly filteredCities: FilteredCities,
     /** The text searched for, so an empty result can say what found nothing. */
     readonly text?: string,
+    readonly coverage: SearchCoverage = 'whole',
   ) {
     super(version);
   }
 
   override get props(): readonly unknown[] {
-    return [this.version, this.filteredCities];
+    return [this.version, this.filteredCities, this.coverage];
   }
 
   toString(): string {
-    return `InFilteredCitiesLocationState ${this.filteredCities.toString()}`;
+    const coverage = this.coverage === 'whole' ? '' : ` (${this.coverage})`;
+    return `InFilteredCitiesLocationState${coverage} ${this.filteredCities.toString()}`;
   }
 }
 

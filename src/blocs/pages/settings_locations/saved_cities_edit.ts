@@ -57,7 +57,8 @@ export function moveCity(choice: SavedCitiesChoice, from: number, to: number): S
 
 /**
  * Where a city shown at `index` is now: the list may have changed since it was shown (a queued
- * edit), so a city no longer there is looked for by its place; -1 when it is gone.
+ * edit, or its zone written in by the weather tab), so a city no longer there is looked for by
+ * its place; -1 when it is gone.
  */
 export function indexOfCity(
   cities: readonly FilteredCity[],
@@ -65,5 +66,8 @@ export function indexOfCity(
   city: FilteredCity,
 ): number {
   if (cities[index]?.equals(city)) return index;
-  return cities.findIndex((saved) => saved.equals(city));
+  const exact = cities.findIndex((saved) => saved.equals(city));
+  if (exact >= 0) return exact;
+  if (cities[index]?.sameApartFromZone(city)) return index;
+  return cities.findIndex((saved) => saved.sameApartFromZone(city));
 }

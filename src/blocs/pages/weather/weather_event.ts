@@ -1,10 +1,13 @@
-import { FeatureEvent, guarded } from '../../../common/bloc/feature_controller';
+import { failureText, FeatureEvent, guarded } from '../../../common/bloc/feature_controller';
 import type { LoadTicket } from '../../../common/bloc/newest_load';
 import { loadAnswer } from '../../../data/kept_answers/answer_load';
 import { type KeptAnswerStore, keptWeather } from '../../../data/kept_answers/kept_answers';
 import type { CheckedWeather } from '../../../data/rest_services/weather_model';
 import type { Settings } from '../../../data/settings';
-import type { FilteredCities } from '../../../data/selectable_location/filtered_cities';
+import type {
+  FilteredCities,
+  FilteredCity,
+} from '../../../data/selectable_location/filtered_cities';
 import type { FetchOptions } from '../../../services/services';
 import type { GeoPosition } from '../../../utils/location';
 import { type LocationChoice, locationChoice } from '../../../utils/location/current_location';
@@ -12,6 +15,9 @@ import { DEFAULT_POSITION_TIME_ZONE } from '../../../utils/location';
 import { DEVICE_CLOCK, fixedClock, type PlaceClock, zoneClock } from '../../../common/place_clock';
 import type { AnswerContext } from '../../../data/kept_answers/answer_context';
 import { SelectableLocationRepository } from '../selectable_location/selectable_location_repository';
+import { keepCityZone } from '../settings_locations/keep_city_zone';
+import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
+import { devLog } from '../../../common/dev_log';
 import {
   ErrorWeatherState,
   InWeatherState,
@@ -31,24 +37,60 @@ export type WeatherSources = {
   };
 };
 
-/** Finds the time zone of a catalogue city by its coordinates. */
-export type CityZones = { zoneAt(latitude: number, longitude: number): Promise<string | null> };
+/**
+ * Finds the time zone of a catalogue city by its coordinates, and keeps one found for a saved
+ * city in the stored list.
+ */
+export type CityZones = {
+  zoneAt(latitude: number, longitude: number): Promise<string | null>;
+  keepZone(city: FilteredCity, zone: string): Promise<boolean>;
+};
 
 const catalogueZones: CityZones = {
   zoneAt: (latitude, longitude) =>
     SelectableLocationRepository.instance.zoneAt(latitude, longitude),
+  keepZone: (city, zone) => keepCityZone(SettingsLocationsRepository.instance, city, zone),
 };
 
-/** A saved city's zone: its own, else (saved before cities kept one) the catalogue's. */
-async function savedCityZone(
-  choice: LocationChoice,
-  zones: CityZones,
-): Promise<string | undefined> {
-  const city = choice.city;
-  if (!city) return undefined;
-  if (city.timeZone) return city.timeZone;
-  if (city.latitude === undefined || city.longitude === undefined) return undefined;
-  return (await zones.zoneAt(city.latitude, city.longitude)) ?? undefined;
+/**
+ * How long an answer on the fixed offset waits for its city's zone (the web catalogue may be
+ * a slow download); the zone found later is still kept for the next load.
+ */
+export const ZONE_WAIT_MS = 4000;
+
+/** A saved city's own zone, where it is one this device can read. */
+function ownZone(city: FilteredCity | undefined): string | undefined {
+  return city && zoneClock(city.timeZone) ? city.timeZone : undefined;
+}
+
+/**
+ * Looks up the zone of a saved city without a usable one (saved before cities kept one, or
+ * with a stored zone that is none) and, once found, keeps it with the city: the lookup runs
+ * once per city, not on every start. Never rejects.
+ */
+function lookUpZone(city: FilteredCity, zones: CityZones): Promise<string | undefined> {
+  const { latitude, longitude } = city;
+  if (latitude === undefined || longitude === undefined) return Promise.resolve(undefined);
+  return zones.zoneAt(latitude, longitude).then(
+    (zone) => {
+      if (!zone || !zoneClock(zone)) return undefined;
+      zones.keepZone(city, zone).catch((error: unknown) => {
+        // The zone still serves this run; the next start looks it up again.
+        devLog('LoadWeatherEvent', failureText(error), error);
+      });
+      return zone;
+    },
+    () => undefined,
+  );
+}
+
+/** What a promise gives within `ms`, else nothing; the promise itself runs on. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -107,7 +149,23 @@ export class LoadWeatherEvent extends WeatherEvent {
         yield new LocationNotProvidedState(0);
         return;
       }
-      const cityZone = await savedCityZone(choice, cityZones);
+      // A city without a usable zone shows its answer on the answer's fixed offset at once; its
+      // zone, looked up meanwhile, settles the clock when it comes.
+      let cityZone = ownZone(choice.city);
+      const lookup =
+        choice.city && cityZone === undefined ? lookUpZone(choice.city, cityZones) : undefined;
+      void lookup?.then((zone) => (cityZone = zone));
+      let last: { answer: CheckedWeather; context: AnswerContext; zone?: string } | undefined;
+      const answerState = (answer: CheckedWeather, context: AnswerContext, zone = cityZone) => {
+        last = { answer, context, zone };
+        return new InWeatherState(
+          0,
+          answer,
+          settings,
+          context,
+          weatherClock(choice, context, answer, zone),
+        );
+      };
       // A failed fetch is no missing location: it is shown as what it is, with "reload".
       yield* loadAnswer({
         choice,
@@ -117,17 +175,14 @@ export class LoadWeatherEvent extends WeatherEvent {
             : undefined,
         kept: keptAnswers,
         fetch: (position) => restServiceManager.fetchContent(position, fetchOptions),
-        answerState: (answer, context) =>
-          new InWeatherState(
-            0,
-            answer,
-            settings,
-            context,
-            weatherClock(choice, context, answer, cityZone),
-          ),
+        answerState,
         permissionRequired: () => new LocationPermissionRequiredState(0),
         logName: 'LoadWeatherEvent',
       });
+      if (!lookup || !last) return;
+      const zone = await within(lookup, ZONE_WAIT_MS);
+      if (zone !== undefined && zone !== last.zone)
+        yield answerState(last.answer, last.context, zone);
     });
   }
 

@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
+import { useDialogShown } from '../../../common/views/dialog_presence';
 import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { useAppLocale } from '../../../locale_delegate';
 import { type FetchOptions, RestServiceManager } from '../../../services/services';
@@ -95,6 +96,7 @@ export function WeatherScreen({
     );
   }, []);
   const closeSwitcher = useCallback(() => setSwitcherOpen(false), []);
+  useDialogShown(switcherOpen);
   const swipe = useCallback((step: PlaceStep) => {
     const { cities: saved, current } = places.current;
     const next = neighbourPlace(current, saved.length, step);

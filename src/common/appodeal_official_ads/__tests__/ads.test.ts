@@ -1,6 +1,12 @@
+import { renderHook } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
 import { overrideAppConfig } from '../../../config';
+import { HOME_ROUTE, pageOnTop } from '../../navigation/page_opener';
+import { useDialogShown } from '../../views/dialog_presence';
 import { devLogRecords } from '../../dev_log';
 import { Ads, setAdNetworkForTests } from '..';
+import { setWeatherTabShown } from '../ad_moment';
 import { unavailableAdNetwork } from '../ad_network';
 import { AdNetworkDouble } from '../ad_network_double';
 import type { ConsentAnswer } from '../types';
@@ -39,6 +45,17 @@ describe('Ads.init', () => {
       'requestConsent 48',
       'initialize 48 7',
     ]);
+  });
+
+  // The network's verbose log would fill a user's device log with every advert's request.
+  it.each([
+    ['debug', 'setLogLevel 2'],
+    ['release', 'setLogLevel 0'],
+  ] as const)('sets the log level of a %s build', async (buildType, call) => {
+    overrideAppConfig({ buildType });
+    await Ads.init();
+    expect(sdk.calls).toContain(call);
+    overrideAppConfig({ buildType: 'debug' });
   });
 
   it.each([
@@ -189,5 +206,75 @@ describe('Ads.showInterstitial', () => {
     await started();
     await Ads.showInterstitial();
     expect(lines).toEqual(['Ads: SHOWINTERSTITIAL']);
+  });
+});
+
+// The interstitial comes 20 s after the tap: by then the user may be somewhere else, where a
+// full-screen advert would cover what they are doing.
+describe('where the user is when the interstitial comes', () => {
+  beforeEach(started);
+
+  it.each([
+    [
+      'on another tab',
+      () => {
+        setWeatherTabShown(false);
+        return () => setWeatherTabShown(true);
+      },
+    ],
+    [
+      'on a page over the tabs',
+      () => {
+        pageOnTop('SelectableLocation');
+        return () => pageOnTop(HOME_ROUTE);
+      },
+    ],
+    [
+      'with the app in the background',
+      () => {
+        const replaced = jest.replaceProperty(AppState, 'currentState', 'background');
+        return () => replaced.restore();
+      },
+    ],
+    [
+      'with a dialog open',
+      async () => {
+        const dialog = await renderHook(() => useDialogShown(true));
+        return () => dialog.unmount();
+      },
+    ],
+  ])('drops the request %s, and the run keeps its one advert', async (_name, leave) => {
+    const back = await leave();
+    await Ads.showInterstitial();
+    expect(sdk.shown).toBe(0);
+    expect(lines).toEqual(['Ads: SHOWINTERSTITIAL']);
+    await back();
+    await Ads.showInterstitial();
+    expect(sdk.shown).toBe(1);
+  });
+
+  it('drops the request when the user leaves while the network answers', async () => {
+    const answer = sdk.isLoaded.bind(sdk);
+    sdk.isLoaded = async (adType) => {
+      setWeatherTabShown(false);
+      return answer(adType);
+    };
+    await Ads.showInterstitial();
+    setWeatherTabShown(true);
+    expect(sdk.shown).toBe(0);
+  });
+
+  it('shows over the weather tab once a dialog has been closed', async () => {
+    const dialog = await renderHook(
+      ({ visible }: { visible: boolean }) => useDialogShown(visible),
+      {
+        initialProps: { visible: true },
+      },
+    );
+    await Ads.showInterstitial();
+    await dialog.rerender({ visible: false });
+    await Ads.showInterstitial();
+    expect(sdk.shown).toBe(1);
+    await dialog.unmount();
   });
 });

@@ -69,6 +69,16 @@ describe(`the ad network package on ${Platform.OS}`, () => {
     expect(mock.listenerCount(AppodealSdkEvents.INITIALIZED)).toBe(0);
   });
 
+  it.each([
+    ['debug', 'verbose'],
+    ['release', 'none'],
+  ] as const)('logs at the package level %s builds ask for', async (buildType, level) => {
+    overrideAppConfig({ buildType });
+    await Ads.init();
+    expect(mock.setLogLevel).toHaveBeenCalledWith(level);
+    overrideAppConfig({ buildType: 'debug' });
+  });
+
   it('shows one interstitial per run, and only once one is loaded', async () => {
     await startedRun();
     mock.answers.isLoaded = false;
@@ -188,6 +198,17 @@ describe(`consent before adverts on ${Platform.OS}`, () => {
     await Ads.reviewConsent();
     expect(mock.showConsentForm).toHaveBeenCalledTimes(1);
     expect(mock.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  // Offline, or with no screen to show it on, the package's form fails to load.
+  it('starts nothing when the consent form cannot be shown, and logs it', async () => {
+    mock.answers.consentInfo = AppodealConsentStatus.REQUIRED;
+    mock.showConsentFormIfNeeded.mockRejectedValueOnce(new Error('Consent form load failed'));
+    const before = devLogRecords().length;
+    await Ads.init();
+    await settle();
+    expect(mock.initialize).not.toHaveBeenCalled();
+    expect(newLogRecords(before)).toEqual(['Ads: the ad network could not be started']);
   });
 
   it('starts nothing when the consent lookup fails, and logs it', async () => {

@@ -4,7 +4,7 @@ import { LocalStorageManager } from '../../../common/local_storage_manager';
 import { appConfig, overrideAppConfig } from '../../../config';
 import { Attribution, Data, Pollution } from '../../rest_services/pollution_model';
 import { CheckedWeather, DateTime, WeatherItem } from '../../rest_services/weather_model';
-import { keptAirQuality, keptWeather } from '../kept_answers';
+import { keptAirQuality, keptWeather, LONGEST_KEPT_TEXT } from '../kept_answers';
 
 const FETCHED_AT = new Date(Date.UTC(2024, 2, 1, 12, 0, 0));
 
@@ -164,6 +164,95 @@ describe('kept answers', () => {
       false,
     );
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('the times of a kept weather answer', () => {
+  // 19:00 in Tokyo, as a device there writes it, and as one in New York writes the same
+  // instant: the text alone reads as another time once the device is elsewhere.
+  const STEP = Date.UTC(2024, 2, 1, 10, 0, 0);
+  const SUNRISE = Date.UTC(2024, 2, 0, 21, 40, 0);
+  const written = (wallClock: string, sunrise: string, instants?: object) =>
+    JSON.stringify({
+      format: 1,
+      fetchedAt: FETCHED_AT.getTime(),
+      answer: JSON.stringify({
+        date: null,
+        items: [{ ...WEATHER.items![0].toMap(), date: wallClock, sunrise }],
+      }),
+      ...(instants ? { instants } : {}),
+    });
+  const times = async () => {
+    const item = (await keptWeather.read('device'))!.answer.items![0];
+    return [item.date?.epochMs, item.sunrise?.epochMs];
+  };
+
+  it.each([
+    ['in Tokyo', '2024-03-01T19:00:00.000', '2024-03-01T06:40:00.000'],
+    ['in New York', '2024-03-01T05:00:00.000', '2024-02-29T16:40:00.000'],
+  ])('are read at their instants on any device, when kept %s', async (_where, step, sunrise) => {
+    const instants = { date: null, items: [[STEP, SUNRISE, null]] };
+    await AsyncStorage.setItem('keptWeather:device', written(step, sunrise, instants));
+    expect(await times()).toEqual([STEP, SUNRISE]);
+  });
+
+  it('come back at the same instants from an answer kept here', async () => {
+    const answer = new CheckedWeather(DateTime.local(FETCHED_AT), [
+      WeatherItem.fromMap({ date: '2024-03-01T19:00:00.000', sunset: '2024-03-01T17:45:00Z' }),
+    ]);
+    await keptWeather.keep('device', { answer, fetchedAt: FETCHED_AT });
+    LocalStorageManager.resetForTests();
+    const back = (await keptWeather.read('device'))!.answer;
+    expect(back.toJson()).toBe(answer.toJson());
+    expect(back.items![0].date!.epochMs).toBe(answer.items![0].date!.epochMs);
+  });
+
+  // An answer kept before the instants were, or with ones that do not fit it, reads as it did.
+  it.each([
+    ['no instants', undefined],
+    ['instants of another number of readings', { date: null, items: [] }],
+    ['instants that are no list', { date: null, items: 'soon' }],
+    ['a reading whose instants are no list', { date: null, items: [STEP] }],
+    ['instants that are no numbers', { date: null, items: [['10:00', null, null]] }],
+  ])('read as the text has them with %s', async (_name, instants) => {
+    await AsyncStorage.setItem(
+      'keptWeather:device',
+      written('2024-03-01T19:00:00.000', '2024-03-01T06:40:00.000', instants),
+    );
+    expect(await times()).toEqual([
+      DateTime.parse('2024-03-01T19:00:00.000').epochMs,
+      DateTime.parse('2024-03-01T06:40:00.000').epochMs,
+    ]);
+  });
+});
+
+describe('the size of a kept answer', () => {
+  const longWeather = (length: number) =>
+    new CheckedWeather(DateTime.local(FETCHED_AT), [
+      WeatherItem.fromMap({ date: '2024-03-01T13:00:00.000', description: 'x'.repeat(length) }),
+    ]);
+
+  it('refuses to read a kept text longer than any answer, and leaves it alone', async () => {
+    const text = JSON.stringify({
+      format: 1,
+      fetchedAt: FETCHED_AT.getTime(),
+      answer: longWeather(3_000_000).toJson(),
+    });
+    await AsyncStorage.setItem('keptWeather:device', text);
+    await expect(keptWeather.read('device')).resolves.toBeUndefined();
+    expect(await AsyncStorage.getItem('keptWeather:device')).toBe(text);
+  });
+
+  it('keeps a long answer of real size, and not one past the limit over the one before', async () => {
+    await expect(
+      keptWeather.keep('device', { answer: longWeather(50_000), fetchedAt: FETCHED_AT }),
+    ).resolves.toBe(true);
+    await expect(
+      keptWeather.keep('device', { answer: longWeather(LONGEST_KEPT_TEXT), fetchedAt: FETCHED_AT }),
+    ).resolves.toBe(false);
+    LocalStorageManager.resetForTests();
+    const read = await keptWeather.read('device');
+    expect(read?.answer.items![0].description).toHaveLength(50_000);
   });
 });
 

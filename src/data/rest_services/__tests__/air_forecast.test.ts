@@ -1,3 +1,4 @@
+import { FORECAST_DAYS } from '../air_forecast';
 import { Pollution } from '../pollution_model';
 
 const READINGS = { aqi: 42, iaqi: { pm25: { v: 42 } } };
@@ -55,6 +56,56 @@ describe('the daily forecast of a feed answer', () => {
     };
     const data = Pollution.fromMap({ data: { forecast } }).data!;
     expect(data.forecast?.daily.pm25?.map((d) => d.day)).toEqual(['2026-12-20', '2026-12-22']);
+  });
+
+  // Under the same rules as the readings: a day the feed could not have meant is left out, and
+  // the kept copy, read through the same form, leaves it out too.
+  it.each([
+    ['a negative UV index', 'uvi', { day: '2026-12-20', avg: -5, max: -5, min: -5 }],
+    ['a UV index no sun gives', 'uvi', { day: '2026-12-20', avg: 1, max: 1e308, min: 0 }],
+    ['a negative reading', 'pm25', { day: '2026-12-20', avg: 4, max: 9, min: -3 }],
+    ['an index past every scale', 'pm10', { day: '2026-12-20', avg: 4, max: 2e5, min: 1 }],
+    ['an average above the highest', 'o3', { day: '2026-12-20', avg: 30, max: 20, min: 1 }],
+    ['an average below the lowest', 'o3', { day: '2026-12-20', avg: 3, max: 20, min: 5 }],
+    ['a lowest above the highest', 'pm25', { day: '2026-12-20', max: 2, min: 5 }],
+    ['a thirteenth month', 'pm25', { day: '2027-13-45', avg: 4, max: 9, min: 1 }],
+    ['the thirtieth of February', 'pm25', { day: '2027-02-30', avg: 4, max: 9, min: 1 }],
+    ['day zero', 'pm25', { day: '2027-03-00', avg: 4, max: 9, min: 1 }],
+    ['a year no feed has seen', 'pm25', { day: '1970-01-01', avg: 4, max: 9, min: 1 }],
+  ])('leaves out a day with %s, keeping the others', (_name, key, broken) => {
+    const good = day('2026-12-21', 5, 9);
+    const forecast = { daily: { [key]: [broken, good] } };
+    const pollution = Pollution.fromMap({ data: { ...READINGS, forecast } });
+    const days = (p: Pollution) =>
+      p.data?.forecast?.daily[key as 'pm25' | 'uvi']?.map((d) => d.day);
+    expect(days(pollution)).toEqual(['2026-12-21']);
+    // A copy kept by a build that took the day in reads without it.
+    const kept = JSON.stringify({ data: { ...READINGS, forecast } });
+    expect(days(Pollution.fromJson(kept))).toEqual(['2026-12-21']);
+  });
+
+  it.each([
+    ['a leap day', '2028-02-29'],
+    ['the last day of a year', '2026-12-31'],
+  ])('keeps %s', (_name, date) => {
+    const forecast = { daily: { pm25: [day(date, 5, 9)] } };
+    expect(Pollution.fromMap({ data: { forecast } }).data!.forecast?.daily.pm25?.[0].day).toBe(
+      date,
+    );
+  });
+
+  it('reads no more days than a forecast can hold, from the first', () => {
+    const start = Date.UTC(2026, 11, 20);
+    const list = Array.from({ length: 10_000 }, (_, i) =>
+      day(new Date(start + i * 86_400_000).toISOString().slice(0, 10), 5, 9),
+    );
+    const forecast = { daily: { pm25: list, uvi: list } };
+    const data = Pollution.fromMap({ data: { ...READINGS, forecast } }).data!;
+    for (const key of ['pm25', 'uvi'] as const) {
+      const days = data.forecast!.daily[key]!.map((d) => d.day);
+      expect(days).toEqual(list.slice(0, FORECAST_DAYS).map((d) => d.day));
+    }
+    expect(data.toJson().length).toBeLessThan(5_000);
   });
 
   it('takes a missing or null value of a day as absent', () => {

@@ -33,6 +33,21 @@ function readText(map: Record<string, unknown>, key: string): string | undefined
   return value;
 }
 
+// IANA names run to about thirty characters of letters, digits, "_", "+", "-" in "/"-joined
+// parts; anything else (a path, a megabyte of text) is no zone and is not handed to the clock.
+const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9_+-]+){0,2}$/;
+const LONGEST_ZONE_NAME = 64;
+
+/**
+ * The time zone is an addition the app can do without (the catalogue has the zone too): a
+ * member that is no usable name reads as absent rather than making the whole list unreadable.
+ */
+function readZoneName(map: Record<string, unknown>): string | undefined {
+  const value = map.timeZone;
+  if (typeof value !== 'string' || value.length > LONGEST_ZONE_NAME) return undefined;
+  return ZONE_NAME.test(value) ? value : undefined;
+}
+
 function stringHash(text: string): number {
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (hash * 31 + text.charCodeAt(i)) | 0;
@@ -92,7 +107,7 @@ export class FilteredCity {
       longitude: readDouble(map, 'longitude'),
       emoji: readText(map, 'emoji'),
       region: readText(map, 'region'),
-      timeZone: readText(map, 'timeZone'),
+      timeZone: readZoneName(map),
     });
   }
 
@@ -140,6 +155,14 @@ export class FilteredCity {
   /** Same place: the saved list recognises a city by its exact coordinates. */
   samePlaceAs(other: FilteredCity): boolean {
     return this.latitude === other.latitude && this.longitude === other.longitude;
+  }
+
+  /**
+   * The same saved record, its zone aside: a zone written into a city saved without one (or
+   * over one that was no zone) leaves it the city the user saved.
+   */
+  sameApartFromZone(other: FilteredCity): boolean {
+    return this.equals(other.copyWith({ timeZone: this.timeZone ?? other.timeZone }));
   }
 
   equals(other: unknown): boolean {

@@ -35,18 +35,19 @@ describe('determinePosition', () => {
       1,
       undefined,
     ],
+    // The phone withholds even its last known position from an app it may not locate.
     [
-      'denied, denied again',
+      'denied, denied again, a last known the phone withholds',
       { permission: 'denied', lastKnown: LAST },
-      LAST,
+      'default',
       1,
       0,
       'permissionRefused',
     ],
     [
-      'denied for good, last known',
+      'denied for good, a last known the phone withholds',
       { permission: 'deniedForever', lastKnown: LAST },
-      LAST,
+      'default',
       0,
       0,
       'permissionRefused',
@@ -60,7 +61,23 @@ describe('determinePosition', () => {
       'permissionRefused',
     ],
     ['granted always', { permission: 'always' }, FIX, 0, 1, undefined],
-    ['undetermined', { permission: 'undetermined' }, FIX, 0, 1, undefined],
+    // Not yet asked: the phone refuses a fix until the user has answered.
+    [
+      'undetermined, granted when asked',
+      { permission: 'undetermined', requestAnswer: 'whileInUse' },
+      FIX,
+      1,
+      1,
+      undefined,
+    ],
+    [
+      'undetermined, refused when asked',
+      { permission: 'undetermined', requestAnswer: 'denied' },
+      'default',
+      1,
+      0,
+      'permissionRefused',
+    ],
   ] as const)('%s', async (_name, setup, expected, requests, fixes, reason) => {
     Object.assign(service, setup);
     const position = await determinePosition(service);
@@ -97,7 +114,12 @@ describe('determinePosition', () => {
     overrideAppConfig({ positionTimeoutMs: 30 });
     service.permission = 'denied';
     service.requestPermission = () =>
-      new Promise((resolve) => setTimeout(() => resolve('whileInUse'), 120));
+      new Promise((resolve) =>
+        setTimeout(() => {
+          service.permission = 'whileInUse';
+          resolve('whileInUse');
+        }, 120),
+      );
     await expect(determinePosition(service)).resolves.toBe(FIX);
     overrideAppConfig({ positionTimeoutMs: 20000 });
   });
@@ -124,6 +146,27 @@ describe('getPosition', () => {
     service.current = FIX;
     await expect(getPosition()).resolves.toBe(FIX);
     expect(service.calls.currentPosition).toBe(2);
+  });
+});
+
+describe('the permission question', () => {
+  // A request the phone could not put (no screen to show it on) fails the determination; the
+  // next load falls back without asking, and only "try again" may ask once more.
+  it('is put once per run on its own, and again after try again', async () => {
+    service.permission = 'denied';
+    service.requestPermission = () => {
+      service.calls.requestPermission++;
+      return Promise.reject(new Error('no activity to ask from'));
+    };
+    await expect(getPosition()).rejects.toThrow('no activity');
+    await expect(getPosition()).resolves.toMatchObject({
+      fallback: { reason: 'permissionRefused', source: 'default' },
+    });
+    expect(service.calls.requestPermission).toBe(1);
+
+    retryPosition();
+    await expect(getPosition()).rejects.toThrow('no activity');
+    expect(service.calls.requestPermission).toBe(2);
   });
 });
 

@@ -69,7 +69,7 @@ describe('coming days', () => {
       step(18, 9, { weatherIcon: '02d' }),
       step(21, 7, { weatherIcon: '01n' }),
       ...[24, 27, 30, 33, 36, 39, 42, 45].map((h, i) => step(h, 3 + i, { weatherIcon: '10d' })),
-      step(48, 12, { weatherIcon: '13d' }),
+      ...[48, 51, 54, 57, 60, 63, 66, 69].map((h) => step(h, 12, { weatherIcon: '13d' })),
     ];
     const result = days(items, new Date(MONDAY + 18.5 * HOUR));
     expect(result.map((d) => [d.name, d.sectionIndex, d.low, d.high, d.icon])).toEqual([
@@ -106,7 +106,8 @@ describe('coming days', () => {
   it('groups by the place clock: 23:00 UTC is the next day nine hours east', () => {
     const clock = fixedClock(9 * 3600);
     const tokyo = weatherFormatters('en', clock);
-    const items = [step(12, 1), step(23, 2)];
+    // A day apart, the steps each stand for a day of their own.
+    const items = [step(12, 1), step(23, 2), step(47, 3)];
     const result = comingDays(
       groupByDay(items, clock, tokyo.day),
       0,
@@ -116,6 +117,7 @@ describe('coming days', () => {
     expect(result.map((d) => [d.name, d.high])).toEqual([
       ['today', 1],
       ['tomorrow', 2],
+      ['weekday', 3],
     ]);
   });
 
@@ -142,8 +144,76 @@ describe('coming days', () => {
   });
 
   it('spans the period from the lowest low to the highest high', () => {
-    const items = [step(12, 4), step(15, 8), step(36, -2), step(39, 6)];
+    const items = [
+      step(12, 4),
+      step(15, 8),
+      ...[36, 39, 42, 45].map((h, i) => step(h, [-2, 6, 0, 1][i])),
+    ];
     expect(periodRange(days(items, new Date(MONDAY + 12 * HOUR)))).toEqual({ low: -2, high: 8 });
+  });
+});
+
+describe('the day the forecast ends in', () => {
+  const utc = fixedClock(0);
+  const formatters = weatherFormatters('en', utc);
+  // Today from 13:00 in full daylight steps, tomorrow whole, then the last day's steps.
+  const before = [13, 16, 19, 22, 25, 28, 31, 34, 37, 40, 43, 46].map((h) =>
+    step(h, 10, { weatherIcon: (h % 24) - 6 > 0 && h % 24 < 19 ? '02d' : '02n' }),
+  );
+  const lastDay = (hours: number[], icons: string[]) =>
+    hours.map((h, i) => step(48 + h, 5 + i, { weatherIcon: icons[i] }));
+  const last = (items: WeatherItem[]) => {
+    const result = comingDays(
+      groupByDay(items, utc, formatters.day),
+      0,
+      formatters.dateKey,
+      new Date(MONDAY + 13 * HOUR),
+    );
+    return result.map((d) => [
+      d.name,
+      d.low,
+      d.high,
+      d.icon,
+      d.until ? formatters.time(d.until) : undefined,
+    ]);
+  };
+
+  it.each([
+    [
+      'says until when its steps end in the morning, its picture from the daytime ones',
+      lastDay([1, 4, 7, 10], ['01n', '01n', '02d', '10d']),
+      ['weekday', 5, 8, '10d', '10:00'],
+    ],
+    [
+      'says nothing when it runs to its end',
+      lastDay(
+        [1, 4, 7, 10, 13, 16, 19, 22],
+        ['01n', '01n', '02d', '02d', '02d', '02d', '01n', '01n'],
+      ),
+      ['weekday', 5, 12, '02d', undefined],
+    ],
+    ['is left out with only a night’s two steps', lastDay([1, 4], ['01n', '01n']), undefined],
+    [
+      'is left out with steps at night only, beside days with daylight',
+      lastDay([1, 4, 5], ['01n', '10n', '10n']),
+      undefined,
+    ],
+  ])('%s', (_name, tail, expected) => {
+    const days = last([...before, ...tail]);
+    expect(days.slice(0, 2).map((d) => d[0])).toEqual(['today', 'tomorrow']);
+    expect(days[2]).toEqual(expected);
+  });
+
+  it('keeps a night-only end in a polar night, where no step has daylight', () => {
+    const night = [...before, ...lastDay([1, 4, 7], ['13n', '13n', '13n'])].map(
+      (item) => new WeatherItem({ ...item, weatherIcon: '13n' }),
+    );
+    expect(last(night)[2]).toEqual(['weekday', 5, 7, '13n', '07:00']);
+  });
+
+  it('never cuts today, whatever it holds', () => {
+    const today = [step(13, 1, { weatherIcon: '01d' }), step(16, 2, { weatherIcon: '01d' })];
+    expect(last(today)).toEqual([['today', 1, 2, '01d', undefined]]);
   });
 });
 

@@ -165,8 +165,8 @@ describe('the clock of a place', () => {
     const items = [step(13, 10), step(16, 9)];
     const tokyo = weatherFormatters('en', fixedClock(32400));
     expect(groupByDay(items, fixedClock(32400), tokyo.day).map((s) => s.title)).toEqual([
-      'Monday 04/03/2024',
-      'Tuesday 05/03/2024',
+      'Monday, March 4',
+      'Tuesday, March 5',
     ]);
     expect(items.map((i) => tokyo.time(i.date!.toDate()))).toEqual(['22:00', '01:00']);
   });
@@ -228,9 +228,9 @@ describe('the clock of a place', () => {
     });
     const sections = groupByDay(steps, LONDON, weatherFormatters('en', LONDON).day);
     expect(sections.map((s) => [s.title, s.data.length])).toEqual([
-      ['Saturday 24/10/2026', 4],
-      ['Sunday 25/10/2026', 8],
-      ['Monday 26/10/2026', 4],
+      ['Saturday, October 24', 4],
+      ['Sunday, October 25', 8],
+      ['Monday, October 26', 4],
     ]);
     // The list tells its day headers apart by their keys.
     expect(new Set(sections.map((s) => s.key)).size).toBe(3);

@@ -101,14 +101,19 @@ describe('day groups', () => {
   const at = (...parts: [number, number, number, number]) =>
     new WeatherItem({ date: DateTime.local(new Date(parts[0], parts[1], parts[2], parts[3])) });
 
-  it.each([
-    ['en', 'MONDAY 05/06/2023'],
-    ['es', 'LUNES 05/06/2023'],
-  ])('names a day in %s as %s, with the time in 24 hours', (language, header) => {
+  // Written with the month's name, a date reads the same in every order readers know.
+  it.each<[string, [number, number, number, number], string]>([
+    ['en', [2023, 5, 5, 15], 'MONDAY, JUNE 5'],
+    ['es', [2023, 5, 5, 15], 'LUNES, 5 DE JUNIO'],
+    ['en', [2026, 11, 9, 9], 'WEDNESDAY, DECEMBER 9'],
+    ['es', [2026, 11, 9, 9], 'MIÉRCOLES, 9 DE DICIEMBRE'],
+  ])('names a day in %s on %p as %s, with the time in 24 hours', (language, parts, header) => {
     const formatters = weatherFormatters(language);
-    const [section] = groupByDay([at(2023, 5, 5, 15)], DEVICE_CLOCK, formatters.day);
+    const [section] = groupByDay([at(...parts)], DEVICE_CLOCK, formatters.day);
     expect(section.title.toUpperCase()).toBe(header);
-    expect(formatters.time(new Date(2023, 5, 5, 15))).toBe('15:00');
+    expect(formatters.time(new Date(parts[0], parts[1], parts[2], parts[3]))).toBe(
+      `${String(parts[3]).padStart(2, '0')}:00`,
+    );
   });
 
   it('starts a group wherever the day changes, without sorting', () => {

@@ -174,15 +174,14 @@ describe('the weather tab at a glance', () => {
         }),
     );
     const dayOf = (item: WeatherItem) => {
-      const parts = new Intl.DateTimeFormat('en-GB', {
+      const parts = new Intl.DateTimeFormat('en-US', {
         timeZone: zone,
         weekday: 'long',
-        day: '2-digit',
-        month: '2-digit',
-        year: 'numeric',
+        day: 'numeric',
+        month: 'long',
       }).formatToParts(item.date!.toDate());
       const part = (type: string) => parts.find((p) => p.type === type)!.value;
-      return `${part('weekday')} ${part('day')}/${part('month')}/${part('year')}`.toUpperCase();
+      return `${part('weekday')}, ${part('month')} ${part('day')}`.toUpperCase();
     };
     await render(
       wrap(
@@ -197,7 +196,7 @@ describe('the weather tab at a glance', () => {
     // Headers and tiles in the order they are drawn; each tile belongs to the last header.
     const headers = screen
       .getAllByRole('header')
-      .filter((node) => /^[A-Z]+ \d\d\/\d\d\/\d{4}$/.test(String(node.props.children)));
+      .filter((node) => /^[A-Z]+, [A-Z]+ \d{1,2}$/.test(String(node.props.children)));
     const tiles = screen.getAllByRole('button', { name: /^\d\d:\d\d \d/ });
     type Node = (typeof tiles)[number];
     const order: Node[] = [];

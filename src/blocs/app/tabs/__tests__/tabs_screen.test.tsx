@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { isAdMoment } from '../../../../common/appodeal_official_ads/ad_moment';
 import { LocaleBase } from '../../../../generated/locale_base';
 import { LocaleProvider } from '../../../../locale_delegate';
 import { PollutionBloc } from '../../../pages/pollution/pollution_bloc';
@@ -83,5 +84,27 @@ describe('TabsScreen', () => {
     // Drawing them asked for nothing more.
     expect(weatherLoads).toHaveBeenCalledTimes(2);
     expect(airLoads).toHaveBeenCalledTimes(2);
+  });
+
+  // An interstitial asked for from a weather tile is dropped once the user is on another tab.
+  it('tells the ad module whether the weather tab is the one shown', async () => {
+    jest.spyOn(WeatherBloc.instance, 'add').mockImplementation(() => {});
+    jest.spyOn(PollutionBloc.instance, 'add').mockImplementation(() => {});
+    await render(
+      <PaperProvider theme={lightTheme()}>
+        <LocaleProvider value={{ language: 'en', texts }}>
+          <NavigationContainer>
+            <TabsScreen tabsBloc={TabsBloc.instance} />
+          </NavigationContainer>
+        </LocaleProvider>
+      </PaperProvider>,
+    );
+    await screen.findByTestId('RouteScreen: 2', hidden);
+    const moments: boolean[] = [];
+    for (const tab of [0, 1, 2, 0]) {
+      await act(() => TabsBloc.instance.handle(new ChangeTabsEvent(tab)));
+      moments.push(isAdMoment());
+    }
+    expect(moments).toEqual([true, false, false, true]);
   });
 });

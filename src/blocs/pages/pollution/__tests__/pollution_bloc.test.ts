@@ -87,6 +87,18 @@ describe('LoadPollutionEvent on the device position', () => {
     expect(asked[0]).toMatchObject({ latitude: 33.9499484, longitude: -118.3652739 });
   });
 
+  // The phone withholds even its last known position from an app it may not locate.
+  it.each([
+    ['refused once', { permission: 'denied' }],
+    ['refused for good', { permission: 'deniedForever' }],
+  ] as const)('asks the feed for the stand-in place when the location is %s', async (_n, setup) => {
+    Object.assign(location, { lastKnown: { latitude: 1, longitude: 2, timestamp: new Date() } });
+    Object.assign(location, setup);
+    const { event, asked } = load(-1, []);
+    expect(await finalState(event)).toBeInstanceOf(InPollutionState);
+    expect(asked[0]).toMatchObject({ latitude: 33.9499484, longitude: -118.3652739 });
+  });
+
   // A failed feed request used to look like an answer without readings.
   it.each([
     ['the device position', -1, []],

@@ -1,8 +1,11 @@
 import { TextEncoder } from 'node:util';
 
+import type { InFilteredCitiesLocationState } from '../selectable_location_state';
+
 type Modules = {
   prepare: typeof import('../prepare_city_search');
   bloc: typeof import('../selectable_location_bloc');
+  event: typeof import('../selectable_location_event');
   repository: typeof import('../selectable_location_repository');
   state: typeof import('../selectable_location_state');
 };
@@ -10,14 +13,21 @@ type Modules = {
 // jsdom leaves it out; the browser has it.
 globalThis.TextEncoder ??= TextEncoder as typeof globalThis.TextEncoder;
 
-/** The modules afresh, with a catalogue double that fails to open or records each search. */
-function load(fail?: 'open' | 'search'): Modules & { searched: string[] } {
+/**
+ * The modules afresh, with a catalogue double that fails to open or records each search; it
+ * opens when `opened` resolves (at once by default).
+ */
+function load(
+  fail?: 'open' | 'search',
+  opened: Promise<void> = Promise.resolve(),
+): Modules & { searched: string[] } {
   let modules: Modules | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- fresh module state per case */
     modules = {
       prepare: require('../prepare_city_search'),
       bloc: require('../selectable_location_bloc'),
+      event: require('../selectable_location_event'),
       repository: require('../selectable_location_repository'),
       state: require('../selectable_location_state'),
     };
@@ -27,6 +37,7 @@ function load(fail?: 'open' | 'search'): Modules & { searched: string[] } {
   const searched: string[] = [];
   const { SelectableLocationRepository } = loaded.repository;
   const repository = new SelectableLocationRepository(async () => {
+    await opened;
     if (fail === 'open') throw new Error('city catalogue not found (HTTP 404)');
     return {
       search: async ({ typed }) => {
@@ -71,4 +82,33 @@ describe('prepareCitySearch', () => {
       expect(prepare.takePreparedFirstList()).toBe(false);
     },
   );
+
+  // The catalogue's file takes seconds on a slow network; whatever was typed meanwhile is what
+  // the list must end on, not the list readied before anything was typed.
+  it.each([
+    ['one text', ['san francisco']],
+    ['a text typed letter by letter', ['san ', 'san f', 'san fr', 'san francisco']],
+  ])('ends on the last text typed before the catalogue opened: %s', async (_name, texts) => {
+    let open = () => undefined as void;
+    const { prepare, bloc, event, repository, searched } = load(
+      undefined,
+      new Promise((resolve) => (open = resolve)),
+    );
+    const list = bloc.SelectableLocationBloc.instance;
+    prepare.prepareCitySearch();
+    await settle();
+    const catalogue = repository.SelectableLocationRepository.instance;
+    for (const text of texts) list.add(new event.FilterCitiesEvent(catalogue, text));
+    await settle();
+    open();
+    await settle();
+    const shown = list.state as InFilteredCitiesLocationState;
+    expect(shown.text).toBe('san francisco');
+    expect(shown.filteredCities.filteredCities?.map((city) => city.name)).toEqual([
+      'City of san francisco',
+    ]);
+    // Searches overtaken before the catalogue opened are not run at all.
+    expect(searched).toEqual(['san francisco']);
+    expect(prepare.takePreparedFirstList()).toBe(false);
+  });
 });

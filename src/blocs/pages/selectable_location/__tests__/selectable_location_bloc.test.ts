@@ -100,3 +100,82 @@ describe('the city search page', () => {
     ).toBe(true);
   });
 });
+
+/**
+ * A catalogue that has its largest cities in and the rest on its way, as the web's does on a
+ * first visit: it finds "<text> (largest)" until `rest` settles, then "<text> (all)".
+ */
+function partedRepository() {
+  let arrive = () => undefined as void;
+  let fail = (_error: Error) => undefined as void;
+  const searched: string[] = [];
+  const db = {
+    complete: false,
+    whenComplete: () => rest,
+    search: async ({ typed }: { typed: string }) => {
+      searched.push(typed);
+      const part = db.complete ? 'all' : 'largest';
+      return [{ name: `${typed} (${part})`, latitude: 1, longitude: 2, emoji: 'e' }];
+    },
+    zoneAt: async () => null,
+    closeAsync: async () => undefined,
+  };
+  let rest = new Promise<void>((resolve, reject) => {
+    arrive = () => {
+      db.complete = true;
+      resolve();
+    };
+    fail = reject;
+  });
+  const repository = new SelectableLocationRepository(async () => db);
+  const again = () => {
+    rest = Promise.resolve().then(() => {
+      db.complete = true;
+    });
+  };
+  return { repository, searched, arrive: () => arrive(), fail: (e: Error) => fail(e), again };
+}
+
+const shown = (list: SelectableLocationBloc) => {
+  const state = list.state as InFilteredCitiesLocationState;
+  return [state.filteredCities.filteredCities?.map((city) => city.name), state.coverage];
+};
+
+describe('a search while the rest of the catalogue comes', () => {
+  it('marks the list from the largest cities, then updates it to all for the last text only', async () => {
+    const { repository, searched, arrive } = partedRepository();
+    const list = SelectableLocationBloc.instance;
+    list.add(new FilterCitiesEvent(repository, 'sevi'));
+    await flush();
+    expect(shown(list)).toEqual([['sevi (largest)'], 'largest']);
+    list.add(new FilterCitiesEvent(repository, 'sevilla'));
+    await flush();
+    expect(shown(list)).toEqual([['sevilla (largest)'], 'largest']);
+    arrive();
+    await flush();
+    expect(shown(list)).toEqual([['sevilla (all)'], 'whole']);
+    // The overtaken text is not searched again once all cities are in.
+    expect(searched).toEqual(['sevi', 'sevilla', 'sevilla']);
+  });
+
+  it('says when the rest cannot be had, and the retry searches all cities', async () => {
+    const { repository, fail, again } = partedRepository();
+    const list = SelectableLocationBloc.instance;
+    const ended = list.handle(new FilterCitiesEvent(repository, 'toledo'));
+    await flush();
+    expect(shown(list)).toEqual([['toledo (largest)'], 'largest']);
+    fail(new TypeError('Failed to fetch'));
+    await ended;
+    expect(shown(list)).toEqual([['toledo (largest)'], 'largestOnly']);
+    again();
+    await list.handle(new FilterCitiesEvent(repository, 'toledo'));
+    expect(shown(list)).toEqual([['toledo (all)'], 'whole']);
+  });
+
+  it("shows a whole catalogue's list unmarked at once", async () => {
+    const { repository } = recordingRepository();
+    const list = SelectableLocationBloc.instance;
+    await list.handle(new FilterCitiesEvent(repository, 'bilbao'));
+    expect(shown(list)).toEqual([['City of bilbao'], 'whole']);
+  });
+});

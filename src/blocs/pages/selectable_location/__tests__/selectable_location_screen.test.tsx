@@ -53,6 +53,8 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+afterEach(() => jest.restoreAllMocks());
+
 const rowNames = () => screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
 
 it('shows each answer row by row, namesakes and repeats apart, and a tap picks its city', async () => {
@@ -83,4 +85,53 @@ it('shows each answer row by row, namesakes and repeats apart, and a tap picks i
   await search('zzzq');
   expect(screen.queryAllByRole('button')).toHaveLength(0);
   expect(screen.getByRole('status')).toBeTruthy();
+});
+
+it('marks a list found in the largest cities alone, and offers the full list once it failed', async () => {
+  let rest: Promise<void> = new Promise(() => undefined);
+  const parted = { complete: false };
+  const partedRepository = new SelectableLocationRepository(async () => ({
+    get complete() {
+      return parted.complete;
+    },
+    whenComplete: () => rest,
+    search: async ({ typed }) =>
+      parted.complete ? (ANSWERS[typed] ?? []) : ANSWERS[typed].slice(0, 1),
+    zoneAt: async () => null,
+    closeAsync: async () => undefined,
+  }));
+  // The retry searches the app's catalogue.
+  jest.spyOn(SelectableLocationRepository, 'instance', 'get').mockReturnValue(partedRepository);
+  const list = SelectableLocationBloc.instance;
+  void act(() => list.handle(new FilterCitiesEvent(partedRepository, 'paris')));
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={lightTheme()}>
+        <LocaleProvider value={{ language: 'en', texts }}>
+          <SelectableLocationScreen selectableLocationBloc={list} onPick={() => undefined} />
+        </LocaleProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByText(texts.selectablelocation.partLoading);
+  expect(rowNames()).toEqual(['Paris, Île-de-France, France']);
+
+  let failRest = (_error: Error) => undefined as void;
+  rest = new Promise((_resolve, reject) => (failRest = reject));
+  await act(async () => {
+    const ended = list.handle(new FilterCitiesEvent(partedRepository, 'paris'));
+    failRest(new TypeError('Failed to fetch'));
+    await ended;
+  });
+  expect(screen.getByRole('status').props.children).toBe(texts.selectablelocation.partFailed);
+
+  rest = Promise.resolve().then(() => {
+    parted.complete = true;
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: texts.selectablelocation.partRetry }));
+  });
+  await screen.findAllByRole('button', { name: 'Paris, Texas, United States' });
+  expect(screen.queryByText(texts.selectablelocation.partLoading)).toBeNull();
+  expect(screen.queryByRole('status')).toBeNull();
 });

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { File, Paths } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
+import { devLog } from '../../../../common/dev_log';
 import { CATALOGUE_VERSION } from './catalogue_version';
 import { type CatalogueFiles, installCatalogue } from './install_catalogue';
 import { rankedCitiesQuery, ZONE_AT_QUERY } from './ranked_query';
@@ -35,6 +36,8 @@ const nativeFiles: CatalogueFiles = {
     const copy = new File(Paths.cache, `ExponentAsset-${hash}.${type}`);
     if (copy.exists) copy.delete();
   },
+  // The system may not say (iOS answers nothing when it cannot read the volume's attributes).
+  freeSpace: () => (Paths.availableDiskSpace as number | null | undefined) ?? null,
   move: (fromPath, toPath) => new File(asUri(fromPath)).move(new File(asUri(toPath))),
   async version(path) {
     const name = path.slice(path.lastIndexOf('/') + 1);
@@ -50,7 +53,17 @@ const nativeFiles: CatalogueFiles = {
 };
 
 export const openCatalogue: OpenCatalogue = async () => {
-  await installCatalogue(nativeFiles, `${directory()}/${CATALOGUE_FILE}`, CATALOGUE_VERSION);
+  const install = await installCatalogue(
+    nativeFiles,
+    `${directory()}/${CATALOGUE_FILE}`,
+    CATALOGUE_VERSION,
+  );
+  if (install === 'keptOlder') {
+    devLog(
+      'SelectableLocationRepository',
+      'the new city catalogue could not be put in place: the older one serves until a later start',
+    );
+  }
   const db = await openDatabaseAsync(CATALOGUE_FILE, { useNewConnection: true }, directory());
   // The driver has no read-only open flag; the connection refuses writes instead.
   await db.execAsync('PRAGMA query_only = ON');

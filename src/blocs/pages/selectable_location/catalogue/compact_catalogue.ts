@@ -1,3 +1,4 @@
+import type { CataloguePart } from './compact_catalogue_file';
 import { likeMatcher, nameTrigrams, patternTrigrams } from './like_pattern';
 import type { CatalogueDatabase, CatalogueQuery } from './types';
 
@@ -8,6 +9,8 @@ export class CatalogueFormatError extends Error {
 
 type Header = {
   version: number;
+  /** Absent in a file that holds the whole catalogue. */
+  part?: CataloguePart;
   count: number;
   countries: string[];
   regions: string[];
@@ -49,6 +52,124 @@ function readHeader(bytes: Uint8Array): Header {
 
 /** The version recorded in a web catalogue file. */
 export const compactVersion = (bytes: Uint8Array): number => readHeader(bytes).version;
+
+/** The columns of the catalogue's rows, in row order, and the header's tables they point into. */
+type Columns = {
+  version: number;
+  part: CataloguePart;
+  names: string[];
+  nameKeys: string[];
+  foldedKeys: string[];
+  latitudes: Int32Array;
+  longitudes: Int32Array;
+  regionIds: Uint16Array;
+  countryIds: Uint8Array;
+  zoneIds: Uint16Array;
+  emoji: string[];
+  regions: string[];
+  zones: string[];
+};
+
+const WHOLE: CataloguePart = { index: 0, of: 1, offset: 0 };
+
+function readColumns(bytes: Uint8Array): Columns {
+  const header = readHeader(bytes);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const n = header.count;
+  let at = 8 + view.getUint32(4, true);
+  const decoder = new TextDecoder();
+  const names = bytes.subarray(at, at + header.namesBytes);
+  const nameList = decoder.decode(names).split('\n');
+  const nameKeys = decoder.decode(asciiLowerUtf8(names)).split('\n');
+  at += header.namesBytes;
+  const folded = decoder.decode(bytes.subarray(at, at + header.foldedBytes)).split('\n');
+  at = Math.ceil((at + header.foldedBytes) / 4) * 4;
+  const zoneBytes = header.zones ? n * 2 : 0;
+  if (nameList.length !== n || folded.length !== n || at + n * 11 + zoneBytes > bytes.length) {
+    throw new CatalogueFormatError('city catalogue file is incomplete');
+  }
+  // Copies, so the columns do not depend on the alignment of the bytes they came in.
+  const column = (offset: number, length: number) =>
+    new Uint8Array(bytes.subarray(at + offset, at + offset + length)).buffer;
+  return {
+    version: header.version,
+    part: header.part ?? WHOLE,
+    names: nameList,
+    nameKeys,
+    foldedKeys: folded.map((f, i) => (f === '' ? nameKeys[i] : f)),
+    latitudes: new Int32Array(column(0, n * 4)),
+    longitudes: new Int32Array(column(n * 4, n * 4)),
+    regionIds: new Uint16Array(column(n * 8, n * 2)),
+    countryIds: new Uint8Array(column(n * 10, n)),
+    zoneIds: header.zones ? new Uint16Array(column(n * 11, n * 2)) : new Uint16Array(n),
+    emoji: header.countries,
+    regions: header.regions,
+    // Stryker disable next-line ArrayDeclaration: a file without zone names has no zone column either, so no name is read
+    zones: header.zones ?? [],
+  };
+}
+
+function joinedArray<T extends Int32Array | Uint16Array | Uint8Array>(
+  make: new (length: number) => T,
+  parts: readonly T[],
+): T {
+  const joined = new make(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+
+/** The parts of one catalogue, in their order, as one; refuses parts that do not fit together. */
+function joinColumns(parts: readonly Columns[]): Columns {
+  const [first] = parts;
+  let rows = 0;
+  parts.forEach((part, index) => {
+    const fits =
+      part.version === first.version &&
+      part.part.index === index &&
+      part.part.of === parts.length &&
+      part.part.offset === rows &&
+      sameList(part.emoji, first.emoji) &&
+      sameList(part.regions, first.regions) &&
+      sameList(part.zones, first.zones);
+    if (!fits) throw new CatalogueFormatError('city catalogue parts do not fit together');
+    rows += part.names.length;
+  });
+  const lists = (key: 'names' | 'nameKeys' | 'foldedKeys') => parts.flatMap((part) => part[key]);
+  return {
+    ...first,
+    part: WHOLE,
+    names: lists('names'),
+    nameKeys: lists('nameKeys'),
+    foldedKeys: lists('foldedKeys'),
+    latitudes: joinedArray(
+      Int32Array,
+      parts.map((part) => part.latitudes),
+    ),
+    longitudes: joinedArray(
+      Int32Array,
+      parts.map((part) => part.longitudes),
+    ),
+    regionIds: joinedArray(
+      Uint16Array,
+      parts.map((part) => part.regionIds),
+    ),
+    countryIds: joinedArray(
+      Uint8Array,
+      parts.map((part) => part.countryIds),
+    ),
+    zoneIds: joinedArray(
+      Uint16Array,
+      parts.map((part) => part.zoneIds),
+    ),
+  };
+}
 
 /** Rows, ascending ids; `null` stands for every row. */
 type Candidates = Int32Array | number[] | null;
@@ -102,37 +223,36 @@ export class CompactCatalogue implements CatalogueDatabase {
   private readonly _zones: string[];
   private _index: Map<string, Int32Array> | undefined;
 
-  constructor(bytes: Uint8Array) {
-    const header = readHeader(bytes);
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const n = header.count;
-    let at = 8 + view.getUint32(4, true);
-    const decoder = new TextDecoder();
-    const names = bytes.subarray(at, at + header.namesBytes);
-    this._names = decoder.decode(names).split('\n');
-    const nameKeys = decoder.decode(asciiLowerUtf8(names)).split('\n');
-    at += header.namesBytes;
-    const folded = decoder.decode(bytes.subarray(at, at + header.foldedBytes)).split('\n');
-    at = Math.ceil((at + header.foldedBytes) / 4) * 4;
-    // Stryker disable next-line ArrayDeclaration: a file without zone names has no zone column either, so no name is read
-    this._zones = header.zones ?? [];
-    const zoneBytes = header.zones ? n * 2 : 0;
-    if (this._names.length !== n || folded.length !== n || at + n * 11 + zoneBytes > bytes.length) {
-      throw new CatalogueFormatError('city catalogue file is incomplete');
-    }
-    // Copies, so the columns do not depend on the alignment of the bytes they came in.
-    const column = (offset: number, length: number) =>
-      new Uint8Array(bytes.subarray(at + offset, at + offset + length)).buffer;
-    this._latitudes = new Int32Array(column(0, n * 4));
-    this._longitudes = new Int32Array(column(n * 4, n * 4));
-    this._regionIds = new Uint16Array(column(n * 8, n * 2));
-    this._countryIds = new Uint8Array(column(n * 10, n));
-    this._zoneIds = header.zones ? new Uint16Array(column(n * 11, n * 2)) : new Uint16Array(n);
-    this._nameKeys = nameKeys;
-    this._foldedKeys = folded.map((f, i) => (f === '' ? nameKeys[i] : f));
-    this._emoji = header.countries;
-    this._regions = header.regions;
-    this.version = header.version;
+  /** Where this catalogue stands among the parts of the whole; the whole is part 0 of 1. */
+  readonly part: CataloguePart;
+  private readonly _columns: Columns;
+
+  constructor(bytes: Uint8Array);
+  constructor(columns: Columns);
+  constructor(source: Uint8Array | Columns) {
+    const c = source instanceof Uint8Array ? readColumns(source) : source;
+    this._columns = c;
+    this._names = c.names;
+    this._nameKeys = c.nameKeys;
+    this._foldedKeys = c.foldedKeys;
+    this._latitudes = c.latitudes;
+    this._longitudes = c.longitudes;
+    this._regionIds = c.regionIds;
+    this._countryIds = c.countryIds;
+    this._zoneIds = c.zoneIds;
+    this._emoji = c.emoji;
+    this._regions = c.regions;
+    this._zones = c.zones;
+    this.version = c.version;
+    this.part = c.part;
+  }
+
+  /**
+   * The parts of a catalogue file by file, first to last, as the whole catalogue (its index
+   * still to build); a part of another version or out of its place is a format error.
+   */
+  static joined(parts: readonly CompactCatalogue[]): CompactCatalogue {
+    return new CompactCatalogue(joinColumns(parts.map((part) => part._columns)));
   }
 
   get indexed(): boolean {

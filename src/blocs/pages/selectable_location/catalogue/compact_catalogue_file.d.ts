@@ -12,8 +12,18 @@ export type CompactCity = {
   zone: number;
 };
 
+/** Where a file that holds one part of the catalogue stands in the whole. */
+export type CataloguePart = {
+  /** 0 for the first part. */
+  index: number;
+  of: number;
+  /** The whole catalogue's row number of the part's first row. */
+  offset: number;
+};
+
 export declare function compactCatalogueFile(contents: {
   version: number;
+  part?: CataloguePart;
   /** Each country's flag. */
   countries: readonly string[];
   regions: readonly string[];

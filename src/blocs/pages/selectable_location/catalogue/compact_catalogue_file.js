@@ -11,9 +11,11 @@ const asciiLower = (text) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
  * folded names as UTF-8 lines (a folded line is empty where it equals the name up to A–Z
  * case), padding to 4 bytes, then per row latitude and longitude as i32 in 1e-5 degrees, the
  * region as u16 (0: none), the country as u8 (an index into the header) and the time zone as
- * u16 (0: none, else 1 + an index into the header's zone names).
+ * u16 (0: none, else 1 + an index into the header's zone names). A file that is one part of
+ * the catalogue names it in the header as { index, of, offset }: its place among the parts and
+ * the whole catalogue's row number of its first row.
  */
-function compactCatalogueFile({ version, countries, regions, zones, cities }) {
+function compactCatalogueFile({ version, part, countries, regions, zones, cities }) {
   const encoder = new TextEncoder();
   const names = encoder.encode(cities.map((c) => c.name).join('\n'));
   const folded = encoder.encode(
@@ -27,6 +29,7 @@ function compactCatalogueFile({ version, countries, regions, zones, cities }) {
   const header = encoder.encode(
     JSON.stringify({
       version,
+      ...(part ? { part } : {}),
       count: cities.length,
       countries,
       regions,

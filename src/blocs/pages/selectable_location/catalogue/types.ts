@@ -16,6 +16,16 @@ export type CatalogueDatabase = {
   search(query: CatalogueQuery, limit: number): Promise<unknown[]>;
   zoneAt(latitude: number, longitude: number): Promise<string | null>;
   closeAsync(): Promise<void>;
+  /**
+   * False while a catalogue that comes in parts has its first part in and not the rest: its
+   * searches answer from the largest cities alone. A catalogue without it is always whole.
+   */
+  readonly complete?: boolean;
+  /**
+   * Resolves once every city is in; rejects when the rest cannot be had (a later call tries
+   * again).
+   */
+  whenComplete?(): Promise<void>;
 };
 
 /** Puts the catalogue in place if needed and opens it; each platform has its own. */

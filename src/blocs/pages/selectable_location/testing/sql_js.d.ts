@@ -13,6 +13,8 @@ declare module 'sql.js' {
     exec(sql: string): { columns: string[]; values: BindValue[][] }[];
     run(sql: string, params?: BindValue[]): Database;
     prepare(sql: string): Statement;
+    /** The database's file, as its bytes. */
+    export(): Uint8Array;
     close(): void;
   };
 

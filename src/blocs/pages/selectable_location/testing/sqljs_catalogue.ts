@@ -18,7 +18,10 @@ export type CatalogueDouble = CatalogueDatabase & {
 };
 
 export const BUILT_CATALOGUE = join(__dirname, '../../../../../assets/cities_countries_states.db');
-export const BUILT_WEB_CATALOGUE = join(__dirname, '../../../../../assets/cities_search.bin.gz');
+/** The web's catalogue files as the build wrote them: the largest cities, then the rest. */
+export const BUILT_WEB_CATALOGUE_PARTS = [1, 2].map((part) =>
+  join(__dirname, `../../../../../assets/cities_search_${part}.bin.gz`),
+);
 
 export async function openSqlJs(bytes?: Uint8Array): Promise<Database> {
   const SQL = await initSqlJs();
@@ -66,9 +69,11 @@ export async function builtCatalogue(): Promise<Database> {
   return openSqlJs(readFileSync(BUILT_CATALOGUE));
 }
 
-/** The web's catalogue file as the build wrote it, with its index built. */
+/** The web's catalogue files as the build wrote them, joined, with the index built. */
 export async function builtWebCatalogue(): Promise<CompactCatalogue> {
-  const catalogue = new CompactCatalogue(gunzipSync(readFileSync(BUILT_WEB_CATALOGUE)));
+  const catalogue = CompactCatalogue.joined(
+    BUILT_WEB_CATALOGUE_PARTS.map((path) => new CompactCatalogue(gunzipSync(readFileSync(path)))),
+  );
   await catalogue.buildIndex();
   return catalogue;
 }

@@ -97,6 +97,9 @@ describe('finding the city a row showed', () => {
     ['at its index', [a, b, c], 1, b, 1],
     ['moved since', [b, a, c], 1, b, 0],
     ['gone since', [a, c], 1, b, -1],
+    ['given its zone since', [a, b.copyWith({ timeZone: 'Europe/Paris' }), c], 1, b, 1],
+    ['given its zone and moved since', [b.copyWith({ timeZone: 'Europe/Paris' }), a, c], 1, b, 0],
+    ['replaced by its namesake elsewhere', [a, b.copyWith({ name: 'Other' }), c], 1, b, -1],
   ])('%s', (_, cities, index, city, found) => {
     expect(indexOfCity(cities, index, city)).toBe(found);
   });

@@ -9,7 +9,7 @@ import { ForecastServiceException } from '../../../../services/services';
 import { type GeoPosition, setLocationServiceForTests } from '../../../../utils/location';
 import { LocationServiceDouble } from '../../../../utils/location/location_service_double';
 import { WeatherBloc } from '../weather_bloc';
-import { LoadWeatherEvent } from '../weather_event';
+import { LoadWeatherEvent, ZONE_WAIT_MS } from '../weather_event';
 import {
   ErrorWeatherState,
   InWeatherState,
@@ -33,10 +33,14 @@ let kept: KeptAnswersDouble<CheckedWeather>;
 /** The catalogue's zones by coordinates, as a saved city without one is looked up. */
 let catalogueZones: Record<string, string>;
 
+/** The zones written back into the saved list, as "name=zone". */
+let zonesKept: string[];
+
 function load(
   currentLocation: number,
   cities: FilteredCity[],
   answer: Answer = new CheckedWeather(),
+  zoneAt?: (latitude: number, longitude: number) => Promise<string | null>,
 ) {
   const asked: GeoPosition[] = [];
   const zonesAsked: string[] = [];
@@ -55,7 +59,12 @@ function load(
     {
       zoneAt: async (latitude, longitude) => {
         zonesAsked.push(`${latitude};${longitude}`);
+        if (zoneAt) return zoneAt(latitude, longitude);
         return catalogueZones[`${latitude};${longitude}`] ?? null;
+      },
+      keepZone: async (city, zone) => {
+        zonesKept.push(`${city.name}=${zone}`);
+        return true;
       },
     },
   );
@@ -85,6 +94,7 @@ beforeEach(() => {
   setLocationServiceForTests(location);
   kept = new KeptAnswersDouble();
   catalogueZones = {};
+  zonesKept = [];
   WeatherBloc.resetForTests();
 });
 
@@ -106,6 +116,24 @@ describe('LoadWeatherEvent on the device position', () => {
     const { event, asked } = load(-1, []);
     expect(await finalState(event)).toBeInstanceOf(LocationPermissionRequiredState);
     expect(asked).toHaveLength(0);
+  });
+
+  // The phone withholds every position from an app it may not locate, the last known one too:
+  // the stand-in place's weather shows, and the next load does not put the question again.
+  it.each([
+    ['refused once', { permission: 'denied' }],
+    ['refused for good', { permission: 'deniedForever' }],
+    ['services off and never allowed', { enabled: false, permission: 'denied' }],
+  ] as const)('shows the stand-in place when the location is %s', async (_name, setup) => {
+    Object.assign(location, { lastKnown: { latitude: 1, longitude: 2, timestamp: new Date() } });
+    Object.assign(location, setup);
+    for (let run = 0; run < 2; run++) {
+      const { event, asked } = load(-1, []);
+      const state = await finalState(event);
+      expect(state).toBeInstanceOf(InWeatherState);
+      expect(asked[0]).toMatchObject({ latitude: 33.9499484, longitude: -118.3652739 });
+    }
+    expect(location.calls.requestPermission).toBeLessThanOrEqual(1);
   });
 
   // A failed fetch is no missing location: the user sees the failure and can reload.
@@ -211,17 +239,99 @@ describe('whose clock an answer is read on', () => {
     ],
     ['an older city the catalogue does not know', MADRID, {}, 'fixed:3600', 1],
     [
-      'a city saved with a zone this device does not know',
+      'a city saved with a zone this device does not know, found in the catalogue',
+      MADRID.copyWith({ timeZone: 'Mars/Olympus' }),
+      { '40.4165;-3.70256': 'Europe/Madrid' },
+      'zone:Europe/Madrid',
+      1,
+    ],
+    [
+      'a city saved with a zone this device does not know, nor the catalogue',
       MADRID.copyWith({ timeZone: 'Mars/Olympus' }),
       {},
       'fixed:3600',
-      0,
+      1,
+    ],
+    [
+      'an older city the catalogue gives a zone this device does not know',
+      MADRID,
+      { '40.4165;-3.70256': 'Mars/Olympus' },
+      'fixed:3600',
+      1,
     ],
   ])('for %s', async (_name, city, zones, expected, lookups) => {
     catalogueZones = zones;
     const { clock, zonesAsked } = await clockOf(0, [city]);
     expect(clockKey(clock)).toBe(expected);
     expect(zonesAsked).toHaveLength(lookups);
+  });
+
+  // Found once, a zone goes into the stored city: later starts need no catalogue for it.
+  it.each([
+    ['a city saved with its zone', MADRID.copyWith({ timeZone: 'Europe/Madrid' }), {}, []],
+    [
+      'an older city, found',
+      MADRID,
+      { '40.4165;-3.70256': 'Europe/Madrid' },
+      ['Madrid=Europe/Madrid'],
+    ],
+    ['an older city, not found', MADRID, {}, []],
+    [
+      'a city with a zone this device does not know, found',
+      MADRID.copyWith({ timeZone: 'Mars/Olympus' }),
+      { '40.4165;-3.70256': 'Europe/Madrid' },
+      ['Madrid=Europe/Madrid'],
+    ],
+    ['an older city given no readable zone', MADRID, { '40.4165;-3.70256': '../../x' }, []],
+  ])('keeps the zone found for %s', async (_name, city, zones, expected) => {
+    catalogueZones = zones;
+    await clockOf(0, [city]);
+    expect(zonesKept).toEqual(expected);
+  });
+
+  it('shows the answer on the fixed offset first and settles the zone when it comes', async () => {
+    let found: (zone: string | null) => void = () => undefined;
+    const zone = new Promise<string | null>((resolve) => (found = resolve));
+    const run = load(0, [MADRID], answer, () => zone);
+    const published: WeatherState[] = [];
+    const subscription = WeatherBloc.instance.subscribe((state) => published.push(state));
+    const handled = WeatherBloc.instance.handle(run.event);
+    await settle();
+    const clocks = () =>
+      published.map((state) => clockKey((state as InWeatherState).clock ?? DEVICE_CLOCK));
+    expect(clocks()).toEqual(['fixed:3600']);
+    found('Europe/Madrid');
+    await handled;
+    subscription.cancel();
+    expect(clocks()).toEqual(['fixed:3600', 'zone:Europe/Madrid']);
+    expect(zonesKept).toEqual(['Madrid=Europe/Madrid']);
+  });
+
+  it('stops waiting for a zone that does not come, and keeps it should it come later', async () => {
+    jest.useFakeTimers();
+    try {
+      let found: (zone: string | null) => void = () => undefined;
+      const zone = new Promise<string | null>((resolve) => (found = resolve));
+      const run = load(0, [MADRID], answer, () => zone);
+      let done = false;
+      const handled = WeatherBloc.instance.handle(run.event).then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(ZONE_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await handled;
+      expect(clockKey((WeatherBloc.instance.state as InWeatherState).clock)).toBe('fixed:3600');
+      found('Europe/Madrid');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(zonesKept).toEqual(['Madrid=Europe/Madrid']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('reads a failed lookup as no zone', async () => {
+    const run = load(0, [MADRID], answer, () => Promise.reject(new Error('no catalogue')));
+    const state = await finalState(run.event);
+    expect(clockKey((state as InWeatherState).clock)).toBe('fixed:3600');
   });
 
   it('keeps the device clock for a city whose answer gives no offset and no zone is found', async () => {

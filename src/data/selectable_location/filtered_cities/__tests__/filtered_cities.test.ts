@@ -177,6 +177,35 @@ describe('FilteredCity time zone', () => {
     expect(older.timeZone).toBeUndefined();
     expect(older.equals(tokyo)).toBe(false);
     expect(older.copyWith({ timeZone: 'Asia/Tokyo' }).equals(tokyo)).toBe(true);
-    expect(() => FilteredCity.fromMap({ timeZone: 9 })).toThrow(/"timeZone" is not a text/);
+  });
+
+  // A stored zone is an extra the catalogue can replace: one that is no zone name never makes
+  // the city (and with it the saved list) unreadable.
+  it.each([
+    ['a number', 9],
+    ['a list', ['Asia/Tokyo']],
+    ['a path', '../../x'],
+    ['an empty text', ''],
+    ['a megabyte of text', 'A'.repeat(1 << 20)],
+    ['a name with blanks', 'Asia/ Tokyo'],
+  ])('reads %s as no zone and keeps the rest', (_, timeZone) => {
+    const city = FilteredCity.fromMap({ ...tokyo.toMap(), timeZone });
+    expect(city.timeZone).toBeUndefined();
+    expect(city.name).toBe('Tokyo');
+  });
+
+  it.each(['Asia/Tokyo', 'America/Argentina/Buenos_Aires', 'Etc/GMT+3', 'UTC', 'Mars/Olympus'])(
+    'keeps %s, a name of the zone form (whether the device knows it is for the clock)',
+    (timeZone) => {
+      expect(FilteredCity.fromMap({ timeZone }).timeZone).toBe(timeZone);
+    },
+  );
+
+  it('keeps the saved list readable around a city with a broken zone', () => {
+    const text = JSON.stringify({
+      filteredCities: [{ ...tokyo.toMap(), timeZone: 9 }, madrid.toMap()],
+    });
+    const list = FilteredCities.fromJson(text).filteredCities ?? [];
+    expect(list.map((city) => city.name)).toEqual(['Tokyo', 'Madrid']);
   });
 });
