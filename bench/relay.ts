@@ -1,13 +1,17 @@
-// npm run bench:relay: 1,000 simulated installs in 50 cities load the weather every 10 s for
-// 60 s through the relay under the local runtime, with the demo service as the upstream.
-// Loopback only; it stops by itself. Reports upstream calls a minute, the cache's hit ratio
-// and the latency the relay adds against asking the upstream directly.
+// npm run bench:relay: 1,000 simulated installs in 50 cities load the weather every 10 s.
+// First for 60 s through the relay under the local runtime, with the demo service as the
+// upstream (loopback only; it stops by itself): upstream calls, the cache's hit ratio and the
+// latency the relay adds against asking the upstream directly. Then for minutes of simulated
+// time through the relay's handling, cells and budget with one and with five data centres,
+// against an upstream that refuses past its quota and one that never does: upstream calls a
+// minute, refused calls, duplicates and client 503s. `-- --simulated` runs the second part only.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import { CACHE_SECONDS } from '../relay/src/relay';
 import { startRelay } from '../relay/test_support/relay_harness';
+import { simulate, type SimulationOptions, type SimulationResult } from './relay_simulation';
 import { median, percentile } from './stats.mjs';
 
 const CLIENTS = 1000;
@@ -15,7 +19,7 @@ const CITIES = 50;
 const PERIOD_MS = 10_000;
 const DURATION_MS = 60_000;
 // The whole run, set-up included, ends by this even if something hangs.
-const HARD_STOP_MS = 150_000;
+const HARD_STOP_MS = 600_000;
 const QUIET_PAIRS = 600;
 const KEY = 'be9c4be9c4be9c4be9c4be9c4be9c4be';
 const TOKEN = 'be9c4be9c4be9c4be9c4be9c4be9c4be9c4be9c4';
@@ -128,7 +132,7 @@ async function startUpstream() {
   };
 }
 
-async function main() {
+async function underRuntime() {
   const upstream = await startUpstream();
   const relay = await startRelay({
     bindings: {
@@ -136,6 +140,8 @@ async function main() {
       AIR_QUALITY_TOKEN: TOKEN,
       FORECAST_UPSTREAM: upstream.origin,
       FEED_UPSTREAM: upstream.origin,
+      // This part measures the runtime's latency; the budget's effect is the simulation's.
+      UPSTREAM_BUDGET_PER_MINUTE: '100000',
     },
   });
   const samples: Sample[] = [];
@@ -267,6 +273,65 @@ async function main() {
 
   await relay.dispose();
   upstream.close();
+}
+
+const RUNS: SimulationOptions[] = [
+  {
+    label: 'an upstream that refuses past 60 a minute, 1 data centre',
+    dataCentres: 1,
+    cities: CITIES,
+    minutes: 10,
+    upstreamQuota: 60,
+    budgetPerMinute: 50,
+    upstreamMs: 150,
+    objectTripMs: 5,
+  },
+  {
+    label: 'an upstream that refuses past 60 a minute, 5 data centres',
+    dataCentres: 5,
+    cities: CITIES,
+    minutes: 10,
+    upstreamQuota: 60,
+    budgetPerMinute: 50,
+    upstreamMs: 150,
+    objectTripMs: 5,
+  },
+  {
+    label: 'a generous upstream (never refuses, budget 1,000 a minute), 5 data centres',
+    dataCentres: 5,
+    cities: CITIES,
+    minutes: 45,
+    budgetPerMinute: 1000,
+    upstreamMs: 150,
+    objectTripMs: 5,
+  },
+];
+
+function report(result: SimulationResult) {
+  const { options, totals } = result;
+  console.log(
+    `\nSimulated: ${options.label}, ${options.minutes} minutes (${result.tookS.toFixed(1)} s of real time)`,
+  );
+  console.log(
+    `${result.distinctKeys} distinct cells; budget ${options.budgetPerMinute} a minute per service; upstream ${options.upstreamMs} ms; ${options.objectTripMs} ms to an object and back\n`,
+  );
+  console.log(
+    '| minute | upstream calls (forecast) | refused upstream | duplicates | client requests | client 503 | client 429 | hit p50 / p95 | other answers p50 / p95 | object requests |',
+  );
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  for (const m of result.minutes) {
+    console.log(
+      `| ${m.minute} | ${m.upstream} (${m.forecast}) | ${m.refused} | ${m.duplicates} | ${m.requests} | ${m.busy} | ${m.limited} | ${m.hitP50} / ${m.hitP95} ms | ${m.missP50} / ${m.missP95} ms | ${m.objectRequests} |`,
+    );
+  }
+  console.log(
+    `\nTotals: ${totals.requests} client requests, ${totals.upstream} upstream calls, ${totals.refused} refused, ${totals.duplicates} duplicates, ${totals.busy} client 503s; most calls in any 60 s: forecast ${result.busiestWindow.forecast}, feed ${result.busiestWindow.feed}; object requests: ${totals.cellAsks} to cells, ${totals.budgetAsks} to budgets; ${totals.cellWrites} cell writes`,
+  );
+}
+
+async function main() {
+  if (!process.argv.includes('--simulated')) await underRuntime();
+  for (const run of RUNS) report(await simulate(clients, run));
 }
 
 main().then(

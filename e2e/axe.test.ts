@@ -47,6 +47,8 @@ type Texts = {
   privacy: string;
   privacyHeading: string;
   places: string;
+  addPlace: string;
+  added: RegExp;
 };
 
 const LANGUAGES: Texts[] = [
@@ -76,6 +78,8 @@ const LANGUAGES: Texts[] = [
     privacy: 'Privacy policy',
     privacyHeading: 'Advertising',
     places: 'Places',
+    addPlace: 'Add a place',
+    added: /^Sevilla, .+ added$/,
   },
   {
     locale: 'es-ES',
@@ -103,6 +107,8 @@ const LANGUAGES: Texts[] = [
     privacy: 'Política de privacidad',
     privacyHeading: 'Publicidad',
     places: 'Lugares',
+    addPlace: 'Añadir un lugar',
+    added: /^Se añadió Sevilla, .+$/,
   },
 ];
 
@@ -209,6 +215,22 @@ const SCREENS = {
       await dialog.waitFor();
       await imagesIn(page, 'place-switcher');
       await opaque(page, dialog.getByTestId('place-row'));
+    },
+  },
+  weatherPlaceAdded: {
+    name: 'weather, a place added from the places, with its undo',
+    show: async (page, t) => {
+      await page
+        .getByRole('dialog', { name: t.places })
+        .getByRole('button', { name: t.addPlace })
+        .click();
+      await page.getByRole('textbox', { name: t.search }).fill('sevi');
+      await button(page, SEVILLA).click();
+      await scene(page, 0)
+        .getByTestId('place-title')
+        .filter({ hasText: SEVILLA })
+        .waitFor({ timeout: 20000 });
+      await opaque(page, page.getByText(t.added));
     },
   },
   weatherAllTiles: {
@@ -357,10 +379,12 @@ const SCREENS = {
     },
   },
   locationsSaved: {
-    name: 'saved cities, one saved',
-    show: async (page) => {
+    name: 'saved cities, one saved, the add said with its undo',
+    show: async (page, t) => {
       await button(page, SEVILLA).click();
       await page.getByRole('checkbox', { name: 'Sevilla' }).waitFor({ timeout: 20000 });
+      // The add is said, with its undo; its colours are checked once it has faded in.
+      await opaque(page, page.getByText(t.added));
     },
   },
   locationsDeleted: {
@@ -478,7 +502,7 @@ const SESSIONS: Session[] = [
         cities: stored({ filteredCities: [PARIS_TEXAS, MADRID_CITY] }),
       },
     },
-    screens: [SCREENS.weatherSavedCity, SCREENS.weatherPlaces],
+    screens: [SCREENS.weatherSavedCity, SCREENS.weatherPlaces, SCREENS.weatherPlaceAdded],
   },
   {
     name: 'failing services',

@@ -233,31 +233,34 @@ describe('the places', () => {
     return dialog;
   }
 
-  it('lists the device and the saved cities with what is kept; a choice makes it current', async () => {
+  it('lists the device and the saved cities with their readings; a choice makes it current', async () => {
     const session: AppSession = await app.open({ storage, viewport: PHONE });
     const { page } = session;
     await tiles(page).first().waitFor();
-    const serviceRequests = async () =>
-      (await demoRequests()).filter((path) => /\/data\/2\.5\/|\/feed\//.test(path)).length;
-    const before = await serviceRequests();
+    const requests = async (kind: 'weather' | 'forecast') =>
+      (await demoRequests()).filter((path) => path.startsWith(`/data/2.5/${kind}`)).length;
+    const before = { weather: await requests('weather'), forecast: await requests('forecast') };
 
     let dialog = await openPlaces(page);
     const rows = dialog.getByTestId('place-row');
     await expect(rows.count()).resolves.toBe(3);
-    // The device has its answer kept; the cities were never loaded.
-    await page.waitForFunction(() =>
-      document.querySelector('[data-testid="place-row"]')?.getAttribute('aria-label')?.match(/°F/),
+    // The device has its answer kept; the cities, never loaded, are asked for in the background.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="place-row"]')].every((row) =>
+          row.getAttribute('aria-label')?.match(/°F/),
+        ),
+      undefined,
+      { timeout: 20000 },
     );
     const labels = await rows.evaluateAll((all) => all.map((r) => r.getAttribute('aria-label')));
-    expect(labels[0]).toMatch(/^My current position, Current, -?\d+ °F, .+$/);
-    expect(labels.slice(1)).toEqual([
-      'Madrid, Spain, Not loaded yet',
-      'Tokyo, Japan, Not loaded yet',
-    ]);
+    expect(labels[0]).toMatch(/^My current position, Current, Updated .+, -?\d+ °F, .+$/);
+    expect(labels[1]).toMatch(/^Madrid, Spain, Updated .+, -?\d+ °F, .+$/);
+    expect(labels[2]).toMatch(/^Tokyo, Japan, Updated .+, -?\d+ °F, .+$/);
     await expect(rows.nth(0).getAttribute('aria-current')).resolves.toBe('true');
-    await expect(dialog.getByText('Not loaded yet').count()).resolves.toBe(2);
-    // Showing what is kept asks no service.
-    expect(await serviceRequests()).toBe(before);
+    // The current weather alone, once for each city: no forecast is asked for them.
+    expect(await requests('weather')).toBe(before.weather + 2);
+    expect(await requests('forecast')).toBe(before.forecast);
 
     await rows.nth(2).click();
     await page.getByText('Location: Tokyo', { exact: true }).waitFor();

@@ -212,7 +212,12 @@ describe('saved cities and the city search', () => {
         n.includes('Madrid, Spain') && n.every((name) => /mad.*d/.test(folded(name))),
     ],
     ['an underscore inside a name', 'sev_lla', (n: string[]) => n.includes(SEVILLA)],
-    ['Arabic', 'المدي', (n: string[]) => n.includes('Al-Medy Village, قرية المدي, Dhamār, Yemen')],
+    // A name with words written right to left is isolated, so it cannot turn the words around it.
+    [
+      'Arabic',
+      'المدي',
+      (n: string[]) => n.includes('\u2068Al-Medy Village, قرية المدي\u2069, Dhamār, Yemen'),
+    ],
     ['Hebrew', 'תל אביב', (n: string[]) => n.length === 0],
     ['a right-to-left mark', '\u200fmadrid', (n: string[]) => n.length === 0],
   ])('searches a text with %s and shows its result', async (_, text, expected) => {
@@ -226,12 +231,18 @@ describe('saved cities and the city search', () => {
     expect(await waitForResult(page, (n) => n[0] === SEVILLA)).toContain(SEVILLA);
   });
 
-  it('keeps the list for short texts and when the field is cleared', async () => {
+  it('finds whole names for short texts, and keeps the list when the field is cleared', async () => {
     const page = await openSavedCities({ locale: 'es-ES', colorScheme: 'dark' });
     await openSearch(page);
+    await typeSearch(page, 'ulm');
+    expect(await waitForResult(page, (n) => n[0]?.startsWith('Ulm, ') ?? false)).toEqual([
+      'Ulm, Baden-Wurttemberg, Alemania',
+      'Ulm, Montana, Estados Unidos',
+    ]);
+    // No city is named "sao": three letters find only whole names.
     await typeSearch(page, 'sao');
-    await page.waitForTimeout(300);
-    expect((await resultNames(page))[0]).toBe('Mád, Borsod-Abaúj-Zemplén, Hungría');
+    await waitForResult(page, (n) => n.length === 0);
+    expect(await resultNames(page)).toEqual([]);
     await typeSearch(page, 'sao ');
     expect((await waitForResult(page, (n) => n[0] === 'São Paulo, Brasil'))[0]).toBe(
       'São Paulo, Brasil',

@@ -13,6 +13,7 @@ const SETTINGS = [
   'FEED_UPSTREAM',
   'ALLOWED_ORIGINS',
   'UPSTREAM_TIMEOUT_MS',
+  'UPSTREAM_BUDGET_PER_MINUTE',
 ];
 
 const port = process.env.RELAY_PORT || '8788';

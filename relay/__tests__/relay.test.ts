@@ -1,17 +1,45 @@
 import { startFakeUpstream, type FakeUpstream } from '../test_support/fake_upstream';
-import { describeRelay, LIMIT, SETTINGS } from '../test_support/relay_behaviour';
+import {
+  describeRelay,
+  LIMIT,
+  MISSES,
+  type RelayRuntime,
+  SETTINGS,
+} from '../test_support/relay_behaviour';
 import { type RunningRelay, startRelay } from '../test_support/relay_harness';
 
-// The Worker as the platform runs it, against a fake upstream on 127.0.0.1.
+// The Worker as the platform runs it (its cache, limits and Durable Objects under the local
+// runtime), against a fake upstream on 127.0.0.1.
 let fake: FakeUpstream;
 let relay: RunningRelay;
 
+const start = (settings: Record<string, string> = {}) =>
+  startRelay({
+    rateLimit: LIMIT,
+    missLimit: MISSES,
+    bindings: {
+      ...SETTINGS,
+      ...settings,
+      FORECAST_UPSTREAM: fake.origin,
+      FEED_UPSTREAM: fake.origin,
+    },
+  });
+
+function runtimeOf(running: () => RunningRelay): RelayRuntime {
+  return {
+    ask: (address, init) => running().dispatchFetch(`http://relay.test${address}`, init),
+    upstream: () => fake,
+    logs: () => running().logs,
+    fresh: async (settings) => {
+      const own = await start(settings);
+      return { ...runtimeOf(() => own), dispose: () => own.dispose() };
+    },
+  };
+}
+
 beforeAll(async () => {
   fake = await startFakeUpstream();
-  relay = await startRelay({
-    rateLimit: LIMIT,
-    bindings: { ...SETTINGS, FORECAST_UPSTREAM: fake.origin, FEED_UPSTREAM: fake.origin },
-  });
+  relay = await start();
 }, 60000);
 
 afterAll(async () => {
@@ -19,7 +47,4 @@ afterAll(async () => {
   await fake?.close();
 });
 
-describeRelay({
-  ask: (address, init) => relay.dispatchFetch(`http://relay.test${address}`, init),
-  upstream: () => fake,
-});
+describeRelay(runtimeOf(() => relay));

@@ -1,49 +1,53 @@
-// The relay's request handling, apart from the platform: the entry point hands it the cache,
-// the rate limiter and the upstream fetch, so tests can drive it with their own.
+// The relay's request handling, apart from the platform: the entry point hands it the
+// per-data-centre cache, the limits per client and the cells, so tests can drive it with their own.
+import type { CellAnswer } from './cells';
+import type { RelayLog, RelayQuery, UpstreamEnv } from './upstream';
 
-export type RelayEnv = {
-  FORECAST_API_KEY?: string;
-  AIR_QUALITY_TOKEN?: string;
-  FORECAST_UPSTREAM?: string;
-  FEED_UPSTREAM?: string;
+export { CACHE_SECONDS } from './cells';
+export {
+  DEFAULT_FEED_UPSTREAM,
+  DEFAULT_FORECAST_UPSTREAM,
+  retryAfterSeconds,
+  UPSTREAM_TIMEOUT_MS,
+  upstreamUrl,
+} from './upstream';
+
+export type RelayEnv = UpstreamEnv & {
   /** Web origins allowed to read answers, comma-separated; "*" allows any. */
   ALLOWED_ORIGINS?: string;
   /** Requests per client and minute; the binding holds the figure in force (see wrangler.toml). */
   RATE_LIMIT?: string;
-  UPSTREAM_TIMEOUT_MS?: string;
+  /** Places not in this data centre's cache a client may ask for in a minute (the binding's). */
+  MISS_LIMIT?: string;
+  /** Upstream calls a minute for each service, all data centres together. */
+  UPSTREAM_BUDGET_PER_MINUTE?: string;
 };
 
 export type RelayPlatform = {
-  fetch(url: string, init: { signal: AbortSignal }): Promise<Response>;
+  /** This data centre's cache. */
   cache: {
     match(key: string): Promise<Response | undefined>;
     put(key: string, response: Response): Promise<void>;
   };
-  /** True while the client is within its allowance. */
+  /** True while the client is within its allowance of requests. */
   limit(client: string): Promise<boolean>;
+  /** True while the client is within its allowance of places this data centre has not kept. */
+  limitMisses(client: string): Promise<boolean>;
+  /** The answer of the cell that holds the request, wherever it lives. */
+  cell(query: RelayQuery): Promise<CellAnswer>;
+  now(): number;
+  log: RelayLog;
 };
 
-export const DEFAULT_FORECAST_UPSTREAM = 'https://api.openweathermap.org';
-export const DEFAULT_FEED_UPSTREAM = 'https://api.waqi.info';
-export const UPSTREAM_TIMEOUT_MS = 8000;
-/** The binding counts over a minute: that is how long a client over it waits at most. */
+/** Both allowances count in windows of a minute on the clock, as the binding does. */
 export const LIMIT_PERIOD_S = 60;
-const UPSTREAM_BUSY_RETRY_S = 60;
+/** A stale answer is kept this long in a data centre while its cell fetches a fresh one. */
+export const STALE_EDGE_S = 30;
 const MAX_COORDINATE_LENGTH = 20;
-
-type Endpoint = 'weather' | 'forecast' | 'feed';
-
-/** Seconds an answer of each endpoint stays in the cache. */
-export const CACHE_SECONDS: Readonly<Record<Endpoint, number>> = {
-  weather: 600,
-  forecast: 1800,
-  feed: 1800,
-};
-
-type RelayQuery = { endpoint: Endpoint; lat: string; lon: string; lang?: string; units?: string };
+/** The languages the app asks in; any other would only be another upstream call. */
+export const LANGUAGES = ['en', 'sp'];
 
 const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-const LANGUAGE = /^[a-z]{2}(_[a-z]{2})?$/i;
 const UNITS = ['standard', 'metric', 'imperial'];
 
 /** A coordinate rounded to two decimals (about 1 km), as text; nothing when it is not one. */
@@ -63,9 +67,10 @@ function forecastQuery(endpoint: 'weather' | 'forecast', params: URLSearchParams
   if (lat === undefined || lon === undefined) return { status: 400, error: 'bad_position' };
   const lang = params.get('lang') ?? undefined;
   const units = params.get('units') ?? undefined;
-  if (lang !== undefined && !LANGUAGE.test(lang)) return { status: 400, error: 'bad_language' };
+  if (lang !== undefined && !LANGUAGES.includes(lang))
+    return { status: 400, error: 'bad_language' };
   if (units !== undefined && !UNITS.includes(units)) return { status: 400, error: 'bad_units' };
-  return { query: { endpoint, lat, lon, lang: lang?.toLowerCase(), units } };
+  return { query: { endpoint, lat, lon, lang, units } };
 }
 
 function feedQuery(place: string): Route {
@@ -81,11 +86,13 @@ function feedQuery(place: string): Route {
 /** Which of the app's requests this is; anything else is not relayed. */
 export function routeOf(method: string, url: URL): Route {
   let path: string;
+  // Stryker disable BlockStatement: without its answer the path stays undefined, which matches no route either
   try {
     path = decodeURIComponent(url.pathname);
   } catch {
     return { status: 404, error: 'not_found' };
   }
+  // Stryker restore BlockStatement
   const forecast = /^\/data\/2\.5\/(weather|forecast)$/.exec(path);
   const feed = /^\/feed\/geo:([^/]*)\/$/.exec(path);
   if (!forecast && !feed) return { status: 404, error: 'not_found' };
@@ -94,49 +101,14 @@ export function routeOf(method: string, url: URL): Route {
   return feedQuery(feed![1]);
 }
 
-/** The upstream address: the rounded position, the relay's own credential, nothing the client sent besides. */
-export function upstreamUrl(query: RelayQuery, env: RelayEnv): string {
-  if (query.endpoint === 'feed') {
-    const host = env.FEED_UPSTREAM || DEFAULT_FEED_UPSTREAM;
-    // Stryker disable next-line StringLiteral: with no token set, the feed refuses whatever stands in for one
-    const token = encodeURIComponent(env.AIR_QUALITY_TOKEN ?? '');
-    return `${host}/feed/geo:${query.lat};${query.lon}/?token=${token}`;
-  }
-  const host = env.FORECAST_UPSTREAM || DEFAULT_FORECAST_UPSTREAM;
-  const params = new URLSearchParams({ lat: query.lat, lon: query.lon });
-  if (query.units) params.set('units', query.units);
-  if (query.lang) params.set('lang', query.lang);
-  // Stryker disable next-line StringLiteral: with no key set, the service refuses whatever stands in for one
-  params.set('appid', env.FORECAST_API_KEY ?? '');
-  return `${host}/data/2.5/${query.endpoint}?${params.toString()}`;
-}
-
 function cacheKey(query: RelayQuery, origin: string): string {
   const params = new URLSearchParams({ lat: query.lat, lon: query.lon });
-  // Stryker disable next-line StringLiteral: any name of its own keeps languages apart in the key
+  // Stryker disable next-line StringLiteral,ConditionalExpression: any name of its own keeps languages apart in the key, and "undefined" is none of them
   if (query.lang) params.set('lang', query.lang);
-  // Stryker disable next-line StringLiteral: any name of its own keeps units apart in the key
+  // Stryker disable next-line StringLiteral,ConditionalExpression: any name of its own keeps units apart in the key, and "undefined" is none of them
   if (query.units) params.set('units', query.units);
-  return `${origin}/__relay_cache/v1/${query.endpoint}?${params.toString()}`;
-}
-
-/** Every form in which a secret could come back: as sent, URL-encoded, JSON-escaped. */
-function secretForms(env: RelayEnv): string[] {
-  const forms = new Set<string>();
-  for (const secret of [env.FORECAST_API_KEY, env.AIR_QUALITY_TOKEN]) {
-    if (!secret) continue;
-    forms.add(secret);
-    forms.add(encodeURIComponent(secret));
-    forms.add(JSON.stringify(secret).slice(1, -1));
-  }
-  // Longest first, so a form inside another is not left half replaced.
-  return [...forms].sort((a, b) => b.length - a.length);
-}
-
-export function withoutSecrets(text: string, env: RelayEnv): string {
-  let clean = text;
-  for (const form of secretForms(env)) clean = clean.split(form).join('***');
-  return clean;
+  // v2: answers kept before they were checked for shape and type are never served again.
+  return `${origin}/__relay_cache/v2/${query.endpoint}?${params.toString()}`;
 }
 
 function allowedOrigin(request: Request, env: RelayEnv): string | undefined {
@@ -161,6 +133,9 @@ function corsHeaders(request: Request, env: RelayEnv): Record<string, string> {
   };
 }
 
+/** The relay writes every answer itself, whatever type the upstream named. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 function errorResponse(
   status: number,
   error: string,
@@ -168,97 +143,78 @@ function errorResponse(
 ): Response {
   return new Response(JSON.stringify({ error }), {
     status,
-    headers: {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Cache-Control': 'no-store',
-      ...headers,
-    },
+    headers: { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', ...headers },
   });
-}
-
-/**
- * Seconds from a Retry-After header given in seconds; the fallback for anything else. Header
- * values arrive trimmed: Headers strips the spaces around them.
- */
-export function retryAfterSeconds(header: string | null, fallback: number): number {
-  if (header === null || !/^\d{1,5}$/.test(header)) return fallback;
-  return Math.max(1, Number(header));
-}
-
-type FeedAnswer = { status?: unknown; data?: unknown } | null;
-
-/** The feed's answer as JSON; undefined when it is none. */
-function feedAnswer(body: string): FeedAnswer | undefined {
-  try {
-    return JSON.parse(body) as FeedAnswer;
-  } catch {
-    // No JSON: nothing to read.
-  }
-}
-
-/** The feed refuses a token with status 200 and {"status":"error","data":"Invalid key"}. */
-function feedRefusedToken(body: string): boolean {
-  const answer = feedAnswer(body);
-  return answer?.status === 'error' && /invalid key/i.test(String(answer.data));
-}
-
-/** Anything but {"status":"ok", …} is no answer to keep, JSON or not. */
-const feedFailed = (body: string): boolean => feedAnswer(body)?.status !== 'ok';
-
-type Upstream = { answer: Response; body: string; cacheable: boolean } | { failure: Response };
-
-async function askUpstream(
-  query: RelayQuery,
-  env: RelayEnv,
-  platform: RelayPlatform,
-): Promise<Upstream> {
-  const controller = new AbortController();
-  const timeoutMs = Number(env.UPSTREAM_TIMEOUT_MS) || UPSTREAM_TIMEOUT_MS;
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await platform.fetch(upstreamUrl(query, env), { signal: controller.signal });
-    const body = await response.text();
-    if (response.status === 401 || response.status === 403) {
-      return { failure: errorResponse(502, 'upstream_refused_key') };
-    }
-    if (response.status === 429) {
-      const wait = retryAfterSeconds(response.headers.get('Retry-After'), UPSTREAM_BUSY_RETRY_S);
-      return { failure: errorResponse(503, 'upstream_busy', { 'Retry-After': String(wait) }) };
-    }
-    if (response.status >= 500) return { failure: errorResponse(502, 'upstream_failed') };
-    if (query.endpoint === 'feed' && response.status === 200 && feedRefusedToken(body)) {
-      return { failure: errorResponse(502, 'upstream_refused_key') };
-    }
-    const cacheable = response.status === 200 && !(query.endpoint === 'feed' && feedFailed(body));
-    const headers = {
-      'Content-Type': response.headers.get('Content-Type') ?? 'application/json; charset=utf-8',
-    };
-    const clean = withoutSecrets(body, env);
-    return {
-      answer: new Response(clean, { status: response.status, headers }),
-      body: clean,
-      cacheable,
-    };
-  } catch {
-    if (controller.signal.aborted) return { failure: errorResponse(504, 'upstream_timeout') };
-    return { failure: errorResponse(502, 'upstream_failed') };
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function answerWith(
-  response: Response,
+  status: number,
   body: string | ReadableStream | null,
   extra: Record<string, string>,
 ): Response {
-  const headers = new Headers({
-    // Stryker disable next-line StringLiteral: every answer passed here was made, or stored, by the relay with its type
-    'Content-Type': response.headers.get('Content-Type') ?? 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
+  return new Response(body, {
+    status,
+    headers: { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', ...extra },
   });
-  for (const [name, value] of Object.entries(extra)) headers.set(name, value);
-  return new Response(body, { status: response.status, headers });
+}
+
+/** Whole seconds to the end of the current minute's window, as the allowances count them. */
+export function secondsLeft(now: number): number {
+  const periodMs = LIMIT_PERIOD_S * 1000;
+  return Math.max(1, Math.ceil((periodMs - (now % periodMs)) / 1000));
+}
+
+/** The hextets of an IPv6 address, eight of them; nothing when it is not one. */
+function hextets(address: string): string[] | undefined {
+  let text = address.toLowerCase();
+  // A trailing IPv4 part is two hextets written another way.
+  // Stryker disable next-line Regex: the greedy start reaches back to the beginning anyway
+  const v4 = /^(.*:)(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (v4) {
+    const bytes = v4.slice(2).map(Number);
+    if (bytes.some((byte) => byte > 255)) return undefined;
+    const hex = (high: number, low: number) => ((high << 8) | low).toString(16);
+    text = `${v4[1]}${hex(bytes[0], bytes[1])}:${hex(bytes[2], bytes[3])}`;
+  }
+  const halves = text.split('::');
+  if (halves.length > 2) return undefined;
+  const part = (half: string) => (half === '' ? [] : half.split(':'));
+  const head = part(halves[0]);
+  const tail = halves.length === 2 ? part(halves[1]) : [];
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 2 ? missing < 1 : missing !== 0) return undefined;
+  const all = [...head, ...Array<string>(missing).fill('0'), ...tail];
+  if (!all.every((group) => /^[0-9a-f]{1,4}$/.test(group))) return undefined;
+  return all.map((group) => parseInt(group, 16).toString(16));
+}
+
+/**
+ * Who the allowances count: an IPv4 address as it is, an IPv6 client by its /64 (one
+ * subscriber's whole network: each of its devices can take any address in it).
+ */
+export function clientKey(address: string | null): string {
+  // Stryker disable next-line StringLiteral: clients without an address share one allowance under any name
+  if (!address) return 'unknown';
+  if (!address.includes(':')) return address;
+  const groups = hextets(address);
+  if (!groups) return 'unknown';
+  // An IPv4 client reached over IPv6 (::ffff:a.b.c.d) is that IPv4 client.
+  if (groups.slice(0, 5).every((group) => group === '0') && groups[5] === 'ffff') {
+    const [high, low] = [parseInt(groups[6], 16), parseInt(groups[7], 16)];
+    return [high >> 8, high & 255, low >> 8, low & 255].join('.');
+  }
+  return `${groups.slice(0, 4).join(':')}::/64`;
+}
+
+/** The cell's answer; a cell that cannot be reached (overloaded, restarting) is a failure too. */
+async function askCell(platform: RelayPlatform, query: RelayQuery): Promise<CellAnswer> {
+  try {
+    return await platform.cell(query);
+  } catch (error) {
+    const reason = error instanceof Error ? error.name : 'unknown';
+    platform.log('cell_failed', { endpoint: query.endpoint, reason });
+    return { status: 502, error: 'upstream_failed' };
+  }
 }
 
 /** Handles one request from a client. */
@@ -289,39 +245,37 @@ export async function handleRelayRequest(
       route.status === 405 ? { Allow: 'GET, HEAD, OPTIONS' } : {};
     return errorResponse(route.status, route.error, { ...cors, ...allow });
   }
-  // Stryker disable next-line StringLiteral: clients without an address share one allowance under any name
-  const client = request.headers.get('CF-Connecting-IP') ?? 'unknown';
-  if (!(await platform.limit(client))) {
-    return errorResponse(429, 'too_many_requests', {
-      ...cors,
-      'Retry-After': String(LIMIT_PERIOD_S),
-    });
-  }
+  const client = clientKey(request.headers.get('CF-Connecting-IP'));
+  const now = platform.now();
+  const overLimit = () =>
+    errorResponse(429, 'too_many_requests', { ...cors, 'Retry-After': String(secondsLeft(now)) });
+  if (!(await platform.limit(client))) return overLimit();
   const head = request.method === 'HEAD';
   const key = cacheKey(route.query, url.origin);
   const cached = await platform.cache.match(key);
   if (cached) {
-    // The stored body was cleaned before it was stored: it streams through as it is.
-    return answerWith(cached, head ? null : cached.body, { ...cors, 'X-Cache': 'HIT' });
+    // The stored body was checked before it was stored: it streams through as it is.
+    return answerWith(cached.status, head ? null : cached.body, { ...cors, 'X-Cache': 'HIT' });
   }
-  const upstream = await askUpstream(route.query, env, platform);
-  if ('failure' in upstream) {
-    const failure = upstream.failure;
-    const headers = new Headers(failure.headers);
-    for (const [name, value] of Object.entries(cors)) headers.set(name, value);
-    return new Response(failure.body, { status: failure.status, headers });
+  if (!(await platform.limitMisses(client))) return overLimit();
+  const answer = await askCell(platform, route.query);
+  if ('error' in answer) {
+    const wait: Record<string, string> =
+      answer.retryAfterMs === undefined
+        ? {}
+        : { 'Retry-After': String(Math.max(1, Math.ceil(answer.retryAfterMs / 1000))) };
+    return errorResponse(answer.status, answer.error, { ...cors, ...wait });
   }
-  const { answer, body, cacheable } = upstream;
-  if (cacheable) {
-    const stored = new Response(body, {
+  // Only an answer the cell keeps is fresh for a while, or stale.
+  const keepS = answer.stale ? STALE_EDGE_S : Math.floor(answer.freshForMs / 1000);
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: the cache keeps nothing for no time
+  if (keepS > 0) {
+    const stored = new Response(answer.body, {
       status: 200,
-      headers: {
-        // Stryker disable next-line StringLiteral: the answer was made by the relay with its type
-        'Content-Type': answer.headers.get('Content-Type') ?? 'application/json; charset=utf-8',
-        'Cache-Control': `public, max-age=${CACHE_SECONDS[route.query.endpoint]}`,
-      },
+      headers: { 'Content-Type': JSON_TYPE, 'Cache-Control': `public, max-age=${keepS}` },
     });
     await platform.cache.put(key, stored);
   }
-  return answerWith(answer, head ? null : body, { ...cors, 'X-Cache': 'MISS' });
+  const state = answer.stale ? 'STALE' : 'MISS';
+  return answerWith(answer.status, head ? null : answer.body, { ...cors, 'X-Cache': state });
 }

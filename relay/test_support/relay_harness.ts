@@ -14,6 +14,8 @@ export type RelayOptions = {
   bindings: Record<string, string>;
   /** Requests per client and minute. */
   rateLimit?: number;
+  /** Places not in the cache per client and minute. */
+  missLimit?: number;
   /** Listen on this loopback port (0: any free one). */
   port?: number;
 };
@@ -22,6 +24,8 @@ export type RunningRelay = {
   /** Where a client reaches it over HTTP, e.g. http://127.0.0.1:18961 */
   origin: string;
   dispatchFetch: Miniflare['dispatchFetch'];
+  /** The structured lines the Worker logged so far, oldest first. */
+  logs: Record<string, unknown>[];
   dispose(): Promise<void>;
 };
 
@@ -39,6 +43,8 @@ export async function bundleRelay(): Promise<string> {
     target: 'es2022',
     outfile,
     logLevel: 'silent',
+    // The runtime's own modules are there when the Worker runs.
+    external: ['cloudflare:*'],
   });
   return outfile;
 }
@@ -62,6 +68,8 @@ function runtimeWithoutFaketime(): () => void {
 export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   const scriptPath = await bundleRelay();
   const limit = options.rateLimit ?? 60;
+  const misses = options.missLimit ?? 10;
+  const logs: Record<string, unknown>[] = [];
   const restore = runtimeWithoutFaketime();
   const mf = new Miniflare({
     modules: true,
@@ -71,8 +79,25 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     compatibilityDate: '2026-04-20',
     host: '127.0.0.1',
     port: options.port ?? 0,
-    bindings: { RATE_LIMIT: String(limit), ...options.bindings },
-    ratelimits: { LIMITER: { simple: { limit, period: 60 } } },
+    bindings: { RATE_LIMIT: String(limit), MISS_LIMIT: String(misses), ...options.bindings },
+    ratelimits: {
+      LIMITER: { simple: { limit, period: 60 } },
+      MISS_LIMITER: { simple: { limit: misses, period: 60 } },
+    },
+    durableObjects: {
+      CELLS: { className: 'RelayCell', useSQLite: true },
+      BUDGETS: { className: 'UpstreamBudget', useSQLite: true },
+    },
+    handleStructuredLogs: ({ message }: { message: string }) => {
+      try {
+        const line: unknown = JSON.parse(message);
+        if (line && typeof line === 'object' && 'event' in line) {
+          logs.push(line as Record<string, unknown>);
+        }
+      } catch {
+        // Not one of the relay's own lines.
+      }
+    },
   });
   let url: URL;
   try {
@@ -86,6 +111,7 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   return {
     origin: url.origin,
     dispatchFetch: mf.dispatchFetch.bind(mf),
+    logs,
     dispose: () => mf.dispose(),
   };
 }

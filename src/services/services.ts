@@ -265,6 +265,18 @@ export class RestServiceManager {
     );
   }
 
+  /** The current weather alone (one request), for a place's reading in the lists of places. */
+  fetchCurrent(position: GeoPosition): Promise<CheckedWeather> {
+    const client = this._client;
+    if (!client) return Promise.resolve(new CheckedWeather());
+    const { latitude, longitude } = position;
+    return this._shared(`now ${client.language} ${latitude} ${longitude}`, async (signal) => {
+      const current = await client.currentWeather(latitude, longitude, signal);
+      const item = WeatherItem.fromJson(this.weatherToString(current));
+      return new CheckedWeather(DateTime.local(new Date()), [item]);
+    });
+  }
+
   private async _fetchContent(
     client: ForecastServiceClient,
     position: GeoPosition,

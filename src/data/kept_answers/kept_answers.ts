@@ -49,6 +49,7 @@ type AnswerForm<T> = {
 // Kept beside the stored values the app has always had, under keys of its own.
 export const KEPT_WEATHER_PREFIX = 'keptWeather:';
 export const KEPT_AIR_QUALITY_PREFIX = 'keptAirQuality:';
+export const KEPT_NOW_PREFIX = 'keptNow:';
 
 const FORMAT = 1;
 
@@ -214,4 +215,14 @@ export const keptAirQuality: KeptAnswerStore<Pollution> = keptAnswerStore(KEPT_A
   write: (answer) => answer.toJson(),
   read: (text) => Pollution.fromJson(text),
   sensible: sensibleAirQuality,
+});
+
+/**
+ * The current weather alone, fetched in the background for the lists of places: kept apart
+ * from the full answers, so that it never takes the place of a kept forecast.
+ */
+export const keptNow: KeptAnswerStore<CheckedWeather> = keptAnswerStore(KEPT_NOW_PREFIX, {
+  write: (answer) => answer.toJson(),
+  read: checkedWeatherFromJson,
+  sensible: sensibleWeather,
 });

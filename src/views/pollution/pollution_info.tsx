@@ -9,6 +9,7 @@ import { lazyPart } from '../../common/views/lazy_part';
 import { useDialogShown } from '../../common/views/dialog_presence';
 import { PollutionLevel } from '../../data/pollution_levels';
 import type { Attribution, Pollution } from '../../data/rest_services/pollution_model';
+import { shownName } from '../../data/selectable_location/filtered_cities/shown_name';
 import { useAppLocale } from '../../locale_delegate';
 import { headlineText, type PollutantLine, pollutantLines } from './pollution_format';
 import { AirScale } from './air_scale';
@@ -97,12 +98,12 @@ export function PollutionInfo({
           onPress={() => undefined}
           style={styles.place}
           accessibilityRole="button"
-          accessibilityLabel={`${texts.settings.location}: ${data?.city?.name ?? ''}`}
+          accessibilityLabel={`${texts.settings.location}: ${shownName(data?.city?.name ?? '')}`}
         >
           <View style={styles.placeRow}>
             <MaterialIcons name="location-on" size={24} color={muted} />
             <Text style={[styles.placeLabel, { color: muted }]}>
-              {`${texts.settings.location}: ${data?.city?.name ?? ''}`}
+              {`${texts.settings.location}: ${shownName(data?.city?.name ?? '')}`}
             </Text>
           </View>
         </TouchableRipple>

@@ -6,6 +6,7 @@ import {
   lazy,
   memo,
   type ReactElement,
+  type Ref,
   Suspense,
   useCallback,
   useEffect,
@@ -13,26 +14,19 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type RefreshControlProps,
-  SectionList,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { type RefreshControlProps, SectionList, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
-import { MaterialIcons } from '../../common/icons/material_icons';
 import { lazyPart } from '../../common/views/lazy_part';
 import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
 import type { Settings } from '../../data/settings';
+import { shownName } from '../../data/selectable_location/filtered_cities/shown_name';
 import type { Localeweather } from '../../generated/locale_base';
 import { dateWordsOf, useAppLocale } from '../../locale_delegate';
 import type { ListPlace } from './day_outlook';
 import { alignUnder } from './list_alignment/list_alignment';
-import { swipeSurface } from './swipe_surface/swipe_surface';
+import { PlaceSwipeSurface, type PlaceStep } from './place_swipe';
 import type { GlanceViewsProps } from './glance_views';
 import { type DaySection, dayStats, type WeatherFormatters } from './weather_days';
 import { chanceText, fill, utcOffsetText, wholeDegrees } from './weather_format';
@@ -44,6 +38,7 @@ import {
   offsetDesignator,
   type PlaceClock,
 } from '../../common/place_clock';
+import { PlaceLine, type PlaceLineHandle } from './place_line';
 import { WeatherInfoTile } from './weather_info_tile';
 import { CHART_HEIGHT, WeatherSummary } from './weather_summary';
 
@@ -59,15 +54,12 @@ const GlanceViews = lazy((): Promise<{ default: ComponentType<GlanceViewsProps> 
 
 /** Room kept for the next hours and the coming days until they arrive. */
 const GLANCE_HEIGHT = 560;
-/** A horizontal move this long (and mostly sideways) across the summary changes the place. */
-const SWIPE_DISTANCE = 60;
 // A jump asked for before the rows above its target are laid out lands where they were guessed
 // to be, and drifts as they arrive: it is held, and made again as the list grows, for this long
 // or until the user scrolls.
 const HOLD_MS = 3000;
 
-/** Next or previous place, in the order of the place switcher. */
-export type PlaceStep = 1 | -1;
+export type { PlaceStep } from './place_swipe';
 
 export type { DaySection, WeatherFormatters } from './weather_days';
 
@@ -250,38 +242,6 @@ function AfterFirstFrame({ height, children }: { height: number; children: React
 }
 
 /**
- * A swipe sideways across a view moves to the next or previous place. Read from the touches
- * themselves, not a responder: the list keeps its own vertical scrolling.
- */
-function useSwipe(onSwipe: ((step: PlaceStep) => void) | undefined) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  return useMemo(
-    () => ({
-      onTouchStart: (event: GestureResponderEvent) => {
-        const touch = event.nativeEvent.touches[0] ?? event.nativeEvent;
-        start.current =
-          event.nativeEvent.touches.length > 1 ? null : { x: touch.pageX, y: touch.pageY };
-      },
-      onTouchEnd: (event: GestureResponderEvent) => {
-        const from = start.current;
-        start.current = null;
-        const touch = event.nativeEvent.changedTouches[0] ?? event.nativeEvent;
-        if (!from || !onSwipe) return;
-        const dx = touch.pageX - from.x;
-        const dy = touch.pageY - from.y;
-        if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
-        // Content follows the finger: a swipe to the left brings the next place.
-        onSwipe(dx < 0 ? 1 : -1);
-      },
-      onTouchCancel: () => {
-        start.current = null;
-      },
-    }),
-    [onSwipe],
-  );
-}
-
-/**
  * The loaded weather: the place, then the readings grouped by day under pinned headers. Built
  * again only when what it shows changes: the end of the load that brought it changes nothing.
  */
@@ -293,6 +253,7 @@ export const WeatherInfo = memo(function WeatherInfo({
   refreshControl,
   placeTitle,
   onPlacePress,
+  placeLineRef,
   onSwipe,
 }: {
   items: readonly WeatherItem[];
@@ -306,20 +267,19 @@ export const WeatherInfo = memo(function WeatherInfo({
   placeTitle?: string;
   /** The location line opens the place switcher. */
   onPlacePress?: () => void;
+  /** Where focus returns when the places dialog closes. */
+  placeLineRef?: Ref<PlaceLineHandle>;
   /** Moves to the next or previous place. */
   onSwipe?: (step: PlaceStep) => void;
 }) {
   const { language, texts } = useAppLocale();
-  const theme = useTheme<SkyloomTheme>();
   const formatters = useMemo(() => weatherFormatters(language, clock), [language, clock]);
   const sections = useMemo(
     () => groupByDay(items, clock, formatters.day),
     [items, clock, formatters],
   );
   const marks = useMemo(() => localTimeMarks(items, sections, clock), [items, sections, clock]);
-  const area = items[0]?.area ?? '';
-  // The theme's disabled grey reads at under 2:1 on the page: a darker shade, same role.
-  const muted = theme.skyloom?.secondaryText;
+  const area = shownName(items[0]?.area ?? '');
   const unit = settings.temperature;
 
   const list = useRef<SectionList<WeatherItem, DaySection>>(null);
@@ -380,41 +340,18 @@ export const WeatherInfo = memo(function WeatherInfo({
     (sectionIndex: number) => scrollTo({ sectionIndex, itemIndex: 1 }),
     [scrollTo],
   );
-  const swipe = useSwipe(onSwipe);
-  const swipeActions = onSwipe
-    ? [
-        { name: 'next', label: texts.weather.nextPlace },
-        { name: 'previous', label: texts.weather.previousPlace },
-      ]
-    : undefined;
-  const onSwipeAction = (event: AccessibilityActionEvent) =>
-    onSwipe?.(event.nativeEvent.actionName === 'next' ? 1 : -1);
 
   return (
     <View style={styles.column}>
-      <TouchableRipple
-        onPress={onPlacePress ?? (() => undefined)}
-        style={styles.header}
-        accessibilityRole="button"
-        accessibilityLabel={`${locationLabel}: ${area}`}
-        accessibilityHint={onPlacePress ? texts.weather.placesHint : undefined}
-        testID="place-line"
+      <PlaceLine
+        label={`${locationLabel}: ${area}`}
+        title={placeTitle}
+        hint={texts.weather.placesHint}
+        onPress={onPlacePress}
+        lineRef={placeLineRef}
       >
-        <View style={styles.headerRow}>
-          <MaterialIcons name="location-on" size={24} color={muted} />
-          <Text style={[styles.headerLabel, { color: muted }]}>{`${locationLabel}: ${area}`}</Text>
-        </View>
-      </TouchableRipple>
-      {placeTitle || marks ? (
-        <View style={styles.placeLines}>
-          {placeTitle ? (
-            <Text style={[styles.placeTitle, { color: muted }]} testID="place-title">
-              {placeTitle}
-            </Text>
-          ) : null}
-          {marks ? <LocalTimeMark offset={marks.first} texts={texts.weather} /> : null}
-        </View>
-      ) : null}
+        {marks ? <LocalTimeMark offset={marks.first} texts={texts.weather} /> : null}
+      </PlaceLine>
       <SectionList
         ref={list}
         style={styles.list}
@@ -435,12 +372,7 @@ export const WeatherInfo = memo(function WeatherInfo({
         ListHeaderComponent={
           items.length > 0 ? (
             <View>
-              <View
-                {...swipe}
-                style={swipeSurface}
-                accessibilityActions={swipeActions}
-                onAccessibilityAction={onSwipeAction}
-              >
+              <PlaceSwipeSurface onSwipe={onSwipe} texts={texts.weather}>
                 <WeatherSummary
                   items={items}
                   today={sections[0]?.data ?? []}
@@ -448,7 +380,7 @@ export const WeatherInfo = memo(function WeatherInfo({
                   texts={texts.weather}
                   time={formatters.time}
                 />
-              </View>
+              </PlaceSwipeSurface>
               <AfterFirstFrame height={GLANCE_HEIGHT}>
                 <GlanceViews
                   sections={sections}
@@ -490,11 +422,6 @@ export const WeatherInfo = memo(function WeatherInfo({
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  header: { minHeight: 48, width: '100%', justifyContent: 'center' },
-  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8 },
-  headerLabel: { fontSize: 18, fontWeight: 'normal', textAlign: 'center', marginLeft: 4 },
-  placeLines: { marginTop: -8, marginBottom: 4, paddingHorizontal: 16 },
-  placeTitle: { fontSize: 14, textAlign: 'center' },
   marker: { fontSize: 12, textAlign: 'center' },
   dayMarker: { fontSize: 12, textAlign: 'center' },
   list: { flex: 1 },

@@ -1,7 +1,10 @@
 import { FeatureEvent, guarded } from '../../../common/bloc/feature_controller';
 import type { LoadTicket } from '../../../common/bloc/newest_load';
 import type { FilteredCities } from '../../../data/selectable_location/filtered_cities';
-import type { SelectableLocationRepository } from './selectable_location_repository';
+import {
+  type SelectableLocationRepository,
+  wholeNameSearch,
+} from './selectable_location_repository';
 import {
   ErrorSelectableLocationState,
   InFilteredCitiesLocationState,
@@ -24,6 +27,7 @@ export abstract class SelectableLocationEvent extends FeatureEvent<SelectableLoc
   protected search(
     current: SelectableLocationState,
     text: string,
+    wholeName = false,
   ): AsyncGenerator<SelectableLocationState, void, void> {
     const repository = this.repository;
     const stale = () => this.ticket?.superseded() === true;
@@ -32,7 +36,7 @@ export abstract class SelectableLocationEvent extends FeatureEvent<SelectableLoc
       // may show its list, whichever finds its answer last.
       await repository.initDb();
       if (stale()) return;
-      const found = await repository.filteredCities(text);
+      const found = await repository.filteredCities(text, wholeName);
       if (stale()) return;
       const shown = (version: number, cities: FilteredCities, coverage: SearchCoverage) =>
         new InFilteredCitiesLocationState(current.version + version, cities, text, coverage);
@@ -50,7 +54,7 @@ export abstract class SelectableLocationEvent extends FeatureEvent<SelectableLoc
         yield shown(2, found, 'largestOnly');
         return;
       }
-      const all = await repository.filteredCities(text);
+      const all = await repository.filteredCities(text, wholeName);
       if (stale()) return;
       yield shown(2, all, 'whole');
     });
@@ -81,7 +85,7 @@ export class FilterCitiesEvent extends SelectableLocationEvent {
   applyAsync(
     current: SelectableLocationState,
   ): AsyncGenerator<SelectableLocationState, void, void> {
-    return this.search(current, this.text);
+    return this.search(current, this.text, wholeNameSearch(this.text));
   }
 
   toString(): string {

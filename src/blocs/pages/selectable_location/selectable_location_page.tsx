@@ -16,8 +16,8 @@ import { FilterCitiesEvent } from './selectable_location_event';
 import { SelectableLocationRepository } from './selectable_location_repository';
 import { SelectableLocationScreen } from './selectable_location_screen';
 
-/** Texts of 3 UTF-16 code units or fewer send no query: the list keeps its last result. */
-export const MIN_QUERY_LENGTH = 4;
+/** An emptied field sends no query: the list keeps its last result. */
+export const MIN_QUERY_LENGTH = 1;
 
 /** Turns each typed text long enough into a catalogue search; stops when cancelled. */
 export function listenToFilter(

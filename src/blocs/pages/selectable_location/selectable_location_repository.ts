@@ -4,6 +4,16 @@ import { foldName } from './fold_name';
 
 export const RESULT_LIMIT = 50;
 
+/**
+ * Typed texts shorter than this (in characters) find the names equal to them: "ulm" is inside
+ * thousands of names, and Ulm would never be among the first 50.
+ */
+export const WHOLE_NAME_BELOW = 4;
+
+/** Whether a typed text is searched as a whole name. */
+export const wholeNameSearch = (text: string): boolean =>
+  Array.from(text).length < WHOLE_NAME_BELOW;
+
 // The code that puts the catalogue in place and reads it is fetched when the catalogue is first
 // opened (the user heading for the search), not with the first screen.
 const openCatalogue: OpenCatalogue = () =>
@@ -67,7 +77,8 @@ export class SelectableLocationRepository {
     await this._db?.whenComplete?.();
   }
 
-  filteredCities(text: string): Promise<FilteredCities> {
+  /** The cities whose name contains the text, or with `whole` equals it; accents folded. */
+  filteredCities(text: string, whole = false): Promise<FilteredCities> {
     return this._enqueue(async () => {
       const db = this._db;
       if (!db) return new FilteredCities([]);
@@ -79,7 +90,7 @@ export class SelectableLocationRepository {
       if (!fitsLikePattern(asTyped) || !fitsLikePattern(asFolded)) return new FilteredCities([]);
       // The typed text is matched as typed (LIKE folds A–Z only) and also, folded, against the
       // accent-free names, so "ávila" finds "Ávila".
-      const rows = await db.search({ typed: asTyped, folded: asFolded }, RESULT_LIMIT);
+      const rows = await db.search({ typed: asTyped, folded: asFolded, whole }, RESULT_LIMIT);
       return new FilteredCities(rows.map(readRow));
     });
   }

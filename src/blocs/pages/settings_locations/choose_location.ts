@@ -1,10 +1,16 @@
 import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import type { SettingsBloc } from '../settings/settings_bloc';
-import { UpdateLocationSettingsEvent } from '../settings/settings_event';
+import { LoadSettingsEvent, UpdateLocationSettingsEvent } from '../settings/settings_event';
 import { SettingsRepository } from '../settings/settings_repository';
 import { indexOfCity } from './saved_cities_edit';
 import type { SettingsLocationsBloc } from './settings_locations_bloc';
-import { LoadSettingsLocationsEvent, oneEditAtATime } from './settings_locations_event';
+import {
+  AddCurrentCityEvent,
+  type AddedCity,
+  LoadSettingsLocationsEvent,
+  oneEditAtATime,
+  UndoAddCityEvent,
+} from './settings_locations_event';
 import { SettingsLocationsRepository } from './settings_locations_repository';
 
 // The saved cities' page and the weather tab's place switcher both make a place current: this
@@ -37,4 +43,47 @@ export async function chooseLocation(
     await settingsBloc.handle(new UpdateLocationSettingsEvent(SettingsRepository.instance, index));
   });
   await settingsLocationsBloc.handle(loadEvent());
+}
+
+type PlaceEdit = AddCurrentCityEvent | UndoAddCityEvent;
+
+/** Stores an edit of the list; when it moved the current place, the tabs load for the new one. */
+async function storeEdit(
+  settingsBloc: SettingsBloc,
+  settingsLocationsBloc: SettingsLocationsBloc,
+  event: PlaceEdit,
+): Promise<boolean> {
+  await settingsLocationsBloc.handle(event);
+  if (event.placeChanged) {
+    await settingsBloc.handle(new LoadSettingsEvent(SettingsRepository.instance));
+  }
+  return event.stored;
+}
+
+/** Saves a city and makes it current; what was added, or nothing when it was not stored. */
+export async function addCurrentCity(
+  settingsBloc: SettingsBloc,
+  settingsLocationsBloc: SettingsLocationsBloc,
+  city: FilteredCity,
+): Promise<AddedCity | undefined> {
+  const event = new AddCurrentCityEvent(
+    SettingsLocationsRepository.instance,
+    SettingsRepository.instance,
+    city,
+  );
+  return (await storeEdit(settingsBloc, settingsLocationsBloc, event)) ? event.added : undefined;
+}
+
+/** Takes an add back; false when that could not be stored. */
+export function undoAddCity(
+  settingsBloc: SettingsBloc,
+  settingsLocationsBloc: SettingsLocationsBloc,
+  added: AddedCity,
+): Promise<boolean> {
+  const event = new UndoAddCityEvent(
+    SettingsLocationsRepository.instance,
+    SettingsRepository.instance,
+    added,
+  );
+  return storeEdit(settingsBloc, settingsLocationsBloc, event);
 }

@@ -2,6 +2,7 @@ import { devLog } from '../../../common/dev_log';
 import {
   keptAirQuality,
   type KeptAnswerStore,
+  keptNow,
   keptWeather,
 } from '../../../data/kept_answers/kept_answers';
 import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
@@ -11,7 +12,7 @@ import { SettingsLocationsRepository } from './settings_locations_repository';
 
 type KeptStores = readonly KeptAnswerStore<unknown>[];
 
-const ALL_KEPT: KeptStores = [keptWeather, keptAirQuality];
+const ALL_KEPT: KeptStores = [keptWeather, keptAirQuality, keptNow];
 const CITY_KEY = /^city:/;
 
 type SavedList = Pick<SettingsLocationsRepository, 'getMyCities'>;

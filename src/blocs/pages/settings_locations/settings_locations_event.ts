@@ -5,6 +5,7 @@ import {
 } from '../../../data/selectable_location/filtered_cities';
 import type { SettingsRepository } from '../settings/settings_repository';
 import {
+  DEVICE_POSITION,
   indexOfCity,
   insertCity,
   moveCity,
@@ -75,13 +76,18 @@ export class LoadSettingsLocationsEvent extends SettingsLocationsEvent {
 abstract class EditCitiesEvent extends SettingsLocationsEvent {
   /** After handling: whether the current location is now another place than before. */
   placeChanged = false;
+  /** After handling: whether the edit was stored. */
+  stored = false;
 
   protected abstract edit(choice: SavedCitiesChoice): SavedCitiesChoice;
 
   applyAsync(current: SettingsLocationsState): AsyncGenerator<SettingsLocationsState, void, void> {
     const { locationsRepository, settingsRepository } = this;
     const edit = (choice: SavedCitiesChoice) => this.edit(choice);
-    const report = (changed: boolean) => (this.placeChanged = changed);
+    const report = (changed: boolean) => {
+      this.placeChanged = changed;
+      this.stored = true;
+    };
     return guarded(this, errorState, async function* () {
       const stored = await oneEditAtATime(async () => {
         const before = await locationsRepository.getMyCities();
@@ -115,8 +121,34 @@ abstract class EditCitiesEvent extends SettingsLocationsEvent {
   }
 }
 
+/** What an add made current, and what it replaced, so that it can be undone. */
+export type AddedCity = {
+  readonly city: FilteredCity;
+  /** Where the city stands in the list. */
+  readonly index: number;
+  /** The saved city at the same place that it took the place of. */
+  readonly replaced?: FilteredCity;
+  /** The place current before: the device, or a saved city. */
+  readonly before: { readonly index: number; readonly city?: FilteredCity };
+};
+
+function adding(choice: SavedCitiesChoice, city: FilteredCity) {
+  const cities = withCity(new FilteredCities(choice.cities), city).filteredCities ?? [];
+  const index = cities.indexOf(city);
+  const added: AddedCity = {
+    city,
+    index,
+    replaced: cities.length === choice.cities.length ? choice.cities[index] : undefined,
+    before: { index: choice.current, city: choice.cities[choice.current] },
+  };
+  return { cities, added };
+}
+
 /** Adds a city from the search; it replaces a saved one at the same place (see `withCity`). */
 export class AddCityEvent extends EditCitiesEvent {
+  /** After handling: what was added, for its undo. */
+  added: AddedCity | undefined;
+
   constructor(
     locationsRepository: SettingsLocationsRepository,
     settingsRepository: SettingsRepository,
@@ -127,12 +159,70 @@ export class AddCityEvent extends EditCitiesEvent {
 
   // The index of every saved city stays, so the current location is not changed.
   protected edit(choice: SavedCitiesChoice): SavedCitiesChoice {
-    const cities = withCity(new FilteredCities(choice.cities), this.city).filteredCities ?? [];
+    const { cities, added } = adding(choice, this.city);
+    this.added = added;
     return { cities, current: choice.current };
   }
 
   toString(): string {
     return 'AddCityEvent';
+  }
+}
+
+/** Adds a city as `AddCityEvent` does and makes it the current location. */
+export class AddCurrentCityEvent extends EditCitiesEvent {
+  /** After handling: what was added, for its undo. */
+  added: AddedCity | undefined;
+
+  constructor(
+    locationsRepository: SettingsLocationsRepository,
+    settingsRepository: SettingsRepository,
+    readonly city: FilteredCity,
+  ) {
+    super(locationsRepository, settingsRepository);
+  }
+
+  protected edit(choice: SavedCitiesChoice): SavedCitiesChoice {
+    const { cities, added } = adding(choice, this.city);
+    this.added = added;
+    return { cities, current: added.index };
+  }
+
+  toString(): string {
+    return 'AddCurrentCityEvent';
+  }
+}
+
+/**
+ * Takes an add back: the city goes (or the one it replaced comes back) and, unless another
+ * place was chosen since, the place current before is current again.
+ */
+export class UndoAddCityEvent extends EditCitiesEvent {
+  constructor(
+    locationsRepository: SettingsLocationsRepository,
+    settingsRepository: SettingsRepository,
+    readonly added: AddedCity,
+  ) {
+    super(locationsRepository, settingsRepository);
+  }
+
+  protected edit(choice: SavedCitiesChoice): SavedCitiesChoice {
+    const { city, index, replaced, before } = this.added;
+    const at = indexOfCity(choice.cities, index, city);
+    if (at < 0) return choice;
+    const stillCurrent = choice.current === at;
+    let next: SavedCitiesChoice = replaced
+      ? { cities: choice.cities.map((c, i) => (i === at ? replaced : c)), current: choice.current }
+      : removeCity(choice, at);
+    if (stillCurrent) {
+      const back = before.city ? indexOfCity(next.cities, before.index, before.city) : -1;
+      next = { cities: next.cities, current: back < 0 ? DEVICE_POSITION : back };
+    }
+    return next;
+  }
+
+  toString(): string {
+    return 'UndoAddCityEvent';
   }
 }
 

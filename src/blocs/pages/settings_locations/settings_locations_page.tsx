@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,12 +15,14 @@ import { SettingsBloc } from '../settings/settings_bloc';
 import { openingCitySearch, prepareCitySearch } from '../selectable_location/prepare_city_search';
 import { SettingsRepository } from '../settings/settings_repository';
 import { SettingsLocationsBloc } from './settings_locations_bloc';
-import { AddCityEvent } from './settings_locations_event';
+import { AddCityEvent, type AddedCity } from './settings_locations_event';
 import { SettingsLocationsRepository } from './settings_locations_repository';
 import { SettingsLocationsScreen } from './settings_locations_screen';
 
 export function SettingsLocationsPage() {
   const { texts } = useAppLocale();
+  // The add just made, said with its undo.
+  const [added, setAdded] = useState<AddedCity | null>(null);
   const navigation = usePage();
   const appNavigation = useAppNavigation();
   const settingsLocationsBloc = SettingsLocationsBloc.instance;
@@ -36,9 +38,15 @@ export function SettingsLocationsPage() {
       {},
     );
     if (!city) return;
-    settingsLocationsBloc.add(
-      new AddCityEvent(SettingsLocationsRepository.instance, SettingsRepository.instance, city),
+    const event = new AddCityEvent(
+      SettingsLocationsRepository.instance,
+      SettingsRepository.instance,
+      city,
     );
+    setAdded(null);
+    await settingsLocationsBloc.handle(event);
+    // A refused add shows as the page's failure instead.
+    if (event.stored && event.added) setAdded(event.added);
   };
 
   return (
@@ -47,6 +55,8 @@ export function SettingsLocationsPage() {
         <SettingsLocationsScreen
           settingsLocationsBloc={settingsLocationsBloc}
           settingsBloc={SettingsBloc.instance}
+          added={added}
+          onAddedDone={() => setAdded(null)}
         />
         <FAB
           // The app's own colour in both themes: the dark theme's primary is a pale grey under a white sign.

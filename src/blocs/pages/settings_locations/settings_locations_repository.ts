@@ -39,12 +39,29 @@ export class SettingsLocationsRepository {
     }
   }
 
+  private readonly _listeners = new Set<(cities: FilteredCities) => void>();
+
   /** Resolves true once stored; a refused write fails and leaves the stored list in force. */
   async setCities(cities: FilteredCities): Promise<boolean> {
     if (!(await LocalStorageManager.saveValue(KEY, cities))) {
       throw new StoreWriteRefusedError(KEY);
     }
+    this._tell(cities);
     return true;
+  }
+
+  private _tell(cities: FilteredCities): void {
+    for (const listener of [...this._listeners]) listener(cities);
+  }
+
+  /**
+   * Told the list after each write, whichever page made it: the weather tab's places follow
+   * an add on the saved-cities page without waiting for its next weather.
+   */
+  onChange(listener: (cities: FilteredCities) => void): { cancel(): void } {
+    const entry = (cities: FilteredCities) => listener(cities);
+    this._listeners.add(entry);
+    return { cancel: () => this._listeners.delete(entry) };
   }
 
   /**
@@ -55,6 +72,7 @@ export class SettingsLocationsRepository {
   async resetUnreadable(keepCopy = true): Promise<void> {
     if (!keepCopy) {
       if (!(await LocalStorageManager.removeValue(KEY))) throw new StoreWriteRefusedError(KEY);
+      this._tell(new FilteredCities([]));
       return;
     }
     const text = await LocalStorageManager.getStoredText(KEY);

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, List, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,10 +15,20 @@ import type { SettingsBloc } from '../settings/settings_bloc';
 import { LoadSettingsEvent } from '../settings/settings_event';
 import { SettingsRepository } from '../settings/settings_repository';
 import { storedValueReset } from '../settings/stored_value_reset';
+import { InSettingsState } from '../settings/settings_state';
+import { Settings } from '../../../data/settings';
+import { cityLocationKey } from '../../../utils/location/current_location';
+import { PlaceReadingView, usePlaceReadings } from './place_readings_view';
 import { forgetKeptAnswersOf, forgetKeptAnswersOfUnsavedCities } from './kept_answers_cleanup';
 import { DEVICE_POSITION } from './saved_cities_edit';
 import type { SettingsLocationsBloc } from './settings_locations_bloc';
-import { DeleteCityEvent, MoveCityEvent, RestoreCityEvent } from './settings_locations_event';
+import {
+  DeleteCityEvent,
+  MoveCityEvent,
+  RestoreCityEvent,
+  type AddedCity,
+  UndoAddCityEvent,
+} from './settings_locations_event';
 import { chooseLocation, loadEvent } from './choose_location';
 import { SettingsLocationsRepository } from './settings_locations_repository';
 import { ErrorSettingsLocationsState, InSettingsLocationsState } from './settings_locations_state';
@@ -47,7 +57,7 @@ const naming = (template: string, city: FilteredCity, language: AppLanguage) =>
 export async function editCities(
   settingsBloc: SettingsBloc,
   settingsLocationsBloc: SettingsLocationsBloc,
-  event: DeleteCityEvent | RestoreCityEvent | MoveCityEvent,
+  event: DeleteCityEvent | RestoreCityEvent | MoveCityEvent | UndoAddCityEvent,
 ): Promise<void> {
   await settingsLocationsBloc.handle(event);
   if (event.placeChanged) {
@@ -69,12 +79,15 @@ function LocationRow({
   description,
   checked,
   onPress,
+  reading,
   actions,
 }: {
   title: string;
   description: () => ReactNode;
   checked: boolean;
   onPress: () => void;
+  /** The place's current weather, beside its controls. */
+  reading?: ReactNode;
   actions?: ReactNode;
 }) {
   const theme = useTheme<SkyloomTheme>();
@@ -92,6 +105,7 @@ function LocationRow({
         accessibilityLabel={title}
       />
       <View style={styles.trailing}>
+        {reading}
         {actions}
         {/* The row is the check box: its box is drawn and takes the tap, but is no second
             control for the keyboard or assistive technology. */}
@@ -139,12 +153,29 @@ function RowAction({
 export function SettingsLocationsScreen({
   settingsLocationsBloc,
   settingsBloc,
+  added = null,
+  onAddedDone,
 }: {
   settingsLocationsBloc: SettingsLocationsBloc;
   settingsBloc: SettingsBloc;
+  /** The city the page just added, said with its undo in the page's one message. */
+  added?: AddedCity | null;
+  onAddedDone?: () => void;
 }) {
   const state = useBlocState(settingsLocationsBloc);
+  const settingsState = useBlocState(settingsBloc);
   const { texts, language } = useAppLocale();
+  const saved = useMemo(
+    () =>
+      state instanceof InSettingsLocationsState ? (state.filteredCities.filteredCities ?? []) : [],
+    [state],
+  );
+  const keys = useMemo(() => saved.map(cityLocationKey), [saved]);
+  const readings = usePlaceReadings(keys, saved);
+  const unit =
+    settingsState instanceof InSettingsState
+      ? settingsState.settings.temperature
+      : Settings.defaults.temperature;
   const theme = useTheme<SkyloomTheme>();
   const [deleted, setDeleted] = useState<Deleted | null>(null);
   // The deletion whose undo is still on offer; the message's state lags behind a tap.
@@ -182,22 +213,28 @@ export function SettingsLocationsScreen({
       () => undefined,
     );
   };
-  const edit = (event: DeleteCityEvent | RestoreCityEvent | MoveCityEvent) => {
+  const edit = (event: DeleteCityEvent | RestoreCityEvent | MoveCityEvent | UndoAddCityEvent) => {
     editCities(settingsBloc, settingsLocationsBloc, event).catch(() => undefined);
   };
   const repositories = [SettingsLocationsRepository.instance, SettingsRepository.instance] as const;
   const current = state.currentLocation;
-  const cities = state.filteredCities.filteredCities ?? [];
+  const cities = saved;
   const deviceChecked = current === DEVICE_POSITION;
   const words = texts.settingslocation;
 
   const remove = (index: number, city: FilteredCity) => {
+    // One message at a time: a deletion's takes the place of an add's.
+    onAddedDone?.();
     // Only the latest deletion can be undone: the one before becomes final.
     settleDeletion(pending);
     const deletion = { index, city, wasCurrent: index === current };
     pending.current = deletion;
     setDeleted(deletion);
     edit(new DeleteCityEvent(...repositories, index, city));
+  };
+  const undoAdd = () => {
+    onAddedDone?.();
+    if (added) edit(new UndoAddCityEvent(...repositories, added));
   };
   const undo = () => {
     const deletion = pending.current;
@@ -231,9 +268,10 @@ export function SettingsLocationsScreen({
           testID="saved-cities"
           // The last row scrolls clear of the add button.
           contentContainerStyle={{
-            paddingBottom: LIST_END + bottomInset + (deleted ? messageHeight : 0),
+            paddingBottom: LIST_END + bottomInset + (deleted || added ? messageHeight : 0),
           }}
           data={cities}
+          extraData={readings}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
             <LocationRow
@@ -241,6 +279,14 @@ export function SettingsLocationsScreen({
               description={() => <Text style={styles.emoji}>{item.emoji ?? ''}</Text>}
               checked={index === current}
               onPress={() => choose(index, index === current, item)}
+              reading={
+                <PlaceReadingView
+                  reading={readings[keys[index]]}
+                  unit={unit}
+                  texts={texts.weather}
+                  spoken
+                />
+              }
               actions={
                 <>
                   <RowAction
@@ -267,21 +313,25 @@ export function SettingsLocationsScreen({
         />
       ) : null}
       <Snackbar
-        visible={deleted !== null}
-        onDismiss={dismiss}
+        visible={deleted !== null || added !== null}
+        onDismiss={deleted ? dismiss : () => onAddedDone?.()}
         onLayout={(event) => setMessageHeight(event.nativeEvent.layout.height)}
         duration={UNDO_MS}
         action={{
           label: words.undo,
           accessibilityLabel: words.undo,
-          onPress: undo,
+          onPress: deleted ? undo : undoAdd,
           // The dark theme's message is light: its accent would be pale on it.
           textColor: theme.dark ? argbToCss(myCustomSwatch()[800]) : undefined,
         }}
         // Above the add button, which stays in reach.
         wrapperStyle={{ bottom: MESSAGE_BOTTOM + bottomInset }}
       >
-        {deleted ? naming(words.deleted, deleted.city, language) : ''}
+        {deleted
+          ? naming(words.deleted, deleted.city, language)
+          : added
+            ? naming(words.added, added.city, language)
+            : ''}
       </Snackbar>
     </View>
   );

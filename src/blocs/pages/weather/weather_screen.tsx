@@ -1,11 +1,15 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-
-import { Snackbar } from 'react-native-paper';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
+import { useAppNavigation } from '../../../common/navigation/routes';
+import { argbToCss } from '../../../common/utils/colors';
 import { useDialogShown } from '../../../common/views/dialog_presence';
 import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
+import { shownName } from '../../../data/selectable_location/filtered_cities/shown_name';
+import { Settings } from '../../../data/settings';
 import { useAppLocale } from '../../../locale_delegate';
 import { type FetchOptions, RestServiceManager } from '../../../services/services';
 import { AnswerFrame } from '../../../views/location/answer_frame';
@@ -13,11 +17,17 @@ import {
   GpsNotProvidedPanel,
   LocationNotProvidedPanel,
 } from '../../../views/location/location_panel';
+import { PlaceLine, type PlaceLineHandle } from '../../../views/weather/place_line';
+import { PlaceSwipeSurface } from '../../../views/weather/place_swipe';
+import { fill } from '../../../views/weather/weather_format';
 import { type PlaceStep, WeatherInfo } from '../../../views/weather/weather_info';
+import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import type { TabsBloc } from '../../app/tabs/tabs_bloc';
+import { myCustomSwatch } from '../../../palette';
 import { useAnswerLoads } from '../settings/answer_loads';
 import { SettingsRepository } from '../settings/settings_repository';
 import { storedValueReset } from '../settings/stored_value_reset';
+import type { AddedCity } from '../settings_locations/settings_locations_event';
 import { SettingsLocationsRepository } from '../settings_locations/settings_locations_repository';
 import { WeatherBloc } from './weather_bloc';
 import { LoadWeatherEvent } from './weather_event';
@@ -26,6 +36,7 @@ import {
   InWeatherState,
   LocationNotProvidedState,
   LocationPermissionRequiredState,
+  type WeatherState,
 } from './weather_state';
 import { neighbourPlace } from '../../../views/weather/place_steps';
 
@@ -33,9 +44,18 @@ import { neighbourPlace } from '../../../views/weather/place_steps';
 const loadSwitcher = () => import('./place_switcher');
 const PlaceSwitcher = lazy(loadSwitcher);
 
-/** The saved cities, read again with every weather state: the list may have changed. */
-function useSavedCities(trigger: unknown): readonly FilteredCity[] {
+const DEVICE_POSITION = -1;
+
+/**
+ * The saved cities and the stored choice among them, read again with every weather state and
+ * followed through every change of the list, so the places are those saved now.
+ */
+function useSavedPlaces(trigger: unknown): {
+  cities: readonly FilteredCity[];
+  settings: Settings | undefined;
+} {
   const [cities, setCities] = useState<readonly FilteredCity[]>([]);
+  const [settings, setSettings] = useState<Settings | undefined>(undefined);
   useEffect(() => {
     let live = true;
     SettingsLocationsRepository.instance.getMyCities().then(
@@ -45,11 +65,80 @@ function useSavedCities(trigger: unknown): readonly FilteredCity[] {
       // An unreadable list shows as such on the saved-cities page; here it only means no title.
       () => undefined,
     );
+    SettingsRepository.instance.getSettings().then(
+      (stored) => {
+        if (live) setSettings(stored);
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
     };
   }, [trigger]);
-  return cities;
+  useEffect(() => {
+    const subscription = SettingsLocationsRepository.instance.onChange((saved) =>
+      setCities(saved.filteredCities ?? []),
+    );
+    return () => subscription.cancel();
+  }, []);
+  return { cities, settings };
+}
+
+/**
+ * The place last chosen on this tab (by a swipe or in the places), until the weather shown is
+ * its own: every swipe counts from it, however slow the loads, and the place line names it at
+ * once. Choices are made one after the other, so the last one is the one that stays.
+ */
+function usePlaceChoice(
+  state: WeatherState,
+  onFailure: () => void,
+): {
+  chosen: number | undefined;
+  choose: (value: number, city?: FilteredCity) => void;
+  /** A place made current by other means (an add), already stored. */
+  chosenElsewhere: (value: number) => void;
+} {
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
+  const latest = useRef<number | undefined>(undefined);
+  const pending = useRef(0);
+  // Set once the last choice is stored: any weather published from then on is for it.
+  const stored = useRef(false);
+  const forget = useCallback(() => {
+    latest.current = undefined;
+    stored.current = false;
+    setChosen(undefined);
+  }, []);
+  const choose = useCallback(
+    (value: number, city?: FilteredCity) => {
+      latest.current = value;
+      stored.current = false;
+      pending.current += 1;
+      setChosen(value);
+      loadSwitcher()
+        .then((m) => m.choosePlace(value, city))
+        .then(
+          () => {
+            pending.current -= 1;
+            if (pending.current === 0 && latest.current === value) stored.current = true;
+          },
+          () => {
+            pending.current -= 1;
+            if (latest.current === value) forget();
+            onFailure();
+          },
+        );
+    },
+    [forget, onFailure],
+  );
+  const chosenElsewhere = useCallback((value: number) => {
+    latest.current = value;
+    stored.current = pending.current === 0;
+    setChosen(value);
+  }, []);
+  useEffect(() => {
+    if (latest.current !== undefined && stored.current) forget();
+  }, [state, forget]);
+  return { chosen, choose, chosenElsewhere };
 }
 
 /** Starts a weather load; the newest one started is the one shown. */
@@ -78,33 +167,75 @@ export function WeatherScreen({
 }) {
   const state = useBlocState(weatherBloc);
   const { language, texts } = useAppLocale();
-  const cities = useSavedCities(state);
+  const theme = useTheme<SkyloomTheme>();
+  const navigation = useAppNavigation();
+  const { cities, settings: storedSettings } = useSavedPlaces(state);
   const [switcherOpen, setSwitcherOpen] = useState(false);
-  const settings = state instanceof InWeatherState ? state.settings : undefined;
+  const [switcherFailed, setSwitcherFailed] = useState(false);
+  const [added, setAdded] = useState<AddedCity | null>(null);
+  const [addFailed, setAddFailed] = useState(false);
+  const placeLine = useRef<PlaceLineHandle>(null);
+  const failed = useCallback(() => setSwitcherFailed(true), []);
+  const { chosen, choose, chosenElsewhere } = usePlaceChoice(state, failed);
+  const loaded = state instanceof InWeatherState ? state : undefined;
+  const settings = loaded?.settings ?? storedSettings;
+  // The place on screen, or the one just chosen while its weather is on its way.
+  const current = chosen ?? settings?.currentLocation ?? DEVICE_POSITION;
+  const waiting = chosen !== undefined && loaded?.settings.currentLocation !== chosen;
   // The callbacks stay the same while the list and settings change, so the list is not built
   // again for them.
-  const places = useRef({ cities, current: settings?.currentLocation ?? -1 });
+  const places = useRef({ cities, current });
   useEffect(() => {
-    places.current = { cities, current: settings?.currentLocation ?? -1 };
-  }, [cities, settings]);
-  const [switcherFailed, setSwitcherFailed] = useState(false);
+    places.current = { cities, current };
+  }, [cities, current]);
   // Loaded before it is shown: a load that fails (offline before it was fetched) is said as such.
   const openSwitcher = useCallback(() => {
-    loadSwitcher().then(
-      () => setSwitcherOpen(true),
-      () => setSwitcherFailed(true),
-    );
+    loadSwitcher().then(() => setSwitcherOpen(true), failed);
+  }, [failed]);
+  const closeSwitcher = useCallback(() => {
+    setSwitcherOpen(false);
+    // Back where the dialog was opened from.
+    placeLine.current?.focus?.();
   }, []);
-  const closeSwitcher = useCallback(() => setSwitcherOpen(false), []);
+  // No interstitial may cover the places while they are open.
   useDialogShown(switcherOpen);
-  const swipe = useCallback((step: PlaceStep) => {
-    const { cities: saved, current } = places.current;
-    const next = neighbourPlace(current, saved.length, step);
-    if (next === current) return;
-    loadSwitcher().then(
-      (m) => m.choosePlace(next, saved[next]),
-      () => setSwitcherFailed(true),
-    );
+  const swipe = useCallback(
+    (step: PlaceStep) => {
+      const { cities: saved, current: from } = places.current;
+      const next = neighbourPlace(from, saved.length, step);
+      if (next !== from) choose(next, saved[next]);
+    },
+    [choose],
+  );
+  const addPlace = useCallback(() => {
+    setSwitcherOpen(false);
+    setAdded(null);
+    loadSwitcher()
+      .then((m) => m.searchAndAddPlace(navigation))
+      .then(
+        (city) => {
+          if (city) {
+            // Named at once, before its weather comes.
+            chosenElsewhere(city.index);
+            setAdded(city);
+          }
+          placeLine.current?.focus?.();
+        },
+        () => setAddFailed(true),
+      );
+  }, [navigation, chosenElsewhere]);
+  const undoAdd = useCallback(() => {
+    setAdded((last) => {
+      if (last) {
+        loadSwitcher()
+          .then((m) => m.undoAddPlace(last))
+          .then(
+            (undone) => undone || setAddFailed(true),
+            () => setAddFailed(true),
+          );
+      }
+      return null;
+    });
   }, []);
 
   const _request = useCallback(
@@ -119,74 +250,136 @@ export function WeatherScreen({
     return () => subscription.cancel();
   }, [_request]);
 
-  if (state instanceof ErrorWeatherState) {
-    return (
-      <ErrorView
-        message={state.errorMessage}
-        onReload={_reload}
-        kind={state.kind}
-        retryAfterSeconds={state.retryAfterSeconds}
-        onReset={storedValueReset(state.kind, _reload)}
-      />
+  const currentCity = current >= 0 ? cities[current] : undefined;
+  // Without an answer of its own the line names the place from the list.
+  let placeName = '';
+  if (currentCity) placeName = shownName(currentCity.name ?? '');
+  else if (current === DEVICE_POSITION) placeName = texts.settingslocation.currentLocation;
+  const ownLine = (
+    <PlaceLine
+      label={`${texts.settings.location}: ${placeName}`}
+      title={currentCity ? cityTitle(currentCity, language) : undefined}
+      hint={texts.weather.placesHint}
+      onPress={openSwitcher}
+      lineRef={placeLine}
+    />
+  );
+
+  let body: ReactNode;
+  if (waiting) {
+    // Still a place to swipe on: quick swipes go on from the place chosen.
+    body = (
+      <View style={styles.column}>
+        {ownLine}
+        <PlaceSwipeSurface onSwipe={swipe} texts={texts.weather} style={styles.column}>
+          <LoadingView />
+        </PlaceSwipeSurface>
+      </View>
     );
-  }
-  if (state instanceof LocationPermissionRequiredState) {
-    return (
-      <GpsNotProvidedPanel
-        title={texts.weather.gpsNotProvided}
-        description={texts.weather.gpsNotProvidedDesc}
-        tabsBloc={tabsBloc}
-      />
+  } else if (state instanceof ErrorWeatherState) {
+    body = (
+      <View style={styles.column}>
+        {ownLine}
+        <ErrorView
+          message={state.errorMessage}
+          onReload={_reload}
+          kind={state.kind}
+          retryAfterSeconds={state.retryAfterSeconds}
+          onReset={storedValueReset(state.kind, _reload)}
+        />
+      </View>
     );
-  }
-  if (state instanceof LocationNotProvidedState) {
-    return (
+  } else if (state instanceof LocationPermissionRequiredState) {
+    body = (
+      <View style={styles.column}>
+        {ownLine}
+        <GpsNotProvidedPanel
+          title={texts.weather.gpsNotProvided}
+          description={texts.weather.gpsNotProvidedDesc}
+          tabsBloc={tabsBloc}
+        />
+      </View>
+    );
+  } else if (state instanceof LocationNotProvidedState) {
+    body = (
       <LocationNotProvidedPanel
         title={texts.weather.locationNotProvided}
         description={texts.weather.locationNotProvidedDesc}
         tabsBloc={tabsBloc}
       />
     );
-  }
-  if (state instanceof InWeatherState) {
+  } else if (loaded) {
     const city =
-      state.settings.currentLocation >= 0 ? cities[state.settings.currentLocation] : undefined;
-    return (
+      loaded.settings.currentLocation >= 0 ? cities[loaded.settings.currentLocation] : undefined;
+    body = (
       <AnswerFrame
-        context={state.context}
+        context={loaded.context}
         busy={pull.barShown}
         positionFailure={texts.weather.gpsNotProvided}
         onReload={_reload}
       >
         <WeatherInfo
-          items={state.checkedWeather.items ?? []}
-          settings={state.settings}
-          clock={state.clock}
+          items={loaded.checkedWeather.items ?? []}
+          settings={loaded.settings}
+          clock={loaded.clock}
           locationLabel={texts.settings.location}
           refreshControl={pull.refreshControl}
           placeTitle={city ? cityTitle(city, language) : undefined}
           onPlacePress={openSwitcher}
+          placeLineRef={placeLine}
           onSwipe={swipe}
         />
-        {switcherOpen ? (
-          <Suspense fallback={null}>
-            <PlaceSwitcher
-              cities={cities}
-              current={state.settings.currentLocation}
-              unit={state.settings.temperature}
-              onClose={closeSwitcher}
-            />
-          </Suspense>
-        ) : null}
-        <Snackbar
-          visible={switcherFailed}
-          onDismiss={() => setSwitcherFailed(false)}
-          action={{ label: texts.settings.dismiss, onPress: () => setSwitcherFailed(false) }}
-        >
-          {texts.weather.placesFailed}
-        </Snackbar>
       </AnswerFrame>
     );
+  } else {
+    return <LoadingView />;
   }
-  return <LoadingView />;
+
+  const dismissFailure = () => {
+    setSwitcherFailed(false);
+    setAddFailed(false);
+  };
+  return (
+    <View style={styles.column}>
+      {body}
+      {switcherOpen ? (
+        <Suspense fallback={null}>
+          <PlaceSwitcher
+            cities={cities}
+            current={current}
+            unit={settings?.temperature ?? Settings.defaults.temperature}
+            onClose={closeSwitcher}
+            onChoose={choose}
+            onAdd={addPlace}
+          />
+        </Suspense>
+      ) : null}
+      <Snackbar
+        visible={added !== null}
+        onDismiss={() => setAdded(null)}
+        duration={ADDED_MS}
+        action={{
+          label: texts.settingslocation.undo,
+          accessibilityLabel: texts.settingslocation.undo,
+          onPress: undoAdd,
+          // The dark theme's message is light: its accent would be pale on it.
+          textColor: theme.dark ? argbToCss(myCustomSwatch()[800]) : undefined,
+        }}
+      >
+        {added ? fill(texts.settingslocation.added, { city: cityTitle(added.city, language) }) : ''}
+      </Snackbar>
+      <Snackbar
+        visible={switcherFailed || addFailed}
+        onDismiss={dismissFailure}
+        action={{ label: texts.settings.dismiss, onPress: dismissFailure }}
+      >
+        {addFailed ? texts.weather.addPlaceFailed : texts.weather.placesFailed}
+      </Snackbar>
+    </View>
+  );
 }
+
+// Long enough to read the message and reach its undo, as the saved-cities page gives.
+const ADDED_MS = 7000;
+
+const styles = StyleSheet.create({ column: { flex: 1 } });

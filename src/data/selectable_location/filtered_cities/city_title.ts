@@ -1,6 +1,9 @@
 import type { AppLanguage } from '../../../locale_delegate';
 import countryNames from './country_names.json';
 import type { FilteredCity } from './filtered_city';
+import { shownName } from './shown_name';
+
+export { SHOWN_NAME_LENGTH, shownName } from './shown_name';
 
 type CountryNames = Record<string, Record<AppLanguage, string>>;
 
@@ -38,7 +41,8 @@ export function prepareCityTitles(): void {
  * cities saved before regions were kept.
  */
 export function cityTitle(city: FilteredCity, language: AppLanguage): string {
-  const name = city.name ?? '';
-  const region = city.region && !same(city.region, name) ? city.region : undefined;
+  const name = shownName(city.name ?? '');
+  const region =
+    city.region && !same(city.region, city.name ?? '') ? shownName(city.region) : undefined;
   return [name, region, countryName(city, language)].filter((part) => part).join(', ');
 }

@@ -2,6 +2,7 @@ import type { Database } from 'sql.js';
 
 import { cityTitle } from '../../../../data/selectable_location/filtered_cities';
 import { mulberry32 } from '../../../../test_support/seeded_random';
+import { foldName } from '../fold_name';
 import { SelectableLocationRepository } from '../selectable_location_repository';
 import { builtCatalogue, builtWebCatalogue, catalogueDouble } from '../testing/sqljs_catalogue';
 
@@ -22,6 +23,9 @@ beforeAll(async () => {
 
 const titles = async (repository: SelectableLocationRepository, text: string) =>
   ((await repository.filteredCities(text)).filteredCities ?? []).map((c) => cityTitle(c, 'en'));
+
+const wholeNames = async (repository: SelectableLocationRepository, text: string) =>
+  ((await repository.filteredCities(text, true)).filteredCities ?? []).map((c) => c.name);
 
 describe.each([
   ['phones', () => phones],
@@ -50,6 +54,35 @@ describe.each([
     const rest = found.slice(found.findIndex((n) => !n!.toLowerCase().startsWith('york')));
     expect(rest.every((n) => !n!.toLowerCase().startsWith('york'))).toBe(true);
     expect(rest).toContain('New York City');
+  });
+
+  // Inside thousands of longer names, these never reach the first 50 of a "contains" search.
+  it.each([
+    ['ulm', 'Ulm'],
+    ['Ufa', 'Ufa'],
+    ['ely', 'Ely'],
+    ['rye', 'Rye'],
+    ['goa', 'Goa'],
+    ['fes', 'Fès'],
+    ['fès', 'Fès'],
+    ['are', 'Åre'],
+    ['åre', 'Åre'],
+    ['ome', 'Ōme'],
+    ['as', 'Aš'],
+    ['bo', 'Bo'],
+  ])('finds the city named exactly "%s" as %s, and only such names', async (text, name) => {
+    const found = await wholeNames(repository(), text);
+    expect(found).toContain(name);
+    expect(found.every((n) => foldName(n ?? '') === foldName(text))).toBe(true);
+  });
+
+  it('ranks the whole names found largest city first, as a longer search does', async () => {
+    const found = (await repository().filteredCities('rye', true)).filteredCities!;
+    const longer = (await repository().filteredCities('rye')).filteredCities!;
+    expect(found.map((c) => c.latitude)).toEqual(
+      longer.filter((c) => c.name === 'Rye').map((c) => c.latitude),
+    );
+    expect(found.length).toBeGreaterThan(1);
   });
 });
 
@@ -126,11 +159,14 @@ describe("the web catalogue's index", () => {
   it('gives, for 400 search texts, exactly the rows and order of the ranked LIKE query', async () => {
     const differing: string[] = [];
     for (const text of searchTexts()) {
-      const [expected, found] = await Promise.all([
-        phones.filteredCities(text),
-        web.filteredCities(text),
-      ]);
-      if (!found.equals(expected)) differing.push(text);
+      // Short texts are searched as whole names too.
+      for (const whole of Array.from(text).length < 4 ? [false, true] : [false]) {
+        const [expected, found] = await Promise.all([
+          phones.filteredCities(text, whole),
+          web.filteredCities(text, whole),
+        ]);
+        if (!found.equals(expected)) differing.push(whole ? `=${text}` : text);
+      }
     }
     expect(differing).toEqual([]);
   }, 120_000);

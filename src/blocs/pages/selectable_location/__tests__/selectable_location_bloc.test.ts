@@ -22,9 +22,9 @@ import {
 function recordingRepository(fail = false) {
   const searched: string[] = [];
   const repository = new SelectableLocationRepository(async () => ({
-    search: async ({ typed }) => {
+    search: async ({ typed, whole }) => {
       if (fail) throw new Error('no such table: cities_csv');
-      searched.push(typed);
+      searched.push(whole ? `=${typed}` : typed);
       return [{ name: `City of ${typed}`, latitude: 1, longitude: 2, emoji: 'e' }];
     },
     zoneAt: async () => null,
@@ -53,27 +53,40 @@ describe('AppbarfilterBloc', () => {
 });
 
 describe('the city search page', () => {
-  it('searches only texts longer than 3 code units, whole and in order', async () => {
+  it('searches every typed text in order, those under 4 characters as whole names', async () => {
     const { repository, searched } = recordingRepository();
     await repository.initDb();
     const filter = AppbarfilterBloc.instance;
     const list = SelectableLocationBloc.instance;
     await filter.handle(new LoadAppbarfilterEvent());
     const subscription = listenToFilter(filter, list, repository);
-    for (const text of ['m', 'ma', 'mad', 'madr', 'madri', 'mad', '🇪🇸', '🇪🇸a', 'ab😀']) {
+    const typed = ['m', 'ma', 'mad', 'madr', 'madri', 'mad', '', '🇪🇸', '🇪🇸ab', 'ab😀', 'ulm'];
+    for (const text of typed) {
       await filter.handle(new SetFilterEvent(text));
     }
     await filter.handle(new UnAppbarfilterEvent());
     await flush();
     await flush();
-    expect(searched).toEqual(['madr', 'madri', '🇪🇸', '🇪🇸a', 'ab😀']);
+    // Counted in characters: a flag is two, an emoji one.
+    expect(searched).toEqual([
+      '=m',
+      '=ma',
+      '=mad',
+      'madr',
+      'madri',
+      '=mad',
+      '=🇪🇸',
+      '🇪🇸ab',
+      '=ab😀',
+      '=ulm',
+    ]);
     expect(
       (list.state as InFilteredCitiesLocationState).filteredCities.filteredCities![0].name,
-    ).toBe('City of ab😀');
+    ).toBe('City of ulm');
     subscription.cancel();
     await filter.handle(new SetFilterEvent('sevilla'));
     await flush();
-    expect(searched).toHaveLength(5);
+    expect(searched).not.toContain('sevilla');
   });
 
   it('starts with the "mad" search and shows a failure, which reload repeats', async () => {

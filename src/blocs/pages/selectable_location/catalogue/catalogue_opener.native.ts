@@ -69,7 +69,8 @@ export const openCatalogue: OpenCatalogue = async () => {
   await db.execAsync('PRAGMA query_only = ON');
   const query = rankedCitiesQuery;
   const catalogue: CatalogueDatabase = {
-    search: ({ typed, folded }, limit) => db.getAllAsync(query(limit), [typed, folded]),
+    search: ({ typed, folded, whole }, limit) =>
+      db.getAllAsync(query(limit, whole), [typed, folded]),
     async zoneAt(latitude, longitude) {
       const row = await db.getFirstAsync<{ timeZone: unknown }>(ZONE_AT_QUERY, [
         latitude,

@@ -327,14 +327,14 @@ export class CompactCatalogue implements CatalogueDatabase {
     return found;
   }
 
-  async search({ typed, folded }: CatalogueQuery, limit: number): Promise<unknown[]> {
+  async search({ typed, folded, whole }: CatalogueQuery, limit: number): Promise<unknown[]> {
     const a = this._candidates(typed);
     // Stryker disable next-line ConditionalExpression,EqualityOperator: it decides only between the index and a full scan, which find the same
     const b = a === null ? null : this._candidates(folded);
     const candidates = a === null || b === null ? null : union(a, b);
 
-    const contains = [likeMatcher(`%${typed}%`), likeMatcher(`%${folded}%`)];
     const equal = [likeMatcher(typed), likeMatcher(folded)];
+    const contains = whole ? equal : [likeMatcher(`%${typed}%`), likeMatcher(`%${folded}%`)];
     const starts = [likeMatcher(`${typed}%`), likeMatcher(`${folded}%`)];
     const either = (m: ((s: string) => boolean)[], id: number) =>
       m[0](this._nameKeys[id]) || m[1](this._foldedKeys[id]);

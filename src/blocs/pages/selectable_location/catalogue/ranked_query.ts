@@ -8,7 +8,8 @@ const RANK =
   `CASE WHEN ${matches((p) => p)} THEN 0 ` +
   `WHEN ${matches((p) => `${p} || '%'`)} THEN 1 ELSE 2 END`;
 
-export function rankedCitiesQuery(limit: number): string {
+/** With `whole`, only the names equal to the text (rank 0) are found. */
+export function rankedCitiesQuery(limit: number, whole = false): string {
   return (
     'SELECT cities_csv.name AS name, cities_csv.latitude AS latitude, ' +
     'cities_csv.longitude AS longitude, countries_csv.emoji AS emoji, regions_csv.name AS region, ' +
@@ -16,7 +17,7 @@ export function rankedCitiesQuery(limit: number): string {
     'FROM cities_csv JOIN countries_csv ON cities_csv.country_id = countries_csv.id ' +
     'LEFT JOIN regions_csv ON cities_csv.region_id = regions_csv.id ' +
     'LEFT JOIN time_zones_csv ON cities_csv.time_zone_id = time_zones_csv.id ' +
-    `WHERE ${matches((p) => `'%' || ${p} || '%'`)} ` +
+    `WHERE ${whole ? matches((p) => p) : matches((p) => `'%' || ${p} || '%'`)} ` +
     // Row ids follow population, largest first.
     `ORDER BY ${RANK}, cities_csv.id LIMIT ${limit}`
   );

@@ -1,12 +1,18 @@
 /**
  * One search of the open catalogue: the typed text and its folded form, each a LIKE pattern
- * (without the surrounding "%"), both already checked to fit SQLite's pattern limit.
+ * (without the surrounding "%"), both already checked to fit SQLite's pattern limit. With
+ * `whole`, only names equal to the text are found (a short text is inside too many names).
  */
-export type CatalogueQuery = { readonly typed: string; readonly folded: string };
+export type CatalogueQuery = {
+  readonly typed: string;
+  readonly folded: string;
+  readonly whole?: boolean;
+};
 
 /**
  * The open catalogue, as the search uses it. `search` gives the rows whose name contains the
- * typed text or whose folded name contains the folded text (LIKE, A–Z case folded), ranked:
+ * typed text or whose folded name contains the folded text (LIKE, A–Z case folded; equals it,
+ * for a `whole` query), ranked:
  * names equal to the text, then names starting with it, then the rest, each group largest
  * city first; at most `limit` rows of the form
  * { name, latitude, longitude, emoji, region, timeZone }. `zoneAt` gives the IANA time zone of

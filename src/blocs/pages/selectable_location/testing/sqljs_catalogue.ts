@@ -33,8 +33,8 @@ export function catalogueDouble(db: Database): CatalogueDouble {
     queries: [],
     closed: false,
     db,
-    async search({ typed, folded }, limit) {
-      const source = rankedCitiesQuery(limit);
+    async search({ typed, folded, whole }, limit) {
+      const source = rankedCitiesQuery(limit, whole);
       const params = [typed, folded];
       double.queries.push({ source, params });
       const statement = db.prepare(source);
