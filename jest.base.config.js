@@ -24,5 +24,5 @@ module.exports = {
   },
   // A first render loads the whole view tree's modules: slow on a busy machine, not a fault.
   testTimeout: 20000,
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest.setup.phone.js'],
 };

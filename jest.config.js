@@ -8,6 +8,7 @@ const { testTimeout, ...base } = require('./jest.base.config');
 // here too.
 const CLOCK_SUITES = [
   'src/blocs/pages/pollution/__tests__/pollution_bloc.test.ts',
+  'src/blocs/pages/settings_locations/__tests__/keep_city_zone.test.ts',
   'src/blocs/pages/settings_locations/__tests__/kept_answers_cleanup.test.ts',
   'src/blocs/pages/weather/__tests__/weather_bloc.test.ts',
   'src/blocs/pages/weather/__tests__/weather_screen.test.tsx',
@@ -23,6 +24,7 @@ const CLOCK_SUITES = [
   'src/services/__tests__/weather_service.test.ts',
   'src/views/location/__tests__/answer_frame.test.tsx',
   'src/views/pollution/__tests__/air_forecast_rows.test.ts',
+  'src/views/weather/__tests__/coming_days.test.tsx',
   'src/views/weather/__tests__/day_outlook.test.ts',
   'src/views/weather/__tests__/glance_days.test.ts',
   'src/views/weather/__tests__/weather_days.test.ts',

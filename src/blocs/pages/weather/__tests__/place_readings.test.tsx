@@ -66,16 +66,26 @@ describe('the places dialog', () => {
       await render(
         <PaperProvider theme={lightTheme()}>
           <LocaleProvider value={{ language: 'en', texts }}>
-            <PlaceSwitcher cities={[PARIS]} current={-1} unit={unit} onClose={() => undefined} />
+            <PlaceSwitcher
+              cities={[PARIS]}
+              current={-1}
+              unit={unit}
+              onClose={() => undefined}
+              onChoose={() => undefined}
+              onAdd={() => undefined}
+            />
           </LocaleProvider>
         </PaperProvider>,
       );
+      // Each row reads its place, whether it is current and how old its reading is, then the
+      // reading itself.
       await waitFor(() =>
-        expect(screen.getByLabelText(/^My current position, Current, /)).toBeTruthy(),
+        expect(
+          screen.getByLabelText(
+            new RegExp(`^My current position, Current, .*, ${device}, clear sky$`),
+          ),
+        ).toBeTruthy(),
       );
-      expect(
-        screen.getByLabelText(`My current position, Current, ${device}, clear sky`),
-      ).toBeTruthy();
       expect(screen.getByLabelText(new RegExp(`^Paris.*, ${paris}, clear sky$`))).toBeTruthy();
     },
   );
