@@ -1,5 +1,8 @@
+const babelTransform = require('./jest.babel_transform');
+
 module.exports = {
   preset: 'jest-expo',
+  transform: babelTransform('jest-expo'),
   // Suites named *.test.native.* and *.test.web.* need their platform: jest.platforms.config.js.
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -149,7 +149,9 @@ describe('the coming days', () => {
       await days.nth(3).click();
       const inPlace = (weekday: string) => {
         const scope = document.querySelector('[data-testid="RouteScreen: 0"]')!;
-        const head = [...scope.querySelectorAll('[role="heading"]')].find((h) =>
+        // A header is drawn as a heading element (h1…) or as an element with the heading role.
+        const headings = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+        const head = [...scope.querySelectorAll(headings)].find((h) =>
           h.textContent!.toLowerCase().startsWith(weekday),
         );
         if (!head) return false;

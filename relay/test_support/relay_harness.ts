@@ -1,14 +1,22 @@
 // Runs the relay under the platform's local runtime, for tests, the browser journey and the
 // bench: the Worker is bundled from its sources and started with the settings given.
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { build } from 'esbuild';
-import { Miniflare } from 'miniflare';
+import { convertV4MiniflareOptions, Miniflare } from 'miniflare';
 
 const ENTRY = join(__dirname, '..', 'src', 'index.ts');
+
+/** The deployed Worker's compatibility date, so the local runtime behaves as production does. */
+export function compatibilityDate(): string {
+  const toml = readFileSync(join(__dirname, '..', 'wrangler.toml'), 'utf8');
+  const date = /^compatibility_date\s*=\s*"(\d{4}-\d{2}-\d{2})"/m.exec(toml)?.[1];
+  if (!date) throw new Error('relay/wrangler.toml names no compatibility_date');
+  return date;
+}
 
 export type RelayOptions = {
   bindings: Record<string, string>;
@@ -71,34 +79,38 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   const misses = options.missLimit ?? 10;
   const logs: Record<string, unknown>[] = [];
   const restore = runtimeWithoutFaketime();
-  const mf = new Miniflare({
-    modules: true,
-    scriptPath,
-    // The bundle lives outside the working directory: its folder is the modules' root.
-    modulesRoot: dirname(scriptPath),
-    compatibilityDate: '2026-04-20',
-    host: '127.0.0.1',
-    port: options.port ?? 0,
-    bindings: { RATE_LIMIT: String(limit), MISS_LIMIT: String(misses), ...options.bindings },
-    ratelimits: {
-      LIMITER: { simple: { limit, period: 60 } },
-      MISS_LIMITER: { simple: { limit: misses, period: 60 } },
-    },
-    durableObjects: {
-      CELLS: { className: 'RelayCell', useSQLite: true },
-      BUDGETS: { className: 'UpstreamBudget', useSQLite: true },
-    },
-    handleStructuredLogs: ({ message }: { message: string }) => {
-      try {
-        const line: unknown = JSON.parse(message);
-        if (line && typeof line === 'object' && 'event' in line) {
-          logs.push(line as Record<string, unknown>);
+  // Miniflare's converter takes the options in its earlier form; the dev registry stays off, so
+  // parallel runs on one machine never see each other's Worker.
+  const mf = new Miniflare(
+    convertV4MiniflareOptions({
+      modules: true,
+      scriptPath,
+      // The bundle lives outside the working directory: its folder is the modules' root.
+      modulesRoot: dirname(scriptPath),
+      compatibilityDate: compatibilityDate(),
+      host: '127.0.0.1',
+      port: options.port ?? 0,
+      bindings: { RATE_LIMIT: String(limit), MISS_LIMIT: String(misses), ...options.bindings },
+      ratelimits: {
+        LIMITER: { namespace_id: '1001', simple: { limit, period: 60 } },
+        MISS_LIMITER: { namespace_id: '1002', simple: { limit: misses, period: 60 } },
+      },
+      durableObjects: {
+        CELLS: { className: 'RelayCell', useSQLite: true },
+        BUDGETS: { className: 'UpstreamBudget', useSQLite: true },
+      },
+      handleStructuredLogs: ({ message }: { message: string }) => {
+        try {
+          const line: unknown = JSON.parse(message);
+          if (line && typeof line === 'object' && 'event' in line) {
+            logs.push(line as Record<string, unknown>);
+          }
+        } catch {
+          // Not one of the relay's own lines.
         }
-      } catch {
-        // Not one of the relay's own lines.
-      }
-    },
-  });
+      },
+    }),
+  );
   let url: URL;
   try {
     url = await mf.ready;

@@ -14,6 +14,7 @@ import { dateWordsOf, useAppLocale } from '../../locale_delegate';
 import { retryPosition } from '../../utils/location';
 import type { PositionFallback } from '../../utils/location/types';
 import { locationSettings } from './location_settings';
+import { refreshControlName } from './refresh_control_name';
 
 const MINUTE = 60 * 1000;
 
@@ -73,8 +74,9 @@ export function FallbackNote({ fallback }: { fallback: PositionFallback }) {
         <Button
           compact
           textColor={colours.text}
+          // No expanded state: the material button hands it to its container, not to the
+          // button a screen reader reaches (on the web, a plain element that may not carry it).
           accessibilityLabel={texts.weather.locationSettings}
-          accessibilityState={locationSettings.canOpen ? undefined : { expanded: help }}
           onPress={() => {
             if (locationSettings.canOpen) {
               setOpenFailed(false);
@@ -188,7 +190,7 @@ export function usePullToRefresh(
           setPulled(true);
           load();
         }}
-        accessibilityLabel={label}
+        {...refreshControlName(label)}
       />
     ),
     [refreshing, load, label],

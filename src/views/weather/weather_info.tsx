@@ -394,7 +394,7 @@ export const WeatherInfo = memo(function WeatherInfo({
               </AfterFirstFrame>
               <DeferredChart sections={sections} unit={unit} formatters={formatters} />
             </View>
-          ) : null
+          ) : undefined
         }
         renderSectionHeader={({ section }) => (
           <DayHeader

@@ -190,7 +190,11 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
             <TouchableRipple
               key={key}
               {...props}
-              style={[props.style, { paddingBottom: labelRoom }]}
+              // The bar may hand over a style that depends on the press state.
+              style={(state) => [
+                typeof props.style === 'function' ? props.style(state) : props.style,
+                { paddingBottom: labelRoom },
+              ]}
               aria-selected={props.accessibilityState?.selected}
             >
               {children}

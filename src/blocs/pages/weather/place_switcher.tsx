@@ -23,6 +23,7 @@ import {
 } from '../settings_locations/place_readings_view';
 import type { AddedCity } from '../settings_locations/settings_locations_event';
 import { openingCitySearch, prepareCitySearch } from '../selectable_location/prepare_city_search';
+import { currentPlaceProps } from './current_place_props';
 
 const DEVICE_POSITION = -1;
 
@@ -179,8 +180,7 @@ export default function PlaceSwitcher({
                     onPress={() => choose(place)}
                     accessibilityRole="button"
                     accessibilityLabel={label}
-                    accessibilityState={{ selected }}
-                    aria-current={selected ? 'true' : undefined}
+                    {...currentPlaceProps(selected)}
                     testID="place-row"
                   >
                     <View style={styles.row}>

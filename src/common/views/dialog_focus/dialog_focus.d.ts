@@ -1,4 +1,5 @@
 // Implemented by dialog_focus.web.ts and dialog_focus.native.ts; the bundler picks one.
+import type { ComponentRef } from 'react';
 import type { View } from 'react-native';
 
 /**
@@ -6,4 +7,6 @@ import type { View } from 'react-native';
  * ref for the dialog's frame. On phones the system's own back action and screen reader do
  * this already.
  */
-export declare function useDialogFocus(close: () => void): (node: View | null) => void;
+export declare function useDialogFocus(
+  close: () => void,
+): (node: ComponentRef<typeof View> | null) => void;

@@ -1,18 +1,20 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { type ComponentRef, useCallback, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** A dialog on the page: focus goes in at once, Tab goes round inside it, Escape closes it. */
-export function useDialogFocus(close: () => void): (node: View | null) => void {
+export function useDialogFocus(
+  close: () => void,
+): (node: ComponentRef<typeof View> | null) => void {
   const closing = useRef(close);
   const frame = useRef<HTMLElement | null>(null);
   useEffect(() => {
     closing.current = close;
   }, [close]);
   // The dialog is drawn in a portal, after its owner: it takes the focus when it is there.
-  const ref = useCallback((node: View | null) => {
+  const ref = useCallback((node: ComponentRef<typeof View> | null) => {
     const element = node as unknown as HTMLElement | null;
     frame.current = element;
     element?.focus();
