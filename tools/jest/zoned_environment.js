@@ -2,9 +2,11 @@
 // is the worker process's own (Date and Intl read it), so it is set before any test code runs,
 // and given back after the file: the next file in the same worker may run under another
 // environment (a config without zones, or a suite that pins its own in its docblock).
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+// The preset's own environment (its `testEnvironment`; reading the preset itself would repeat
+// its start-up warning in every worker).
+const PresetEnvironment = require('jest-expo/src/preset/nativeEnvironment.js');
 
-class ZonedEnvironment extends ReactNativeEnv {
+class ZonedEnvironment extends PresetEnvironment {
   constructor(config, context) {
     const { timeZone } = config.projectConfig.testEnvironmentOptions;
     if (typeof timeZone !== 'string' || timeZone === '') {
