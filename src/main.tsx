@@ -4,7 +4,7 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { AppthemeBloc } from './blocs/app/apptheme/apptheme_bloc';
 import { AppthemeScreen } from './blocs/app/apptheme/apptheme_screen';
 import { Ads } from './common/appodeal_official_ads';
-import { exposeBenchHooks } from './common/bench_hooks';
+import { exposeBenchHooks } from './bench_hooks';
 import { LocalStorageManager } from './common/local_storage_manager';
 import { registerServiceWorker } from './common/service_worker/service_worker';
 import { geolocationStatus } from './utils/location/permission_status/permission_status';

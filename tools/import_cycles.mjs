@@ -1,7 +1,9 @@
 // Lists import circles among the app's modules (type-only imports included, since they still
-// tie modules together for a reader). Usage: node tools/import_cycles.mjs [src]
+// tie modules together for a reader), and imports that go up out of the shared modules: `common/`
+// sits under the features, so it may reach only itself and the foundations beside it at the top
+// of src/ (the build settings, the colours, the texts). Usage: node tools/import_cycles.mjs [src]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'src');
 const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.d.ts', '.js', '.mjs'];
@@ -31,10 +33,34 @@ for (const file of files(root)) {
   const text = readFileSync(file, 'utf8');
   const specs = [
     ...text.matchAll(
-      /(?:import|export)\s[^'"]*?from\s+['"](\.[^'"]+)['"]|require\(\s*['"](\.[^'"]+)['"]\s*\)/g,
+      /(?:import|export)\s[^'"]*?from\s+['"](\.[^'"]+)['"]|(?:require|import)\(\s*['"](\.[^'"]+)['"]\s*\)/g,
     ),
   ];
   graph.set(file, specs.map((m) => resolveImport(file, m[1] ?? m[2])).filter(Boolean));
+}
+
+// What a module of common/ may import: common/ itself and these, by their path under src/.
+const COMMON = 'common/';
+const UNDER_COMMON = [
+  COMMON,
+  'config.ts',
+  'palette.ts',
+  'locale_delegate.tsx',
+  'spanish_texts.ts',
+  'generated/',
+  'types/',
+];
+const underSrc = (file) => relative(root, file).split(sep).join('/');
+const upward = [];
+for (const [file, targets] of graph) {
+  if (!underSrc(file).startsWith(COMMON)) continue;
+  for (const target of targets) {
+    const path = underSrc(target);
+    if (path.startsWith('..')) continue;
+    if (!UNDER_COMMON.some((allowed) => path === allowed || path.startsWith(allowed))) {
+      upward.push([file, target]);
+    }
+  }
 }
 
 // Tarjan's strongly connected components: every component of more than one module is a circle.
@@ -71,5 +97,16 @@ for (const node of graph.keys()) if (!info.has(node)) visit(node);
 for (const circle of circles) {
   console.log('circle:', circle.map((f) => relative(process.cwd(), f)).join(' <-> '));
 }
-console.log(`${graph.size} modules, ${circles.length} import circle(s)`);
-process.exitCode = circles.length ? 1 : 0;
+for (const [file, target] of upward) {
+  console.log(
+    'upward:',
+    relative(process.cwd(), file),
+    '->',
+    relative(process.cwd(), target),
+    '(common/ imports nothing above it)',
+  );
+}
+console.log(
+  `${graph.size} modules, ${circles.length} import circle(s), ${upward.length} upward import(s)`,
+);
+process.exitCode = circles.length || upward.length ? 1 : 0;

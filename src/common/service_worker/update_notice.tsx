@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
-import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
+import type { SkyloomTheme } from '../theme/skyloom_theme';
 import { useAppLocale } from '../../locale_delegate';
 import { myCustomSwatch } from '../../palette';
 import { MaterialIcons } from '../icons/material_icons';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
+import type { SkyloomTheme } from '../theme/skyloom_theme';
 import { RaisedButton } from './state_views';
 
 const SHORT_LINES = 3;

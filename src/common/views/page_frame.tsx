@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
+import type { SkyloomTheme } from '../theme/skyloom_theme';
 import { useAppLocale } from '../../locale_delegate';
 import { BackAction } from './back_action';
 import { contentColumn } from './content_width';

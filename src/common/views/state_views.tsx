@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
+import type { SkyloomTheme } from '../theme/skyloom_theme';
 import { useAppLocale, useOptionalAppLocale } from '../../locale_delegate';
 import type { FailureKind } from '../failure_kind';
 import { CopyRefusedError } from '../local_storage_manager';

@@ -1,4 +1,3 @@
-import type { MD2Theme } from 'react-native-paper';
 import { MD2DarkTheme } from 'react-native-paper/lib/module/styles/themes/v2/DarkTheme';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 
@@ -8,25 +7,10 @@ import {
   IOS_EXTRA_LIGHT_BACKGROUND,
   myCustomMaterialColor,
 } from '../../../palette';
+import type { SkyloomTheme } from '../../../common/theme/skyloom_theme';
 
-/** What the app's own views take from the active theme beyond the toolkit's colours. */
-export type SkyloomExtras = {
-  dark: boolean;
-  pageBackground: string;
-  navigationBar: {
-    background: string;
-    selectedIcon: string;
-    unselectedIcon: string;
-    selectedLabel: string;
-    unselectedLabel: string;
-  };
-  raisedButton: { background: string; text: string };
-  checkboxChecked: string;
-  /** Texts of second rank (subtitles, the place line): readable at 4.5:1 on the page. */
-  secondaryText: string;
-};
-
-export type SkyloomTheme = MD2Theme & { skyloom: SkyloomExtras };
+// The type lives with the shared views that draw with it; its name stays available here.
+export type { SkyloomExtras, SkyloomTheme } from '../../../common/theme/skyloom_theme';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;

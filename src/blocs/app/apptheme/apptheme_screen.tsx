@@ -8,7 +8,7 @@ import { usePreferredLanguages } from '../../../common/device_languages/device_l
 import { devLog } from '../../../common/dev_log';
 import { useGlyphFonts } from '../../../common/icons/glyph_font/glyph_font';
 import PaperIcon from '../../../common/icons/paper_icons';
-import { AppPages } from '../../../common/navigation/app_pages';
+import { AppPages } from '../navigation/app_pages';
 import { followTextScale } from '../../../common/text_scale/text_scale';
 import { showPageLanguage } from '../../../common/page_language/page_language';
 import { LoadingView } from '../../../common/views/state_views';

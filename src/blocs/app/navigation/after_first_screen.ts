@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { WeatherBloc } from '../../blocs/pages/weather/weather_bloc';
-import { UnWeatherState } from '../../blocs/pages/weather/weather_state';
+import { WeatherBloc } from '../../pages/weather/weather_bloc';
+import { UnWeatherState } from '../../pages/weather/weather_state';
 
 /**
  * Runs `fetch` once, in idle time, after the weather tab has shown something: what is fetched

@@ -1,7 +1,7 @@
-import type { CatalogueDatabase } from '../blocs/pages/selectable_location/catalogue/types';
-import { foldName } from '../blocs/pages/selectable_location/fold_name';
-import { SelectableLocationRepository } from '../blocs/pages/selectable_location/selectable_location_repository';
-import { cityTitle, type FilteredCity } from '../data/selectable_location/filtered_cities';
+import type { CatalogueDatabase } from './blocs/pages/selectable_location/catalogue/types';
+import { foldName } from './blocs/pages/selectable_location/fold_name';
+import { SelectableLocationRepository } from './blocs/pages/selectable_location/selectable_location_repository';
+import { cityTitle, type FilteredCity } from './data/selectable_location/filtered_cities';
 
 /** What the benchmark reads in the page; see bench/run.mjs. */
 export type BenchHooks = {

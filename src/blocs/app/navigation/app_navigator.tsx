@@ -5,18 +5,18 @@ import {
 } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
 
-import { loadPollutionInfo } from '../../blocs/pages/pollution/pollution_screen';
-import { loadSettingsList } from '../../blocs/pages/settings/settings_screen';
+import { loadPollutionInfo } from '../../pages/pollution/pollution_screen';
+import { loadSettingsList } from '../../pages/settings/settings_screen';
 import { useAfterFirstScreen } from './after_first_screen';
-import { lazyPage, type PageLoader } from './lazy_page';
-import { type PageHandle, PageProvider } from './page_context';
-import { isAwaitingResult } from './page_result';
+import { lazyPage, type PageLoader } from '../../../common/navigation/lazy_page';
+import { type PageHandle, PageProvider } from '../../../common/navigation/page_context';
+import { isAwaitingResult } from '../../../common/navigation/page_result';
 import {
   type ParamlessRoutes,
   RESULT_OPENERS,
   type ResultRoutes,
   type RootStackParamList,
-} from './routes';
+} from '../../../common/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,17 +24,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // screen: they load on demand, and are fetched ahead once the first screen has had its time.
 const PAGE_LOADERS = {
   SettingsLocations: () =>
-    import('../../blocs/pages/settings_locations/settings_locations_page').then(
+    import('../../pages/settings_locations/settings_locations_page').then(
       (m) => m.SettingsLocationsPage,
     ),
   SelectableLocation: () =>
-    import('../../blocs/pages/selectable_location/selectable_location_page').then(
+    import('../../pages/selectable_location/selectable_location_page').then(
       (m) => m.SelectableLocationPage,
     ),
   SelectableMode: () =>
-    import('../../blocs/pages/settings/screens/selectable_mode').then((m) => m.SelectableMode),
-  Info: () => import('../../blocs/pages/info/info_page').then((m) => m.InfoPage),
-  Privacy: () => import('../../blocs/pages/info/privacy_page').then((m) => m.PrivacyPage),
+    import('../../pages/settings/screens/selectable_mode').then((m) => m.SelectableMode),
+  Info: () => import('../../pages/info/info_page').then((m) => m.InfoPage),
+  Privacy: () => import('../../pages/info/privacy_page').then((m) => m.PrivacyPage),
 } satisfies Partial<Record<keyof RootStackParamList, PageLoader>>;
 
 /**

@@ -1,14 +1,18 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
-import { TabsPage } from '../../blocs/app/tabs/tabs_page';
-import { loadPollutionInfo } from '../../blocs/pages/pollution/pollution_screen';
-import { loadSettingsList } from '../../blocs/pages/settings/settings_screen';
-import { failureText } from '../bloc/feature_controller';
-import { ErrorView } from '../views/state_views';
+import type { SkyloomTheme } from '../apptheme/app_themes';
+import { TabsPage } from '../tabs/tabs_page';
+import { loadPollutionInfo } from '../../pages/pollution/pollution_screen';
+import { loadSettingsList } from '../../pages/settings/settings_screen';
+import { failureText } from '../../../common/bloc/feature_controller';
+import { ErrorView } from '../../../common/views/state_views';
 import { useAfterFirstScreen } from './after_first_screen';
-import { followPageOnTop, HOME_ROUTE, onPageStackWanted } from './page_opener';
+import {
+  followPageOnTop,
+  HOME_ROUTE,
+  onPageStackWanted,
+} from '../../../common/navigation/page_opener';
 
 type StackModule = typeof import('./page_stack');
 

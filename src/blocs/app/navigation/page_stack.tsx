@@ -6,13 +6,18 @@ import {
 } from '@react-navigation/native';
 import { type ComponentType, useEffect, useMemo } from 'react';
 
-import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
-import { argbToCss } from '../utils/colors';
-import { myCustomMaterialColor } from '../../palette';
+import type { SkyloomTheme } from '../apptheme/app_themes';
+import { argbToCss } from '../../../common/utils/colors';
+import { myCustomMaterialColor } from '../../../palette';
 import { AppNavigator } from './app_navigator';
-import { linking } from './linking';
-import { attachPageStack, detachPageStack, type PageNavigator, pageOnTop } from './page_opener';
-import type { RootStackParamList } from './routes';
+import { linking } from '../../../common/navigation/linking';
+import {
+  attachPageStack,
+  detachPageStack,
+  type PageNavigator,
+  pageOnTop,
+} from '../../../common/navigation/page_opener';
+import type { RootStackParamList } from '../../../common/navigation/routes';
 
 const DOCUMENT_TITLE = { formatter: () => 'Skyloom' };
 
