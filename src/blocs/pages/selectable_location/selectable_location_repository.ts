@@ -105,7 +105,17 @@ export class SelectableLocationRepository {
     } catch {
       return null;
     }
-    return this._enqueue(async () => (await this._db?.zoneAt(latitude, longitude)) ?? null);
+    const lookUp = () =>
+      this._enqueue(async () => (await this._db?.zoneAt(latitude, longitude)) ?? null);
+    const zone = await lookUp();
+    if (zone !== null || this.complete) return zone;
+    // The city may be one of those still on their way: asked again once they are in. The wait
+    // is outside the queue, so searches meanwhile answer from what is in.
+    const whole = await this.whenComplete().then(
+      () => true,
+      () => false,
+    );
+    return whole ? lookUp() : null;
   }
 
   closeDb(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Database } from 'sql.js';
 
 import { FilteredCity } from '../../../../data/selectable_location/filtered_cities';
-import type { CatalogueDatabase } from '../catalogue/types';
+import type { CatalogueDatabase, CatalogueQuery } from '../catalogue/types';
 import { rankedCitiesQuery } from '../catalogue/ranked_query';
 import { SelectableLocationRepository } from '../selectable_location_repository';
 import {
@@ -190,6 +190,32 @@ describe('SelectableLocationRepository lifecycle', () => {
       await fixtureCatalogue([{ ...FIXTURE[0], timeZone: 'Europe/Madrid' }]),
     );
     expect(await new SelectableLocationRepository(async () => zoned).zoneAt(lat, lon)).toBe(zone);
+  });
+
+  // A catalogue with its largest cities in and the rest on its way, as the web's first visit:
+  // Madrid is among the largest, the zone asked for is not.
+  it.each<[string, boolean, string | null]>([
+    ['once the rest is in', true, 'America/Chicago'],
+    ['none when the rest cannot be had', false, null],
+  ])('gives a zone of the rest %s, searches going on meanwhile', async (_, arrives, zone) => {
+    let settle = (_whole: boolean) => undefined as void;
+    const rest = new Promise<void>((resolve, reject) => {
+      settle = (whole) => (whole ? resolve() : reject(new TypeError('Failed to fetch')));
+    });
+    const parted = {
+      complete: false,
+      whenComplete: () => rest,
+      search: (query: CatalogueQuery, limit: number) => double.search(query, limit),
+      zoneAt: async () => (parted.complete ? 'America/Chicago' : null),
+      closeAsync: async () => undefined,
+    };
+    void rest.then(() => (parted.complete = true)).catch(() => undefined);
+    const fresh = new SelectableLocationRepository(async () => parted);
+    const asked = fresh.zoneAt(33.66094, -95.55551);
+    await new Promise((r) => setTimeout(r, 10));
+    expect((await fresh.filteredCities('madrid')).filteredCities?.[0]?.name).toBe('Madrid');
+    settle(arrives);
+    expect(await asked).toBe(zone);
   });
 
   it('gives no zone when the catalogue cannot open', async () => {

@@ -109,7 +109,10 @@ describe('the web catalogue', () => {
 
   it('finds the zone of a city of the rest once the rest is in', async () => {
     const catalogue = await openCatalogue();
-    // Paris, Texas, as the catalogue's rows give it.
+    // Paris, Texas, as the catalogue's rows give it; the capital is one of the largest.
+    expect(await catalogue.zoneAt(48.85341, 2.3488)).toBe('Europe/Paris');
+    expect(await catalogue.zoneAt(33.66094, -95.55551)).toBeNull();
+    await catalogue.whenComplete!();
     expect(await catalogue.zoneAt(33.66094, -95.55551)).toBe('America/Chicago');
   }, 30_000);
 
@@ -153,8 +156,6 @@ describe('the web catalogue', () => {
       await expect(catalogue.whenComplete!()).rejects.toThrow();
       expect(catalogue.complete).toBe(false);
       expect((await paris(catalogue))[0]).toBe(LARGEST_PARIS);
-      // Not in the largest cities, and the rest cannot be had: no zone rather than a wait.
-      expect(await catalogue.zoneAt(33.66094, -95.55551)).toBeNull();
 
       offline = false;
       files = new Map(served.map((bytes, part) => [uri(part), bytes]));

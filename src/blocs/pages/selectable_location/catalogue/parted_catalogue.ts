@@ -62,15 +62,9 @@ export class PartedCatalogue implements CatalogueDatabase {
     return this._current.search(query, limit);
   }
 
-  async zoneAt(latitude: number, longitude: number): Promise<string | null> {
-    const zone = await this._current.zoneAt(latitude, longitude);
-    if (zone !== null || this._complete) return zone;
-    // The city may be one of the rest: its answer waits for it, and is none if it cannot come.
-    const whole = await this.whenComplete().then(
-      () => true,
-      () => false,
-    );
-    return whole ? this._current.zoneAt(latitude, longitude) : null;
+  /** In the cities in so far: a city of the rest has none until the rest is in. */
+  zoneAt(latitude: number, longitude: number): Promise<string | null> {
+    return this._current.zoneAt(latitude, longitude);
   }
 
   async closeAsync(): Promise<void> {

@@ -24,7 +24,8 @@ export type CatalogueDatabase = {
   closeAsync(): Promise<void>;
   /**
    * False while a catalogue that comes in parts has its first part in and not the rest: its
-   * searches answer from the largest cities alone. A catalogue without it is always whole.
+   * searches and zones answer from the largest cities alone. A catalogue without it is always
+   * whole.
    */
   readonly complete?: boolean;
   /**
