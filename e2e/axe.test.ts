@@ -557,22 +557,8 @@ const SESSIONS: Session[] = [
   },
 ];
 
-/**
- * The design draws the unselected tab labels white at alpha 0x99 on the app's blue: 2.0:1,
- * under even the 3:1 of large text, so no size or weight can make them pass. The dark theme's
- * black bar passes and is checked.
- */
-const AXE: Record<'light' | 'dark', AxeOptions> = {
-  light: {
-    exclude: [
-      {
-        selector: '[role="tab"][aria-selected="false"] [data-testid="tab-label"]',
-        why: 'white at alpha 0x99 on the blue bar: 2.0:1',
-      },
-    ],
-  },
-  dark: {},
-};
+// Nothing is left out: both themes' tab labels, chosen or not, read at 4.5:1 or more.
+const AXE: Record<'light' | 'dark', AxeOptions> = { light: {}, dark: {} };
 
 const COMBINATIONS = LANGUAGES.flatMap((texts) =>
   SCHEMES.map((scheme) => ({ texts, scheme, label: `${texts.locale}, ${scheme}` })),

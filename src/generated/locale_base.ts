@@ -488,6 +488,12 @@ export class Localeweather extends LocaleSection {
   get failureOfflineHint(): string {
     return this.text('failureOfflineHint');
   }
+  get failureUnreachable(): string {
+    return this.text('failureUnreachable');
+  }
+  get failureUnreachableHint(): string {
+    return this.text('failureUnreachableHint');
+  }
   get failureTimeout(): string {
     return this.text('failureTimeout');
   }
@@ -1018,6 +1024,8 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'placesFailed',
     'failureOffline',
     'failureOfflineHint',
+    'failureUnreachable',
+    'failureUnreachableHint',
     'failureTimeout',
     'failureTimeoutHint',
     'failureKeyRefused',

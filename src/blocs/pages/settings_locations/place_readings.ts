@@ -134,5 +134,8 @@ export class PlaceReadingsRefresh {
   }
 }
 
+/** Called each time the app comes back into view or online; gives what stops it. */
+export const onAppResume = (listener: () => void): (() => void) => deviceState.onResume(listener);
+
 /** The app's one refresher, shared by the places dialog and the saved-cities page. */
 export const placeReadings = new PlaceReadingsRefresh();
