@@ -49,6 +49,7 @@ export async function keptReading(
   for (const kept of found) {
     const item = kept?.answer.items?.[0];
     if (!kept || !item) continue;
+    // Stryker disable next-line EqualityOperator: two readings fetched at one moment are as new as each other
     if (!best || kept.fetchedAt.getTime() > best.fetchedAt.getTime()) {
       best = { item, fetchedAt: kept.fetchedAt };
     }
