@@ -174,11 +174,11 @@ describe('the places dialog at 200 % text', () => {
 
 describe('the saved-cities page', () => {
   it.each([
-    ['en-US', 'light', /Settings/, /^Location(, .*)?$/],
-    ['es-ES', 'dark', /Ajustes/, /^Ubicación(, .*)?$/],
+    ['en-US', 'light', /Settings/, /^Location(, .*)?$/, 'Delete '],
+    ['es-ES', 'dark', /Ajustes/, /^Ubicación(, .*)?$/, 'Eliminar '],
   ] as const)(
-    '%s (%s): every city shows its reading, asked in the background',
-    async (locale, scheme, settings, location) => {
+    '%s (%s): every city shows its reading, asked in the background, with its controls beside its name',
+    async (locale, scheme, settings, location, deleteWord) => {
       const { page } = await app.open({
         locale,
         colorScheme: scheme,
@@ -197,6 +197,22 @@ describe('the saved-cities page', () => {
         { timeout: 20000 },
       );
       await expect(readings.count()).resolves.toBe(3);
+      // A reading must not push a row's controls off its line, where they would read as the
+      // next city's.
+      const rowsApart = await page.evaluate((word) => {
+        const list = document.querySelector('[data-testid="saved-cities"]');
+        const names = [...(list?.querySelectorAll('[role="checkbox"]') ?? [])];
+        const deletes = [...(list?.querySelectorAll('[role="button"], button') ?? [])].filter(
+          (node) => node.getAttribute('aria-label')?.startsWith(word),
+        );
+        return names.flatMap((name, index) => {
+          const a = name.getBoundingClientRect();
+          const b = deletes[index]?.getBoundingClientRect();
+          const beside = b !== undefined && b.top < a.bottom && b.bottom > a.top;
+          return beside ? [] : [name.getAttribute('aria-label')];
+        });
+      }, deleteWord);
+      expect(rowsApart).toEqual([]);
       await page.screenshot({ path: `${SHOTS}/saved-cities-readings-${locale}-${scheme}.png` });
     },
   );

@@ -97,6 +97,7 @@ export function PlaceReadingView({
   texts,
   spoken,
   withAge = true,
+  align = 'end',
 }: {
   reading: PlaceReading | undefined;
   unit: number;
@@ -106,6 +107,8 @@ export function PlaceReadingView({
   texts: Localeweather;
   /** Said on its own (where the row's name does not say it already). */
   spoken?: boolean;
+  /** Beside a row's end, or under its name. */
+  align?: 'start' | 'end';
 }) {
   const theme = useTheme<SkyloomTheme>();
   const muted = { color: theme.skyloom?.secondaryText };
@@ -116,7 +119,9 @@ export function PlaceReadingView({
   if (!reading) {
     return (
       <View {...a11y} testID="place-reading">
-        <Text style={[styles.small, muted]}>{texts.placeNoAnswer}</Text>
+        <Text style={[styles.small, align === 'start' && styles.startText, muted]}>
+          {texts.placeNoAnswer}
+        </Text>
       </View>
     );
   }
@@ -124,14 +129,20 @@ export function PlaceReadingView({
   // The age in minutes is enough here; the weather tab gives the full words.
   const age = answerAge(reading.fetchedAt, new Date(), texts, (date) => date.toLocaleString()).text;
   return (
-    <View style={styles.reading} {...a11y} testID="place-reading">
+    <View
+      style={[styles.reading, align === 'start' && styles.start]}
+      {...a11y}
+      testID="place-reading"
+    >
       <View style={styles.now}>
         {reading.item.weatherIcon ? (
           <ConditionImage code={reading.item.weatherIcon} label="" size={40} />
         ) : null}
         <Text style={styles.temperature}>{temperature}</Text>
       </View>
-      {withAge ? <Text style={[styles.small, muted]}>{age}</Text> : null}
+      {withAge ? (
+        <Text style={[styles.small, align === 'start' && styles.startText, muted]}>{age}</Text>
+      ) : null}
     </View>
   );
 }
@@ -142,4 +153,6 @@ const styles = StyleSheet.create({
   now: { flexDirection: 'row', alignItems: 'center' },
   temperature: { fontSize: 16, minWidth: 48, textAlign: 'right' },
   small: { fontSize: 13, flexShrink: 1, textAlign: 'right' },
+  start: { alignItems: 'flex-start' },
+  startText: { textAlign: 'left' },
 });

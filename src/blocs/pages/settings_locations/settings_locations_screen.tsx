@@ -93,19 +93,21 @@ function LocationRow({
   const theme = useTheme<SkyloomTheme>();
   return (
     <View style={styles.row}>
-      <List.Item
-        style={styles.item}
-        title={title}
-        titleNumberOfLines={2}
-        description={description}
-        onPress={onPress}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
-        aria-checked={checked}
-        accessibilityLabel={title}
-      />
+      <View style={styles.item}>
+        <List.Item
+          title={title}
+          titleNumberOfLines={2}
+          description={description}
+          onPress={onPress}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked }}
+          aria-checked={checked}
+          accessibilityLabel={title}
+        />
+        {/* Under the name, so the controls keep their line beside it even at phone width. */}
+        {reading ? <View style={styles.reading}>{reading}</View> : null}
+      </View>
       <View style={styles.trailing}>
-        {reading}
         {actions}
         {/* The row is the check box: its box is drawn and takes the tap, but is no second
             control for the keyboard or assistive technology. */}
@@ -285,6 +287,7 @@ export function SettingsLocationsScreen({
                   unit={unit}
                   texts={texts.weather}
                   spoken
+                  align="start"
                 />
               }
               actions={
@@ -344,6 +347,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   item: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  // Lined up with the name's text, inside the list item's own padding.
+  reading: { paddingLeft: 16, paddingRight: 8, marginTop: -8, paddingBottom: 8 },
   box: { alignItems: 'center', justifyContent: 'center', width: 36, height: 36, marginRight: 8 },
   action: { margin: 0 },
   emoji: { fontSize: 28, lineHeight: 36 },
