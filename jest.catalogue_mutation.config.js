@@ -2,7 +2,7 @@
 // catalogue, each run in milliseconds. The suites over the whole built catalogue
 // (built_catalogue, catalogue_search, web_catalogue_opener) still run in `npm test`; under
 // mutation they would take seconds for each of its hundreds of faults.
-const base = require('./jest.config');
+const base = require('./jest.base.config');
 
 module.exports = {
   ...base,

@@ -1,31 +1,51 @@
-const babelTransform = require('./jest.babel_transform');
+// The unit suites: all of them with the device on UTC, and those whose outcome hangs on the
+// device's zone once more in Tokyo (ahead, no daylight saving) and in St John's (behind, by a
+// half hour, with daylight saving), so a device date read where a place's was meant shows.
+// The platforms' suites: jest.platforms.config.js; the relay's: relay/jest.config.js.
+const { testTimeout, ...base } = require('./jest.base.config');
+
+// Suites that read a date, a time of day or a day's boundary. A new suite of that kind goes
+// here too.
+const CLOCK_SUITES = [
+  'src/blocs/pages/pollution/__tests__/pollution_bloc.test.ts',
+  'src/blocs/pages/settings_locations/__tests__/keep_city_zone.test.ts',
+  'src/blocs/pages/settings_locations/__tests__/kept_answers_cleanup.test.ts',
+  'src/blocs/pages/weather/__tests__/weather_bloc.test.ts',
+  'src/blocs/pages/weather/__tests__/weather_screen.test.tsx',
+  'src/common/__tests__/place_clock.test.ts',
+  'src/data/kept_answers/__tests__/answer_age.test.ts',
+  'src/data/kept_answers/__tests__/kept_answers.test.ts',
+  'src/data/kept_answers/__tests__/kept_readings.test.ts',
+  'src/data/rest_services/__tests__/air_forecast.test.ts',
+  'src/data/rest_services/__tests__/pollution_model.test.ts',
+  'src/data/rest_services/__tests__/weather_model.test.ts',
+  'src/services/__tests__/forecast_extras.test.ts',
+  'src/services/__tests__/weather_reader_mutation.test.ts',
+  'src/services/__tests__/weather_service.test.ts',
+  'src/views/location/__tests__/answer_frame.test.tsx',
+  'src/views/pollution/__tests__/air_forecast_rows.test.ts',
+  'src/views/weather/__tests__/coming_days.test.tsx',
+  'src/views/weather/__tests__/day_outlook.test.ts',
+  'src/views/weather/__tests__/glance_days.test.ts',
+  'src/views/weather/__tests__/weather_days.test.ts',
+  'src/views/weather/__tests__/weather_format.test.ts',
+  'src/views/weather/__tests__/weather_info_tile.test.tsx',
+  'src/views/weather/__tests__/weather_summary.test.tsx',
+];
+
+const zoned = (timeZone, testMatch) => ({
+  ...base,
+  displayName: timeZone,
+  testEnvironment: '<rootDir>/tools/jest/zoned_environment.js',
+  testEnvironmentOptions: { ...base.testEnvironmentOptions, timeZone },
+  ...(testMatch ? { testMatch: testMatch.map((path) => `<rootDir>/${path}`) } : {}),
+});
 
 module.exports = {
-  preset: 'jest-expo',
-  transform: babelTransform('jest-expo'),
-  // Suites named *.test.native.* and *.test.web.* need their platform: jest.platforms.config.js.
-  testPathIgnorePatterns: [
-    '/node_modules/',
-    '/e2e/',
-    '/bench/',
-    // The relay's suites run in plain Node: relay/jest.config.js.
-    '<rootDir>/relay/',
-    '/dist',
-    '\\.test\\.(native|web)\\.',
-    '<rootDir>/.stryker-tmp/',
+  testTimeout,
+  projects: [
+    zoned('UTC'),
+    zoned('Asia/Tokyo', CLOCK_SUITES),
+    zoned('America/St_Johns', CLOCK_SUITES),
   ],
-  // The mutation run's copies of the project live there.
-  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|date-fns|@date-fns/.*|weathericons)',
-  ],
-  moduleNameMapper: {
-    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
-      '<rootDir>/src/common/icons/paper_icons.tsx',
-    // The chart's drawing libraries ship ES modules as .mjs; their UMD builds load in Node as is.
-    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
-  },
-  // A first render loads the whole view tree's modules: slow on a busy machine, not a fault.
-  testTimeout: 20000,
-  setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest.setup.phone.js'],
 };

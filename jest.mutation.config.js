@@ -2,7 +2,7 @@
 // (built_catalogue, catalogue_search, web_catalogue_opener), which take a minute each time a
 // fault makes them run again. The readers they cover have suites over small fixtures; the
 // whole-catalogue suites still run in `npm test`.
-const base = require('./jest.config');
+const base = require('./jest.base.config');
 
 module.exports = {
   ...base,

@@ -2,7 +2,7 @@
 // files in the browser. Only the suites named `*.test.native.*` (phones) and `*.test.web.*` run
 // here; the plain unit tests run once, under jest.config.js.
 const babelTransform = require('./jest.babel_transform');
-const { testTimeout, ...base } = require('./jest.config');
+const { testTimeout, ...base } = require('./jest.base.config');
 
 const platform = (name, suffix) => ({
   ...base,

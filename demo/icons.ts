@@ -158,7 +158,12 @@ function sun(canvas: Canvas, cx: number, cy: number, r: number): void {
 }
 
 function moon(canvas: Canvas, cx: number, cy: number, r: number): void {
-  canvas.fill(subtract(circle(cx, cy, r), circle(cx + r * 0.55, cy - r * 0.35, r * 0.85)), MOON);
+  // The pale moon alone all but vanishes on the light page: its border carries it there.
+  canvas.fill(
+    subtract(circle(cx, cy, r), circle(cx + r * 0.55, cy - r * 0.35, r * 0.85)),
+    MOON,
+    OUTLINE,
+  );
 }
 
 function sky(canvas: Canvas, night: boolean, cx: number, cy: number, r: number): void {

@@ -46,6 +46,10 @@ type Texts = {
   back: string;
   units: string[];
   nightModes: string[];
+  windTile: RegExp;
+  windUnits: string[];
+  /** What a first start in the language's region measures the wind in. */
+  firstWind: string;
   current: string;
   add: string;
   search: string;
@@ -69,6 +73,15 @@ const LANGUAGES: Texts[] = [
     back: 'Back',
     units: ['Celsius', 'Fahrenheit', 'Kelvin'],
     nightModes: ['As set by the system', 'On', 'Off'],
+    windTile: /^Wind speed, /,
+    windUnits: [
+      'Metres per second (m/s)',
+      'Kilometres per hour (km/h)',
+      'Miles per hour (mph)',
+      'Knots (kn)',
+      'Beaufort scale (Bft)',
+    ],
+    firstWind: 'Miles per hour (mph)',
     current: 'My current position',
     add: 'Add a city',
     search: 'Search for a city',
@@ -90,6 +103,15 @@ const LANGUAGES: Texts[] = [
     back: 'Atrás',
     units: ['Celsius', 'Fahrenheit', 'Kelvin'],
     nightModes: ['Según el sistema', 'Activado', 'Desactivado'],
+    windTile: /^Velocidad del viento, /,
+    windUnits: [
+      'Metros por segundo (m/s)',
+      'Kilómetros por hora (km/h)',
+      'Millas por hora (mph)',
+      'Nudos (kn)',
+      'Escala de Beaufort (Bft)',
+    ],
+    firstWind: 'Metros por segundo (m/s)',
     current: 'Mi posición actual',
     add: 'Añadir una ciudad',
     search: 'Busca una ciudad',
@@ -194,6 +216,7 @@ describe.each(LANGUAGES)('controls by role and name, in $locale', (texts) => {
 
     const pickers: [RegExp, string[], string][] = [
       [texts.tiles[0], texts.units, texts.firstUnit],
+      [texts.windTile, texts.windUnits, texts.firstWind],
       [texts.tiles[2], texts.nightModes, texts.nightModes[0]],
     ];
     for (const [tile, options, checked] of pickers) {
@@ -380,6 +403,9 @@ describe('with the browser text size at 200 %', () => {
           }
         };
         await texts('[data-testid="weather-summary"]');
+        await texts('[data-testid="today-details"]');
+        await weather.getByTestId('today-details').scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${tmpdir()}/skyloom-text-200-today-${locale}.png` });
         // The strip scrolls sideways: its first steps are judged where they stand.
         await texts('[data-testid="next-step"]', 6);
         await texts('[data-testid="coming-days"]');
@@ -403,13 +429,21 @@ describe('with the browser text size at 200 %', () => {
       'en-US',
       ['Weather', 'Refresh', 'Settings'],
       // A row's current choice is the second line of its title.
-      [/^Temperature unit\nFahrenheit$/, /^Night mode\nAs set by the system$/, 'About Skyloom'],
+      [
+        /^Temperature unit\nFahrenheit$/,
+        /^Wind speed\nMiles per hour \(mph\)$/,
+        /^Distance\nMiles \(mi\)$/,
+        /^Night mode\nAs set by the system$/,
+        'About Skyloom',
+      ],
     ],
     [
       'es-ES',
       ['Tiempo', 'Actualizar', 'Ajustes'],
       [
         /^Unidad de temperatura\nCelsius$/,
+        /^Velocidad del viento\nMetros por segundo \(m\/s\)$/,
+        /^Distancia\nKilómetros \(km\)$/,
         /^Modo nocturno\nSegún el sistema$/,
         'Acerca de Skyloom',
       ],

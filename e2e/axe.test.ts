@@ -47,6 +47,7 @@ type Texts = {
   privacy: string;
   privacyHeading: string;
   places: string;
+  windTile: RegExp;
   addPlace: string;
   added: RegExp;
 };
@@ -78,6 +79,7 @@ const LANGUAGES: Texts[] = [
     privacy: 'Privacy policy',
     privacyHeading: 'Advertising',
     places: 'Places',
+    windTile: /^Wind speed, /,
     addPlace: 'Add a place',
     added: /^Sevilla, .+ added$/,
   },
@@ -107,6 +109,7 @@ const LANGUAGES: Texts[] = [
     privacy: 'Política de privacidad',
     privacyHeading: 'Publicidad',
     places: 'Lugares',
+    windTile: /^Velocidad del viento, /,
     addPlace: 'Añadir un lugar',
     added: /^Se añadió Sevilla, .+$/,
   },
@@ -193,8 +196,9 @@ const SCREENS = {
     },
   },
   weatherGlance: {
-    name: 'weather, the next hours and the coming days',
+    name: "weather, the day's details, the next hours and the coming days",
     show: async (page) => {
+      await scene(page, 0).getByTestId('today-details').waitFor();
       await scene(page, 0).getByTestId('coming-day').first().waitFor();
       await imagesIn(page, 'next-hours');
       await imagesIn(page, 'coming-days');
@@ -304,6 +308,14 @@ const SCREENS = {
     name: 'unit picker',
     show: async (page, t) => {
       await button(page, t.tiles[0]).click();
+      await page.getByRole('radio', { checked: true }).waitFor();
+    },
+  },
+  windPicker: {
+    name: 'wind unit picker',
+    show: async (page, t) => {
+      await button(page, t.back).click();
+      await button(page, t.windTile).click();
       await page.getByRole('radio', { checked: true }).waitFor();
     },
   },
@@ -481,6 +493,7 @@ const SESSIONS: Session[] = [
       SCREENS.airSources,
       SCREENS.settings,
       SCREENS.unitPicker,
+      SCREENS.windPicker,
       SCREENS.nightPicker,
       SCREENS.info,
       SCREENS.infoShared,
@@ -544,22 +557,8 @@ const SESSIONS: Session[] = [
   },
 ];
 
-/**
- * The design draws the unselected tab labels white at alpha 0x99 on the app's blue: 2.0:1,
- * under even the 3:1 of large text, so no size or weight can make them pass. The dark theme's
- * black bar passes and is checked.
- */
-const AXE: Record<'light' | 'dark', AxeOptions> = {
-  light: {
-    exclude: [
-      {
-        selector: '[role="tab"][aria-selected="false"] [data-testid="tab-label"]',
-        why: 'white at alpha 0x99 on the blue bar: 2.0:1',
-      },
-    ],
-  },
-  dark: {},
-};
+// Nothing is left out: both themes' tab labels, chosen or not, read at 4.5:1 or more.
+const AXE: Record<'light' | 'dark', AxeOptions> = { light: {}, dark: {} };
 
 const COMBINATIONS = LANGUAGES.flatMap((texts) =>
   SCHEMES.map((scheme) => ({ texts, scheme, label: `${texts.locale}, ${scheme}` })),

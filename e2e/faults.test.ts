@@ -77,10 +77,11 @@ type ServiceFault = {
 
 const SERVICE_FAULTS: [string, ServiceFault][] = [
   [
-    'no network',
+    // The browser still says it is online: the fault is at the far end, not the user's.
+    'no answer from the services while the device is online',
     {
       text: /^ClientException: Failed to fetch, uri=http:\/\/127\.0\.0\.1:\d+\/data\/2\.5\/weather\?.*appid=\*\*\*/,
-      headline: 'No connection',
+      headline: 'The service could not be reached',
     },
   ],
   [
@@ -167,7 +168,7 @@ describe('when the services fail', () => {
       const reload = scene.getByRole('button', { name: 'reload' });
       await expect(reload.isVisible()).resolves.toBe(true);
       await expectAirQualityFailure(page, FAULT_SHOWN_WITHIN);
-      if (fault === 'no network') await page.screenshot({ path: `${SHOTS}/fault-offline.png` });
+      if (!modes) await page.screenshot({ path: `${SHOTS}/fault-unreachable.png` });
       await expectNoSecrets(session);
 
       // Still failing: "reload" ends in the same error, not in a spinner. The error stays on

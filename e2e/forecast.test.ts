@@ -149,7 +149,8 @@ describe('the day at a glance and the chart', () => {
       'rain',
       'en-US',
       /light rain|moderate rain|shower rain|thunderstorm/,
-      /\bRain\s+\d+\.\d mm \/ 3 h$/,
+      // A first start in the United States measures in inches.
+      /\bRain\s+\d+\.\d\d in \/ 3 h$/,
     ],
     ['snow', 'es-ES', /nevada ligera/, /\bNieve\s+\d+\.\d mm \/ 3 h$/],
   ] as const)(

@@ -208,9 +208,10 @@ describe('the columns of the coming days', () => {
           };
         }),
       );
-      // The fixture has rows with a rain note and rows without.
-      expect(rows.some((row) => /mm/.test(row.note))).toBe(true);
-      expect(rows.some((row) => !/mm/.test(row.note))).toBe(true);
+      // The fixture has rows with a rain note and rows without (in inches in the United States).
+      const wet = /\d (mm|in) /;
+      expect(rows.some((row) => wet.test(row.note))).toBe(true);
+      expect(rows.some((row) => !wet.test(row.note))).toBe(true);
       for (const row of rows) {
         expect(Math.abs(row.bar.left - rows[0].bar.left)).toBeLessThan(0.5);
         expect(Math.abs(row.bar.right - rows[0].bar.right)).toBeLessThan(0.5);

@@ -48,7 +48,7 @@ const waiting = (page: Page) =>
 describe('a new release of the web app', () => {
   it.each([
     ['en-US', 'light', 'A new version of Skyloom is ready', 'Reload'],
-    ['es-ES', 'dark', 'Hay una nueva versión de Skyloom lista', 'Recargar'],
+    ['es-ES', 'dark', 'Hay una nueva versión de Skyloom disponible', 'Recargar'],
   ] as const)(
     'is offered with a reload, and taken only on the tap (%s, %s)',
     async (locale, colorScheme, message, reload) => {

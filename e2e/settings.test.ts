@@ -43,6 +43,11 @@ describe('settings tab', () => {
         'General',
         'Temperature unit',
         'Location',
+        'Units of measure',
+        'Wind speed',
+        'Pressure',
+        'Precipitation',
+        'Distance',
         'Appearance',
         'Night mode',
         'More information',
@@ -57,6 +62,11 @@ describe('settings tab', () => {
         'General',
         'Unidad de temperatura',
         'Ubicación',
+        'Unidades de medida',
+        'Velocidad del viento',
+        'Presión',
+        'Precipitación',
+        'Distancia',
         'Apariencia',
         'Modo nocturno',
         'Más información',
@@ -65,9 +75,11 @@ describe('settings tab', () => {
     ],
   ] as const)('shows its sections and tiles in %s (%s)', async (locale, colorScheme, texts) => {
     const page = await openSettings({ locale, colorScheme });
-    // A row's current choice is the second line of its title.
+    // A row's current choice is the second line of its title. The tab's own texts: the
+    // weather's day details name a pressure too.
     for (const text of texts) {
       await page
+        .getByTestId('RouteScreen: 2')
         .getByText(new RegExp(`^${text}(\\n|$)`))
         .first()
         .waitFor();
@@ -277,5 +289,50 @@ describe('the settings rows', () => {
     });
     await expect(rowValue(page, NIGHT)).resolves.toMatchObject({ shown: 'Desactivado' });
     await page.screenshot({ path: `${SHOTS}/settings-values-es-dark.png` });
+  });
+});
+
+const WIND = /^(Wind speed|Velocidad del viento)(, |$)/;
+const PRESSURE = /^(Pressure|Presión)(, |$)/;
+const PRECIPITATION = /^(Precipitation|Precipitación)(, |$)/;
+const DISTANCE = /^(Distance|Distancia)(, |$)/;
+
+describe('the units of the other measures', () => {
+  it.each([
+    ['en-US', ['Miles per hour (mph)', 'Inches of mercury (inHg)', 'Inches (in)', 'Miles (mi)']],
+    ['en-GB', ['Miles per hour (mph)', 'Hectopascals (hPa)', 'Millimetres (mm)', 'Miles (mi)']],
+    [
+      'es-ES',
+      ['Metros por segundo (m/s)', 'Hectopascales (hPa)', 'Milímetros (mm)', 'Kilómetros (km)'],
+    ],
+  ] as const)('follow the region at first start in %s', async (locale, values) => {
+    const page = await openSettings({ locale });
+    const shown = [];
+    for (const row of [WIND, PRESSURE, PRECIPITATION, DISTANCE]) {
+      shown.push((await rowValue(page, row)).shown);
+    }
+    expect(shown).toEqual(values);
+    expect((await storedTexts(page)).settings).toBeUndefined();
+  });
+
+  it('store a chosen unit, which the summary, the details and the days then use', async () => {
+    const page = await openSettings({ locale: 'es-ES' });
+    await page.getByRole('button', { name: WIND }).click();
+    await page.getByRole('radio', { name: 'Kilómetros por hora (km/h)' }).click();
+    await page.getByRole('button', { name: PRESSURE }).click();
+    await page.getByRole('radio', { name: 'Milímetros de mercurio (mmHg)' }).click();
+    await page.getByRole('button', { name: NIGHT }).waitFor();
+    await page.waitForFunction(() => localStorage.getItem('settings') !== null);
+    const record = JSON.parse(JSON.parse((await storedTexts(page)).settings));
+    expect([record.windUnit, record.pressureUnit, record.distanceUnit]).toEqual([1, 2, undefined]);
+
+    const weather = page.getByTestId('RouteScreen: 0');
+    await openTab(page, /Tiempo/);
+    await weather.getByText(/^Viento de \d+ km\/h/).waitFor();
+    await weather
+      .getByTestId('today-pressure')
+      .getByText(/^\d+ mmHg$/)
+      .waitFor();
+    await page.screenshot({ path: `${SHOTS}/units-es.png` });
   });
 });

@@ -134,11 +134,16 @@ describe('an unreadable stored value can be reset', () => {
     await scene.getByRole('button', { name: TILE_F }).first().waitFor();
     const texts = await storedTexts(page);
     expect(JSON.parse(texts['settings.unreadable'])).toBe('{settings');
+    // The first start's record of a browser in the United States, its units included.
     expect(JSON.parse(JSON.parse(texts.settings))).toEqual({
       settingsVersionCode: 0,
       temperature: 1,
       currentLocation: -1,
       theme: 0,
+      windUnit: 2,
+      pressureUnit: 1,
+      precipitationUnit: 1,
+      distanceUnit: 1,
     });
     await tab(page, /Settings/).click();
     await settingsScene(page)

@@ -4,6 +4,8 @@
  */
 export type FailureKind =
   | 'offline'
+  /** The device is online, but the service gave no answer at all. */
+  | 'unreachable'
   | 'timeout'
   | 'keyRefused'
   | 'tokenRefused'

@@ -224,6 +224,57 @@ export class Localesettings extends LocaleSection {
   get resetConfirm(): string {
     return this.text('resetConfirm');
   }
+  get units(): string {
+    return this.text('units');
+  }
+  get windUnit(): string {
+    return this.text('windUnit');
+  }
+  get pressureUnit(): string {
+    return this.text('pressureUnit');
+  }
+  get precipitationUnit(): string {
+    return this.text('precipitationUnit');
+  }
+  get distanceUnit(): string {
+    return this.text('distanceUnit');
+  }
+  get metresPerSecond(): string {
+    return this.text('metresPerSecond');
+  }
+  get kilometresPerHour(): string {
+    return this.text('kilometresPerHour');
+  }
+  get milesPerHour(): string {
+    return this.text('milesPerHour');
+  }
+  get knots(): string {
+    return this.text('knots');
+  }
+  get beaufort(): string {
+    return this.text('beaufort');
+  }
+  get hectopascals(): string {
+    return this.text('hectopascals');
+  }
+  get inchesOfMercury(): string {
+    return this.text('inchesOfMercury');
+  }
+  get millimetresOfMercury(): string {
+    return this.text('millimetresOfMercury');
+  }
+  get millimetres(): string {
+    return this.text('millimetres');
+  }
+  get inches(): string {
+    return this.text('inches');
+  }
+  get kilometres(): string {
+    return this.text('kilometres');
+  }
+  get miles(): string {
+    return this.text('miles');
+  }
 }
 
 export class Localeweather extends LocaleSection {
@@ -437,6 +488,12 @@ export class Localeweather extends LocaleSection {
   get failureOfflineHint(): string {
     return this.text('failureOfflineHint');
   }
+  get failureUnreachable(): string {
+    return this.text('failureUnreachable');
+  }
+  get failureUnreachableHint(): string {
+    return this.text('failureUnreachableHint');
+  }
   get failureTimeout(): string {
     return this.text('failureTimeout');
   }
@@ -499,6 +556,36 @@ export class Localeweather extends LocaleSection {
   }
   get failureDetails(): string {
     return this.text('failureDetails');
+  }
+  get todayTitle(): string {
+    return this.text('todayTitle');
+  }
+  get todaySunrise(): string {
+    return this.text('todaySunrise');
+  }
+  get todaySunset(): string {
+    return this.text('todaySunset');
+  }
+  get todayUv(): string {
+    return this.text('todayUv');
+  }
+  get todayUvValue(): string {
+    return this.text('todayUvValue');
+  }
+  get todayPressure(): string {
+    return this.text('todayPressure');
+  }
+  get todayVisibility(): string {
+    return this.text('todayVisibility');
+  }
+  get todayDewPoint(): string {
+    return this.text('todayDewPoint');
+  }
+  get todayGusts(): string {
+    return this.text('todayGusts');
+  }
+  get todayFactSpoken(): string {
+    return this.text('todayFactSpoken');
   }
   get addPlace(): string {
     return this.text('addPlace');
@@ -848,6 +935,23 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'resetCopyRefusedBody',
     'resetWithoutCopy',
     'resetConfirm',
+    'units',
+    'windUnit',
+    'pressureUnit',
+    'precipitationUnit',
+    'distanceUnit',
+    'metresPerSecond',
+    'kilometresPerHour',
+    'milesPerHour',
+    'knots',
+    'beaufort',
+    'hectopascals',
+    'inchesOfMercury',
+    'millimetresOfMercury',
+    'millimetres',
+    'inches',
+    'kilometres',
+    'miles',
   ],
   weather: [
     'gpsNotProvided',
@@ -920,6 +1024,8 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'placesFailed',
     'failureOffline',
     'failureOfflineHint',
+    'failureUnreachable',
+    'failureUnreachableHint',
     'failureTimeout',
     'failureTimeoutHint',
     'failureKeyRefused',
@@ -941,6 +1047,16 @@ export const SECTION_KEYS: Readonly<Record<(typeof SECTION_NAMES)[number], reado
     'failureDetailsMore',
     'failureDetailsLess',
     'failureDetails',
+    'todayTitle',
+    'todaySunrise',
+    'todaySunset',
+    'todayUv',
+    'todayUvValue',
+    'todayPressure',
+    'todayVisibility',
+    'todayDewPoint',
+    'todayGusts',
+    'todayFactSpoken',
     'addPlace',
     'addPlaceFailed',
   ],

@@ -122,6 +122,7 @@ export function readCurrentAnswer(answer: JsonObject): ForecastReading {
     rainHours,
     snowHours,
     timezone: number(answer, 'timezone'),
+    windGust: number(wind, 'gust'),
   };
 }
 
@@ -182,7 +183,14 @@ export function readingToJson(reading: ForecastReading): string {
   // Later additions, only where the answer had them: a reading without them keeps its old text.
   if (reading.feelsLike !== undefined)
     members.push(`"feelsLike":${temperature(reading.feelsLike)}`);
-  for (const key of ['visibility', 'pop', 'rainHours', 'snowHours', 'timezone'] as const) {
+  for (const key of [
+    'visibility',
+    'pop',
+    'rainHours',
+    'snowHours',
+    'timezone',
+    'windGust',
+  ] as const) {
     const value = reading[key];
     if (value !== undefined) members.push(`"${key}":${real(value)}`);
   }

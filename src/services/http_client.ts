@@ -1,3 +1,4 @@
+import { deviceOnline } from '../common/device_online/device_online';
 import type { FailureKind } from '../common/failure_kind';
 import { appConfig, maskSecrets } from '../config';
 
@@ -33,8 +34,17 @@ export function retryAfterSeconds(
 export class HttpClientError extends Error {
   override name = 'ClientException';
 
+  constructor(
+    message: string,
+    /** What the device said of its connection when the request failed. */
+    readonly deviceOnline?: boolean,
+  ) {
+    super(message);
+  }
+
+  /** Offline unless the device said it was online: then the service could not be reached. */
   get failureKind(): FailureKind {
-    return 'offline';
+    return this.deviceOnline === true ? 'unreachable' : 'offline';
   }
 }
 
@@ -98,7 +108,7 @@ export async function httpGet(
       throw new HttpTimeoutError(`no answer within ${timeoutMs} ms from ${redactUrl(url)}`);
     }
     const reason = error instanceof Error ? error.message : String(error);
-    throw new HttpClientError(`${maskSecrets(reason)}, uri=${redactUrl(url)}`);
+    throw new HttpClientError(`${maskSecrets(reason)}, uri=${redactUrl(url)}`, deviceOnline());
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', giveWay);

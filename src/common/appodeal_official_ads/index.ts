@@ -11,6 +11,7 @@ const PLACEMENT = 'default';
 const AD_TYPES = AdType.interstitial | AdType.banner;
 
 let _sdk: AdNetworkSdk | undefined;
+// Stryker disable next-line StringLiteral: init sets the key before the network or the form reads it
 let _appKey = '';
 let _interstitialShown = false;
 // Set once the network has been started, which happens only after the consent question.

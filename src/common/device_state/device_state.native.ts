@@ -1,11 +1,12 @@
 import { AppState } from 'react-native';
 
+import { deviceOnline } from '../device_online/device_online';
 import type { DeviceState } from './types';
 
 export const deviceState: DeviceState = {
-  // The app carries no network module: a request made offline fails, and the work that made
-  // it stops at that failure.
-  online: () => true,
+  // Phones do not say (see device_online): a request made offline fails, and the work that
+  // made it stops at that failure.
+  online: () => deviceOnline() !== false,
   inView: () => AppState.currentState === 'active',
   onResume(listener) {
     const subscription = AppState.addEventListener('change', (state) => {

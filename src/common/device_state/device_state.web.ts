@@ -1,7 +1,8 @@
+import { deviceOnline } from '../device_online/device_online';
 import type { DeviceState } from './types';
 
 export const deviceState: DeviceState = {
-  online: () => navigator.onLine !== false,
+  online: () => deviceOnline() !== false,
   inView: () => document.visibilityState !== 'hidden',
   onResume(listener) {
     const onVisible = () => {

@@ -23,13 +23,15 @@ const FAHRENHEIT_REGIONS = new Set([
 /** The unit of the first preferred language's region; a bare language takes its likely one. */
 export const deviceTemperatureUnit: DeviceTemperatureUnit = () => {
   const tag = preferredLanguages()[0];
+  // Stryker disable next-line ConditionalExpression: without a tag the reading below throws, which gives nothing all the same
   if (!tag) return undefined;
+  let region: string | undefined;
   try {
     const locale = new Intl.Locale(tag);
-    const region = locale.region ?? locale.maximize().region;
-    if (!region) return undefined;
-    return FAHRENHEIT_REGIONS.has(region) ? 'fahrenheit' : 'celsius';
+    region = locale.region ?? locale.maximize().region;
   } catch {
-    return undefined;
+    // A tag the browser cannot read says nothing of a region.
   }
+  if (!region) return undefined;
+  return FAHRENHEIT_REGIONS.has(region) ? 'fahrenheit' : 'celsius';
 };

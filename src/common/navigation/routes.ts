@@ -9,7 +9,8 @@ export type PickerOption = { readonly value: number; readonly label: string };
 export type RootStackParamList = {
   Home: undefined;
   SettingsLocations: undefined;
-  SelectableLocation: { resultId: string };
+  /** `typing`: the search field opens at once, for a search opened to add a place. */
+  SelectableLocation: { resultId: string; typing?: boolean };
   SelectableMode: {
     resultId: string;
     title: string;

@@ -6,6 +6,8 @@ import { setUpdateReady } from './update_ready';
 const AFTER_LOAD_MS = 3000;
 
 let _workbox: Workbox | undefined;
+// The new version the notice was shown for.
+let _waiting: ServiceWorker | undefined;
 
 /**
  * Registers the exported build's service worker a little after the page has loaded. The
@@ -26,7 +28,10 @@ export function registerServiceWorker(): void {
       }
       _workbox = workbox;
       // Also for a version that was already waiting from an earlier visit.
-      workbox.addEventListener('waiting', () => setUpdateReady());
+      workbox.addEventListener('waiting', (event) => {
+        _waiting = event.sw;
+        setUpdateReady();
+      });
       workbox.register().catch(() => {
         // Without it the app still works online; there is nothing to tell the user.
       });
@@ -43,6 +48,11 @@ export function registerServiceWorker(): void {
 export function applyUpdate(): void {
   const workbox = _workbox;
   if (!workbox) return;
+  // The user's reload in another tab has let it take over already: only this page is old.
+  if (_waiting && _waiting.state !== 'installed') {
+    window.location.reload();
+    return;
+  }
   // Only the worker the user asked for reloads the page: the first install's takeover never does.
   navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
     once: true,

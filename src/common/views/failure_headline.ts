@@ -13,6 +13,8 @@ export function failureHeadline(
   switch (kind) {
     case 'offline':
       return { headline: w.failureOffline, hint: w.failureOfflineHint };
+    case 'unreachable':
+      return { headline: w.failureUnreachable, hint: w.failureUnreachableHint };
     case 'timeout':
       return { headline: w.failureTimeout, hint: w.failureTimeoutHint };
     case 'keyRefused':

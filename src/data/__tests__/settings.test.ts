@@ -1,4 +1,5 @@
 import { Settings } from '../settings';
+import { METRIC_UNITS as METRIC } from '../units';
 
 describe('Settings reading', () => {
   it.each([
@@ -53,5 +54,44 @@ describe('Settings writing', () => {
     const changed = new Settings(0, 0, 3, 1).copyWith({ theme: 2 });
     expect(changed.equals(new Settings(0, 0, 3, 2))).toBe(true);
     expect(changed.toString()).toBe('Settings');
+  });
+});
+
+describe('Settings units of the measures', () => {
+  const US = { wind: 2, pressure: 1, precipitation: 1, distance: 1 };
+  it.each([
+    ['an older record reads as the metric units', '{"temperature":1,"currentLocation":-1}', METRIC],
+    [
+      'chosen units',
+      '{"temperature":1,"windUnit":2,"pressureUnit":1,"precipitationUnit":1,"distanceUnit":1}',
+      US,
+    ],
+    [
+      'a code that names no unit reads as metric',
+      '{"windUnit":9,"pressureUnit":-1,"precipitationUnit":2,"distanceUnit":5}',
+      METRIC,
+    ],
+    ['null reads as metric', '{"windUnit":null,"distanceUnit":null}', METRIC],
+    [
+      'a fraction is cut',
+      '{"windUnit":4.7,"pressureUnit":2.2}',
+      { ...METRIC, wind: 4, pressure: 2 },
+    ],
+  ])('%s', (_case, text, measures) => {
+    expect(Settings.fromJson(text).measures).toEqual(measures);
+  });
+
+  it('fails on a unit of the wrong kind', () => {
+    expect(() => Settings.fromJson('{"windUnit":"mph"}')).toThrow();
+  });
+
+  it('writes a chosen unit after the four members and reads it back', () => {
+    const chosen = Settings.defaults.copyWith({ windUnit: 3, distanceUnit: 1 });
+    expect(chosen.toJson()).toBe(
+      '{"settingsVersionCode":0,"temperature":1,"currentLocation":-1,"theme":0,"windUnit":3,"distanceUnit":1}',
+    );
+    expect(Settings.fromJson(chosen.toJson()).equals(chosen)).toBe(true);
+    expect(chosen.equals(Settings.defaults)).toBe(false);
+    expect(chosen.copyWith({ theme: 2 }).measures).toEqual({ ...METRIC, wind: 3, distance: 1 });
   });
 });

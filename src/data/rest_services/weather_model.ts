@@ -245,6 +245,8 @@ export type WeatherItemFields = {
   snowHours?: number;
   /** The place's offset from UTC, seconds. */
   timezone?: number;
+  /** The strongest gusts, m/s. */
+  windGust?: number;
 };
 
 const TEXT_KEYS = ['area', 'country', 'main', 'description', 'weatherIcon'] as const;
@@ -261,7 +263,14 @@ const NUMBER_KEYS = [
 const TEMPERATURE_KEYS = ['temperature', 'temperatureMax', 'temperatureMin'] as const;
 
 // Written after the others and only when present, so older readers and kept texts agree.
-const EXTRA_NUMBER_KEYS = ['visibility', 'pop', 'rainHours', 'snowHours', 'timezone'] as const;
+const EXTRA_NUMBER_KEYS = [
+  'visibility',
+  'pop',
+  'rainHours',
+  'snowHours',
+  'timezone',
+  'windGust',
+] as const;
 
 /** The keys added later, written only when the reading has them. */
 export const WEATHER_ITEM_EXTRA_KEYS = ['feelsLike', ...EXTRA_NUMBER_KEYS] as const;
@@ -320,6 +329,7 @@ export class WeatherItem {
   readonly rainHours?: number;
   readonly snowHours?: number;
   readonly timezone?: number;
+  readonly windGust?: number;
 
   constructor(fields: WeatherItemFields = {}) {
     Object.assign(this, fields);

@@ -66,6 +66,7 @@ describe('the values added to a reading', () => {
   it.each([
     ['a text chance that is no number', { ...CONDITION, pop: 'likely' }],
     ['a text visibility that is no number', { ...CONDITION, visibility: 'far' }],
+    ['a text gust that is no number', { ...CONDITION, wind: { gust: 'strong' } }],
   ])('fails on %s', (_name, answer) => {
     expect(() => readCurrentAnswer(answer)).toThrow();
   });
@@ -86,6 +87,7 @@ describe('the JSON form stays readable both ways', () => {
       pop: 0.25,
       rain: { '3h': 1 },
       timezone: 3600,
+      wind: { speed: 4, gust: 9.5 },
     });
     const text = readingToJson(reading);
     expect(Object.keys(JSON.parse(text) as object).slice(18)).toEqual([
@@ -94,6 +96,7 @@ describe('the JSON form stays readable both ways', () => {
       'pop',
       'rainHours',
       'timezone',
+      'windGust',
     ]);
     const item = WeatherItem.fromJson(text);
     expect(WeatherItem.fromJson(item.toJson()).equals(item)).toBe(true);

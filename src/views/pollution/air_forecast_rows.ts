@@ -31,7 +31,8 @@ export function stationToday(time: Time | undefined, now: Date): string {
   if (!zone) {
     return dateText(new Date(now.getTime() - now.getTimezoneOffset() * 60000));
   }
-  const minutes = (Number(zone[2]) * 60 + Number(zone[3])) * (zone[1] === '-' ? -1 : 1);
+  const sign = zone[1] === '-' ? -1 : 1;
+  const minutes = sign * (Number(zone[2]) * 60 + Number(zone[3]));
   return dateText(new Date(now.getTime() + minutes * 60000));
 }
 
@@ -66,10 +67,8 @@ export function forecastRows(
     }
   }
   return [...byDay.keys()].sort().map((day) => {
+    // Gathered pollutant by pollutant, so already in the shown order.
     const readings = byDay.get(day)!;
-    readings.sort(
-      (a, b) => FORECAST_POLLUTANTS.indexOf(a.key) - FORECAST_POLLUTANTS.indexOf(b.key),
-    );
     let worst: ForecastRow['worst'];
     let worstBand = 0;
     for (const reading of readings) {

@@ -52,7 +52,18 @@ function forecastEnd(
 }
 
 // Mildest first: where two conditions are seen as often, the harsher one names the day.
-const SEVERITY = ['01', '02', '03', '04', '50', '09', '10', '13', '11'];
+const SEVERITY = [
+  // Stryker disable next-line StringLiteral: clear sky is the mildest at rank 0 or, left out, at -1
+  '01',
+  '02',
+  '03',
+  '04',
+  '50',
+  '09',
+  '10',
+  '13',
+  '11',
+];
 
 const present = (value: number | undefined): value is number =>
   value !== undefined && !Number.isNaN(value);
@@ -81,7 +92,8 @@ export function prevailingCondition(items: readonly WeatherItem[]): string | und
       best = kind;
     }
   }
-  return `${best}${daylight.length > 0 ? 'd' : pool[0].slice(2)}`;
+  // The pool is the daylight readings where there are any: its time of day is the picture's.
+  return `${best}${pool[0].slice(2)}`;
 }
 
 /** Whole days from one calendar date ("2024-03-04") to another. */
@@ -95,7 +107,7 @@ export function daysBetween(fromKey: string, toKey: string): number {
 
 /** The amount a step adds to a day's total: three-hour amounts only, never the last hour's. */
 function stepAmount(amount: number | undefined, hours: number | undefined): number {
-  return present(amount) && amount > 0 && hours !== 1 ? amount : 0;
+  return present(amount) && hours !== 1 ? Math.max(0, amount) : 0;
 }
 
 /**
@@ -148,10 +160,10 @@ export function comingDays(
       day.rain += stepAmount(item.rain, item.rainHours);
       day.snow += stepAmount(item.snow, item.snowHours);
     }
-    const kind = day.icon?.slice(0, 2);
-    day.description = section.data.find((item) =>
-      item.weatherIcon?.startsWith(kind ?? '-'),
-    )?.description;
+    const { icon } = day;
+    day.description = icon
+      ? section.data.find((item) => item.weatherIcon === icon)?.description
+      : undefined;
     days.push(day);
   });
   return days;
@@ -173,8 +185,8 @@ export function rangeBar(
   if (!present(low) || !present(high) || !present(periodLow) || !present(periodHigh)) {
     return undefined;
   }
-  const [from, to] = low <= high ? [low, high] : [high, low];
-  const [min, max] = periodLow <= periodHigh ? [periodLow, periodHigh] : [periodHigh, periodLow];
+  const [from, to] = [Math.min(low, high), Math.max(low, high)];
+  const [min, max] = [Math.min(periodLow, periodHigh), Math.max(periodLow, periodHigh)];
   const span = max - min;
   if (span === 0) return { start: 0, end: 1 };
   const place = (value: number) => Math.min(1, Math.max(0, (value - min) / span));

@@ -16,6 +16,7 @@ import {
 } from './weather_days';
 import { fixed, unitSymbol } from './weather_format';
 import { CHART_HEIGHT } from './weather_summary';
+import { precipitationSymbol, precipitationValue } from '../../data/units';
 
 const PLOT_HEIGHT = 150;
 const MARGIN = { top: 24, right: 30, bottom: 22, left: 34 };
@@ -26,6 +27,11 @@ const LEAST_AMOUNT_SCALE = 4;
 const RAIN = '#3b82c4';
 const SNOW = '#8fb8de';
 
+/** The top of the amounts' axis: whole millimetres, or inches to the tenth. */
+function axisAmount(millimetres: number, code: number): string {
+  return fixed(precipitationValue(millimetres, code), code === 0 ? 0 : 1);
+}
+
 const hasTemperature = (p: ChartPoint): p is ChartPoint & { temperature: number } =>
   p.temperature !== undefined && !Number.isNaN(p.temperature);
 
@@ -33,10 +39,13 @@ const hasTemperature = (p: ChartPoint): p is ChartPoint & { temperature: number 
 export default function ForecastChart({
   sections,
   unit,
+  precipitationUnit = 0,
   formatters,
 }: {
   sections: readonly DaySection[];
   unit: number;
+  /** The unit of the amounts' axis; millimetres when not given. */
+  precipitationUnit?: number;
   formatters: WeatherFormatters;
 }) {
   const theme = useTheme<SkyloomTheme>();
@@ -125,7 +134,7 @@ export default function ForecastChart({
                 {symbol}
               </SvgText>
               <SvgText x={width - MARGIN.right + 4} y={10} fontSize={10} fill={text}>
-                mm
+                {precipitationSymbol(precipitationUnit)}
               </SvgText>
               <SvgText
                 x={width - MARGIN.right + 4}
@@ -133,7 +142,7 @@ export default function ForecastChart({
                 fontSize={10}
                 fill={text}
               >
-                {fixed(drawing.wettest, 0)}
+                {axisAmount(drawing.wettest, precipitationUnit)}
               </SvgText>
               {data.points
                 .filter((p) => p.amount > 0)

@@ -10,7 +10,19 @@ import {
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { WeatherGlyph } from '../../common/views/weather_glyph';
-import type { Localeweather, Localeweatheritem } from '../../generated/locale_base';
+import type { WeatherItem } from '../../data/rest_services/weather_model';
+import {
+  isShownAmount,
+  METRIC_UNITS,
+  type MeasureUnits,
+  precipitationText,
+} from '../../data/units';
+import type {
+  Localepollution,
+  Localeweather,
+  Localeweatheritem,
+} from '../../generated/locale_base';
+import type { UvBand } from '../pollution/air_forecast_rows';
 import {
   comingDays,
   type DayOutlook,
@@ -30,6 +42,7 @@ import {
   wholeDegrees,
 } from './weather_format';
 import { ConditionImage, WordGap } from './weather_info_tile';
+import { type TodayUv, todayFacts } from './today_facts';
 
 const DROP = 0xf04e;
 
@@ -45,15 +58,108 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 type GlanceProps = {
   sections: readonly DayReadings[];
   unit: number;
+  /** The units of wind, pressure, amounts and distances; metric when not given. */
+  measures?: MeasureUnits;
   formatters: WeatherFormatters;
   texts: Localeweather;
   itemTexts: Localeweatheritem;
 };
 
+const UV_BAND_TEXTS = {
+  low: 'uvLow',
+  moderate: 'uvModerate',
+  high: 'uvHigh',
+  veryHigh: 'uvVeryHigh',
+  extreme: 'uvExtreme',
+} as const satisfies Record<UvBand, keyof Localepollution>;
+
+/**
+ * The day's facts under the summary: sun times, UV, pressure, visibility, dew point and gusts,
+ * two or three to a row; what the answer lacks is left out, and with none of them, the block.
+ */
+export function TodayDetails({
+  current,
+  unit,
+  measures = METRIC_UNITS,
+  formatters,
+  texts,
+  uv,
+  pollutionTexts,
+}: {
+  current: WeatherItem | undefined;
+  unit: number;
+  measures?: MeasureUnits;
+  formatters: WeatherFormatters;
+  texts: Localeweather;
+  uv?: TodayUv;
+  pollutionTexts?: Localepollution;
+}) {
+  const theme = useTheme<SkyloomTheme>();
+  const facts = useMemo(
+    () =>
+      todayFacts(current, {
+        texts,
+        unit,
+        measures,
+        sunTime: formatters.sunTime,
+        uv,
+        uvBandName: pollutionTexts ? (band) => pollutionTexts[UV_BAND_TEXTS[band]] : undefined,
+      }),
+    [current, texts, unit, measures, formatters, uv, pollutionTexts],
+  );
+  if (facts.length === 0) return null;
+  const muted = { color: theme.skyloom?.secondaryText };
+  return (
+    <View style={styles.block} testID="today-details">
+      <Text style={styles.title} accessibilityRole="header">
+        {texts.todayTitle}
+      </Text>
+      <View style={styles.facts}>
+        {facts.map((fact) => (
+          <View
+            key={fact.key}
+            style={styles.fact}
+            accessible
+            accessibilityLabel={fill(texts.todayFactSpoken, {
+              label: fact.label,
+              value: fact.value,
+            })}
+            testID={`today-${fact.key}`}
+          >
+            <WeatherGlyph
+              codePoint={fact.glyph}
+              size={20}
+              color={theme.colors.primary}
+              style={styles.factGlyph}
+            />
+            <View style={styles.factTexts}>
+              <Text style={[styles.factLabel, muted]}>{fact.label}</Text>
+              <Text style={styles.factValue}>{fact.value}</Text>
+            </View>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** A step's rain and snow in the precipitation unit, where it has any worth a word. */
+function stepAmounts(item: WeatherItem, texts: Localeweather, precipitation: number): string[] {
+  const parts: string[] = [];
+  if (isShownAmount(item.rain, precipitation)) {
+    parts.push(fill(texts.rainTotal, { amount: precipitationText(item.rain, precipitation) }));
+  }
+  if (isShownAmount(item.snow, precipitation)) {
+    parts.push(fill(texts.snowTotal, { amount: precipitationText(item.snow, precipitation) }));
+  }
+  return parts;
+}
+
 /** The next 24 hours as a strip of three-hour steps; a step leads to its tile in the list. */
 export function NextHours({
   sections,
   unit,
+  measures = METRIC_UNITS,
   formatters,
   texts,
   itemTexts,
@@ -75,10 +181,12 @@ export function NextHours({
           const time = formatters.time(item.date?.toDate() ?? new Date());
           const value = temperatureValue(item.temperature, unit);
           const chance = item.pop !== undefined && item.pop > 0 ? chanceText(item.pop) : '';
+          const wet = stepAmounts(item, texts, measures.precipitation);
           // The spoken name begins with what is seen, in the order it is seen.
           const label = [
             fill(texts.stepSpoken, { time, temperature: wholeDegrees(value, unit) }),
             chance ? fill(itemTexts.precipitationChance, { chance }) : '',
+            ...wet,
             item.description ?? '',
           ]
             .filter(Boolean)
@@ -99,6 +207,11 @@ export function NextHours({
                 <Text style={styles.stepTemperature}>{wholeDegrees(value, unit)}</Text>
                 <WordGap />
                 {chance ? <Chance text={chance} /> : null}
+                {wet.map((amount) => (
+                  <Text key={amount} style={styles.stepAmount} testID="step-amount">
+                    {amount}
+                  </Text>
+                ))}
               </View>
             </TouchableRipple>
           );
@@ -125,11 +238,15 @@ function dayName(day: DayOutlook, texts: Localeweather, formatters: WeatherForma
   return capitalised(formatters.weekday(day.start));
 }
 
-function amounts(day: DayOutlook, texts: Localeweather): string {
+function amounts(day: DayOutlook, texts: Localeweather, precipitation: number): string {
   const parts: string[] = [];
-  // Amounts that would read "0 mm" say nothing.
-  if (day.rain >= 0.05) parts.push(fill(texts.rainTotal, { amount: fixed(day.rain, 1) }));
-  if (day.snow >= 0.05) parts.push(fill(texts.snowTotal, { amount: fixed(day.snow, 1) }));
+  // Amounts that would read "0.0 mm" say nothing.
+  if (isShownAmount(day.rain, precipitation)) {
+    parts.push(fill(texts.rainTotal, { amount: precipitationText(day.rain, precipitation) }));
+  }
+  if (isShownAmount(day.snow, precipitation)) {
+    parts.push(fill(texts.snowTotal, { amount: precipitationText(day.snow, precipitation) }));
+  }
   return parts.join(', ');
 }
 
@@ -158,6 +275,7 @@ function RangeTrack({ start, end }: { start: number; end: number }) {
 function DayRow({
   day,
   unit,
+  precipitation,
   period,
   layout,
   formatters,
@@ -167,6 +285,8 @@ function DayRow({
 }: {
   day: DayOutlook;
   unit: number;
+  /** The unit code of the day's rain and snow. */
+  precipitation: number;
   period: { low?: number; high?: number };
   layout: DayRowLayout;
   formatters: WeatherFormatters;
@@ -179,7 +299,7 @@ function DayRow({
   const name = dayName(day, texts, formatters);
   const until = day.until ? fill(texts.dayUntil, { time: formatters.time(day.until) }) : '';
   const chance = day.pop !== undefined && day.pop > 0 ? chanceText(day.pop) : '';
-  const amount = amounts(day, texts);
+  const amount = amounts(day, texts, precipitation);
   const bar = rangeBar(day.low, day.high, period.low, period.high);
   const low = wholeDegrees(day.low, unit);
   const high = wholeDegrees(day.high, unit);
@@ -273,6 +393,7 @@ function DayRow({
 export function ComingDays({
   sections,
   unit,
+  measures = METRIC_UNITS,
   formatters,
   texts,
   itemTexts,
@@ -299,6 +420,7 @@ export function ComingDays({
           key={day.sectionIndex}
           day={day}
           unit={unit}
+          precipitation={measures.precipitation}
           period={period}
           layout={layout}
           formatters={formatters}
@@ -312,14 +434,19 @@ export function ComingDays({
 }
 
 export type GlanceViewsProps = GlanceProps & {
+  /** The current reading, whose day the facts under the summary tell. */
+  current: WeatherItem | undefined;
+  uv?: TodayUv;
+  pollutionTexts?: Localepollution;
   onStep: (place: ListPlace) => void;
   onDay: (sectionIndex: number) => void;
 };
 
-/** Both views in one chunk: they come together, after the first tiles. */
+/** The views below the summary in one chunk: they come together, after the first tiles. */
 export default function GlanceViews(props: GlanceViewsProps) {
   return (
     <View>
+      <TodayDetails {...props} />
       <NextHours {...props} />
       <ComingDays {...props} />
     </View>
@@ -335,6 +462,23 @@ const styles = StyleSheet.create({
   stepColumn: { alignItems: 'center', paddingHorizontal: 2, paddingVertical: 4 },
   stepTime: { fontSize: 13 },
   stepTemperature: { fontSize: 16, fontWeight: 'bold' },
+  // Wraps under the step rather than widening its column.
+  stepAmount: { fontSize: 12, textAlign: 'center', maxWidth: 72 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
+  // Three to a row on a phone, two or one as the text grows.
+  fact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    flexBasis: 104,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  // Room above and below the glyph's own: its outline reaches past the usual line.
+  factGlyph: { minWidth: 28, lineHeight: 30 },
+  factTexts: { flexShrink: 1, marginLeft: 4 },
+  factLabel: { fontSize: 12 },
+  factValue: { fontSize: 15, fontWeight: 'bold' },
   chanceRow: { flexDirection: 'row', alignItems: 'center' },
   small: { fontSize: 12, marginLeft: 2 },
   // Columns of fixed widths (see dayRowLayout); the lead takes what is left, the lines stack

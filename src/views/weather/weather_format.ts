@@ -3,19 +3,21 @@ import { format } from 'date-fns/format';
 import type { Temperature, WeatherItem } from '../../data/rest_services/weather_model';
 import type { Localeweatheritem } from '../../generated/locale_base';
 import { appConfig } from '../../config';
+import {
+  distanceText,
+  fixed,
+  isShownAmount,
+  METRIC_UNITS,
+  type MeasureUnits,
+  precipitationText,
+  pressureText,
+  windText,
+} from '../../data/units';
 
 export const UNIT_CELSIUS = 0;
 export const UNIT_KELVIN = 2;
 
-/**
- * Fixed decimals, halves away from zero on the exact double; nothing for an absent value.
- * A value that rounds to zero reads as zero, never "-0.0".
- */
-export function fixed(value: number | undefined, decimals: number): string {
-  if (value === undefined || Number.isNaN(value)) return '';
-  const text = value.toFixed(decimals);
-  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
-}
+export { fixed };
 
 /** The symbol of a settings unit code: 0 Celsius, 2 kelvin, else Fahrenheit. */
 export function unitSymbol(unit: number): string {
@@ -65,18 +67,20 @@ export function utcOffsetText(seconds: number): string {
   return `UTC${seconds < 0 ? '-' : '+'}${hours}${rest ? `:${String(rest).padStart(2, '0')}` : ''}`;
 }
 
-// Amounts under this round to "0.0 mm": no row says it rained nothing.
-const SMALLEST_AMOUNT = 0.05;
-
-function amountText(amount: number, hours: number | undefined, texts: Localeweatheritem): string {
-  if (hours === undefined) return `${fixed(amount, 1)} mm`;
-  return fill(texts.amountPerHours, { amount: fixed(amount, 1), hours: fixed(hours, 0) });
+function amountText(
+  amount: number,
+  hours: number | undefined,
+  texts: Localeweatheritem,
+  precipitation: number,
+): string {
+  const shown = precipitationText(amount, precipitation);
+  if (hours === undefined) return shown;
+  return fill(texts.amountPerHours, { amount: shown, hours: fixed(hours, 0) });
 }
 
-/** Metres of visibility as kilometres: one decimal under 10 km. */
-export function visibilityText(metres: number): string {
-  const km = metres / 1000;
-  return `${fixed(km, km < 10 ? 1 : 0)} km`;
+/** Metres of visibility in the distance unit (kilometres by default): one decimal under 10. */
+export function visibilityText(metres: number, distance = METRIC_UNITS.distance): string {
+  return distanceText(metres, distance);
 }
 
 /** The condition image, from the configured icon host (HTTPS outside the demo). */
@@ -113,6 +117,8 @@ export type DetailOptions = {
   unit?: number;
   /** Formats sunrise and sunset (12-hour clock in the display language and place). */
   sunTime?: (date: Date) => string;
+  /** The units of wind, pressure, amounts and visibility; the service's own when not given. */
+  measures?: MeasureUnits;
 };
 
 /** The rows of the details box, in order, with the rows that do not apply left out. */
@@ -122,6 +128,7 @@ export function detailRows(
   options: DetailOptions = {},
 ): DetailRow[] {
   const sunTime = options.sunTime ?? englishSunTime;
+  const measures = options.measures ?? METRIC_UNITS;
   const rows: DetailRow[] = [];
   if (item.sunrise) {
     rows.push({
@@ -164,33 +171,37 @@ export function detailRows(
     key: 'wind',
     glyph: 0xf0b1,
     label: texts.wind,
-    value: `${fixed(item.windSpeed, 0)} m/s`,
+    value: windText(item.windSpeed, measures.wind),
     angle: -(item.windDegree ?? 0),
   });
-  // Amounts in millimetres as the service gives them, over the hours it counts them.
-  if (item.rain !== undefined && Math.abs(item.rain) >= SMALLEST_AMOUNT) {
+  // Amounts over the hours the service counts them; one that would read as none is left out.
+  if (item.rain !== undefined && isShownAmount(item.rain, measures.precipitation)) {
     rows.push({
       key: 'rain',
       glyph: 0xf019,
       label: texts.rain,
-      value: amountText(item.rain, item.rainHours, texts),
+      value: amountText(item.rain, item.rainHours, texts, measures.precipitation),
     });
   }
-  if (item.snow !== undefined && Math.abs(item.snow) >= SMALLEST_AMOUNT) {
+  if (item.snow !== undefined && isShownAmount(item.snow, measures.precipitation)) {
     rows.push({
       key: 'snow',
       glyph: 0xf01b,
       label: texts.snow,
-      value: amountText(item.snow, item.snowHours, texts),
+      value: amountText(item.snow, item.snowHours, texts, measures.precipitation),
     });
   }
-  rows.push({ key: 'pressure', label: texts.pressure, value: `${fixed(item.preassure, 0)} hPa` });
+  rows.push({
+    key: 'pressure',
+    label: texts.pressure,
+    value: pressureText(item.preassure, measures.pressure),
+  });
   if (item.visibility !== undefined && !Number.isNaN(item.visibility)) {
     rows.push({
       key: 'visibility',
       icon: 'visibility',
       label: texts.visibility,
-      value: visibilityText(item.visibility),
+      value: visibilityText(item.visibility, measures.distance),
     });
   }
   return rows;

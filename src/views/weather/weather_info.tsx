@@ -38,6 +38,7 @@ import {
   offsetDesignator,
   type PlaceClock,
 } from '../../common/place_clock';
+import type { TodayUv } from './today_facts';
 import { PlaceLine, type PlaceLineHandle } from './place_line';
 import { WeatherInfoTile } from './weather_info_tile';
 import { CHART_HEIGHT, WeatherSummary } from './weather_summary';
@@ -52,8 +53,8 @@ const GlanceViews = lazy((): Promise<{ default: ComponentType<GlanceViewsProps> 
   import('./glance_views').catch(() => ({ default: NoGlance })),
 );
 
-/** Room kept for the next hours and the coming days until they arrive. */
-const GLANCE_HEIGHT = 560;
+/** Room kept for the day's details, the next hours and the coming days until they arrive. */
+const GLANCE_HEIGHT = 720;
 // A jump asked for before the rows above its target are laid out lands where they were guessed
 // to be, and drifts as they arrive: it is held, and made again as the list grows, for this long
 // or until the user scrolls.
@@ -217,6 +218,7 @@ const DayHeader = memo(function DayHeader({
 function DeferredChart(props: {
   sections: readonly DaySection[];
   unit: number;
+  precipitationUnit: number;
   formatters: WeatherFormatters;
 }) {
   const [ready, setReady] = useState(false);
@@ -255,9 +257,12 @@ export const WeatherInfo = memo(function WeatherInfo({
   onPlacePress,
   placeLineRef,
   onSwipe,
+  uv,
 }: {
   items: readonly WeatherItem[];
   settings: Settings;
+  /** Today's UV index from the air-quality feed, where it forecasts one for this place. */
+  uv?: TodayUv;
   /** Whose clock the times are read on: the place's own, or the device's. */
   clock?: PlaceClock;
   locationLabel: string;
@@ -281,6 +286,7 @@ export const WeatherInfo = memo(function WeatherInfo({
   const marks = useMemo(() => localTimeMarks(items, sections, clock), [items, sections, clock]);
   const area = shownName(items[0]?.area ?? '');
   const unit = settings.temperature;
+  const measures = useMemo(() => settings.measures, [settings]);
 
   const list = useRef<SectionList<WeatherItem, DaySection>>(null);
   const target = useRef<{ place: ListPlace; until: number } | null>(null);
@@ -379,10 +385,15 @@ export const WeatherInfo = memo(function WeatherInfo({
                   unit={unit}
                   texts={texts.weather}
                   time={formatters.time}
+                  windUnit={measures.wind}
                 />
               </PlaceSwipeSurface>
               <AfterFirstFrame height={GLANCE_HEIGHT}>
                 <GlanceViews
+                  current={items[0]}
+                  uv={uv}
+                  pollutionTexts={texts.pollution}
+                  measures={measures}
                   sections={sections}
                   unit={unit}
                   formatters={formatters}
@@ -392,7 +403,12 @@ export const WeatherInfo = memo(function WeatherInfo({
                   onDay={showDay}
                 />
               </AfterFirstFrame>
-              <DeferredChart sections={sections} unit={unit} formatters={formatters} />
+              <DeferredChart
+                sections={sections}
+                unit={unit}
+                precipitationUnit={measures.precipitation}
+                formatters={formatters}
+              />
             </View>
           ) : undefined
         }
@@ -409,6 +425,7 @@ export const WeatherInfo = memo(function WeatherInfo({
             nativeID={tileId(section, index)}
             item={item}
             temperatureUnit={unit}
+            measures={measures}
             timeFormat={formatters.time}
             sunTimeFormat={formatters.sunTime}
             texts={texts.weatheritem}

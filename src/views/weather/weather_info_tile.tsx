@@ -8,6 +8,7 @@ import { Ads } from '../../common/appodeal_official_ads';
 import { Spinner } from '../../common/views/state_views';
 import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
+import type { MeasureUnits } from '../../data/units';
 import type { Localeweatheritem } from '../../generated/locale_base';
 import { ConditionPicture } from './condition_picture/condition_picture';
 import { chanceText, conditionImageAddress, fill, temperatureForPref } from './weather_format';
@@ -125,6 +126,7 @@ function useTileLook(): TileLook {
 export const WeatherInfoTile = memo(function WeatherInfoTile({
   item,
   temperatureUnit,
+  measures,
   timeFormat,
   sunTimeFormat,
   texts,
@@ -133,6 +135,8 @@ export const WeatherInfoTile = memo(function WeatherInfoTile({
 }: {
   item: WeatherItem;
   temperatureUnit: number;
+  /** The units of wind, pressure, amounts and visibility in the details; metric if not given. */
+  measures?: MeasureUnits;
   timeFormat: (date: Date) => string;
   /** Sunrise and sunset; the English 12-hour clock when not given. */
   sunTimeFormat?: (date: Date) => string;
@@ -232,7 +236,13 @@ export const WeatherInfoTile = memo(function WeatherInfoTile({
         />
       </Pressable>
       {open ? (
-        <TileDetails item={item} texts={texts} unit={temperatureUnit} sunTime={sunTimeFormat} />
+        <TileDetails
+          item={item}
+          texts={texts}
+          unit={temperatureUnit}
+          measures={measures}
+          sunTime={sunTimeFormat}
+        />
       ) : null}
     </View>
   );

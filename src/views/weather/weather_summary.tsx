@@ -8,6 +8,7 @@ import type { Localeweather } from '../../generated/locale_base';
 import { MaterialIcons } from '../../common/icons/material_icons';
 import { type CompassPoint, compassPoint } from './place_steps';
 import { dayStats, nextHoursPop } from './weather_days';
+import { windText } from '../../data/units';
 import {
   chanceText,
   fill,
@@ -32,6 +33,8 @@ export function summaryLines(
   texts: Localeweather,
   /** The time of the reading in the place's clock. */
   time?: (date: Date) => string,
+  /** The wind's unit code; m/s when not given. */
+  windUnit = 0,
 ): {
   temperature?: string;
   condition?: string;
@@ -69,7 +72,7 @@ export function summaryLines(
   }
   if (current.date && time)
     lines.updated = fill(texts.readingTime, { time: time(current.date.toDate()) });
-  const air = airLine(current, texts);
+  const air = airLine(current, texts, windUnit);
   if (air) lines.wind = air;
   return lines;
 }
@@ -89,10 +92,10 @@ const known = (value: number | undefined): value is number =>
   value !== undefined && !Number.isNaN(value);
 
 /** Wind (speed and where it comes from) and humidity in one line; what is missing is left out. */
-export function airLine(item: WeatherItem, texts: Localeweather): string | undefined {
+export function airLine(item: WeatherItem, texts: Localeweather, windUnit = 0): string | undefined {
   const parts: string[] = [];
   if (known(item.windSpeed)) {
-    const speed = fixed(item.windSpeed, 0);
+    const speed = windText(item.windSpeed, windUnit);
     parts.push(
       known(item.windDegree)
         ? fill(texts.windFrom, {
@@ -118,17 +121,20 @@ export function WeatherSummary({
   unit,
   texts,
   time,
+  windUnit = 0,
 }: {
   items: readonly WeatherItem[];
   today: readonly WeatherItem[];
   unit: number;
   texts: Localeweather;
   time?: (date: Date) => string;
+  /** The wind's unit code; m/s when not given. */
+  windUnit?: number;
 }) {
   const theme = useTheme<SkyloomTheme>();
   const lines = useMemo(
-    () => summaryLines(items, today, unit, texts, time),
-    [items, today, unit, texts, time],
+    () => summaryLines(items, today, unit, texts, time, windUnit),
+    [items, today, unit, texts, time, windUnit],
   );
   // The toolkit's placeholder grey falls just short of 4.5:1 on the page.
   const muted = { color: theme.skyloom?.secondaryText };

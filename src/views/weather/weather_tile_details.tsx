@@ -5,6 +5,7 @@ import { List, useTheme } from 'react-native-paper';
 
 import { WeatherGlyph } from '../../common/views/weather_glyph';
 import type { WeatherItem } from '../../data/rest_services/weather_model';
+import type { MeasureUnits } from '../../data/units';
 import type { Localeweatheritem } from '../../generated/locale_base';
 import { type DetailRow, detailRows } from './weather_format';
 
@@ -42,16 +43,18 @@ export function TileDetails({
   item,
   texts,
   unit,
+  measures,
   sunTime,
 }: {
   item: WeatherItem;
   texts: Localeweatheritem;
   unit: number;
+  measures?: MeasureUnits;
   sunTime?: (date: Date) => string;
 }) {
   return (
     <>
-      {detailRows(item, texts, { unit, sunTime }).map((row) => (
+      {detailRows(item, texts, { unit, sunTime, measures }).map((row) => (
         <DetailsRow key={row.key} row={row} />
       ))}
     </>

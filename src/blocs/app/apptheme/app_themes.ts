@@ -14,8 +14,11 @@ export type { SkyloomExtras, SkyloomTheme } from '../../../common/theme/skyloom_
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
-// The tab bar draws its unselected items lighter than the theme's own unselected colour.
+// The tab bar draws its unselected labels fainter than the chosen one. On the dark bar that is
+// white at 60 %; on the light theme's blue bar even plain white reads at only 3.1:1, so they are
+// black at 75 %, 5.0:1 beside the chosen label's 6.7:1.
 const TAB_UNSELECTED_LABEL = argbToCss(withAlpha(WHITE, 0x99));
+const LIGHT_TAB_UNSELECTED_LABEL = argbToCss(withAlpha(BLACK, 0xc0));
 
 export function lightTheme(): SkyloomTheme {
   const primary = myCustomMaterialColor();
@@ -36,7 +39,7 @@ export function lightTheme(): SkyloomTheme {
         selectedIcon: argbToCss(WHITE),
         unselectedIcon: argbToCss(withAlpha(WHITE, 0x62)),
         selectedLabel: argbToCss(BLACK),
-        unselectedLabel: TAB_UNSELECTED_LABEL,
+        unselectedLabel: LIGHT_TAB_UNSELECTED_LABEL,
       },
       raisedButton: { background: primaryCss, text: argbToCss(BLACK) },
       checkboxChecked: primaryCss,

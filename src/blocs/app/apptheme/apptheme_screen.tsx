@@ -10,6 +10,7 @@ import { useGlyphFonts } from '../../../common/icons/glyph_font/glyph_font';
 import PaperIcon from '../../../common/icons/paper_icons';
 import { AppPages } from '../navigation/app_pages';
 import { followTextScale } from '../../../common/text_scale/text_scale';
+import { showPageLanguage } from '../../../common/page_language/page_language';
 import { LoadingView } from '../../../common/views/state_views';
 import {
   type AppLocale,
@@ -47,6 +48,7 @@ function useResolvedLocale(): AppLocale | null {
       (texts) => {
         if (!live) return;
         setCurrentAppLocale({ language, texts });
+        showPageLanguage(language);
         setLoaded({ language, texts });
       },
       (error: unknown) => devLog('LocDelegate', String(error), error),

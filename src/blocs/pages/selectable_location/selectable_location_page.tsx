@@ -10,6 +10,7 @@ import { useAppLocale } from '../../../locale_delegate';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import { AppbarfilterBloc } from '../../app/appbarfilter/appbarfilter_bloc';
 import { AppbarfilterPage } from '../../app/appbarfilter/appbarfilter_page';
+import { LoadAppbarfilterEvent } from '../../app/appbarfilter/appbarfilter_event';
 import { InAppbarfilterState } from '../../app/appbarfilter/appbarfilter_state';
 import { SelectableLocationBloc } from './selectable_location_bloc';
 import { FilterCitiesEvent } from './selectable_location_event';
@@ -37,7 +38,11 @@ export function SelectableLocationPage() {
   const { texts } = useAppLocale();
   const navigation = usePage<'SelectableLocation'>();
   const theme = useTheme<SkyloomTheme>();
-  const { resultId } = navigation.params;
+  const { resultId, typing } = navigation.params;
+
+  useEffect(() => {
+    if (typing) AppbarfilterBloc.instance.add(new LoadAppbarfilterEvent());
+  }, [typing]);
 
   useEffect(() => {
     const subscription = listenToFilter(

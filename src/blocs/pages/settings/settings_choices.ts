@@ -4,7 +4,12 @@ import { ChangeAppthemeEvent } from '../../app/apptheme/apptheme_event';
 import { UnsavedAppthemeState } from '../../app/apptheme/apptheme_state';
 import type { SelectableOption } from './screens/selectable_mode';
 import type { SettingsBloc } from './settings_bloc';
-import { UpdateNightSettingsEvent, UpdateUnitySettingsEvent } from './settings_event';
+import {
+  type MeasureKey,
+  UpdateMeasureSettingsEvent,
+  UpdateNightSettingsEvent,
+  UpdateUnitySettingsEvent,
+} from './settings_event';
 import { SettingsRepository } from './settings_repository';
 
 export function unitOptions(texts: LocaleBase): SelectableOption[] {
@@ -13,6 +18,18 @@ export function unitOptions(texts: LocaleBase): SelectableOption[] {
     { value: 1, label: texts.settings.fahrenheit },
     { value: 2, label: texts.settings.kelvin },
   ];
+}
+
+/** The units offered for each measure, by the codes of the settings record. */
+export function measureOptions(texts: LocaleBase, measure: MeasureKey): SelectableOption[] {
+  const t = texts.settings;
+  const labels: Record<MeasureKey, string[]> = {
+    windUnit: [t.metresPerSecond, t.kilometresPerHour, t.milesPerHour, t.knots, t.beaufort],
+    pressureUnit: [t.hectopascals, t.inchesOfMercury, t.millimetresOfMercury],
+    precipitationUnit: [t.millimetres, t.inches],
+    distanceUnit: [t.kilometres, t.miles],
+  };
+  return labels[measure].map((label, value) => ({ value, label }));
 }
 
 /** Code 2 (on) is offered before code 1 (off). */
@@ -28,6 +45,18 @@ export function nightModeOptions(texts: LocaleBase): SelectableOption[] {
 export function chooseUnit(settingsBloc: SettingsBloc, option: SelectableOption | undefined): void {
   if (!option) return;
   settingsBloc.add(new UpdateUnitySettingsEvent(SettingsRepository.instance, option.value));
+}
+
+/** A measure picker's answer; nothing (the back action) changes nothing. */
+export function chooseMeasure(
+  settingsBloc: SettingsBloc,
+  measure: MeasureKey,
+  option: SelectableOption | undefined,
+): void {
+  if (!option) return;
+  settingsBloc.add(
+    new UpdateMeasureSettingsEvent(SettingsRepository.instance, measure, option.value),
+  );
 }
 
 /**

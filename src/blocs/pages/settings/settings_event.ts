@@ -1,5 +1,5 @@
 import { FeatureEvent, guarded } from '../../../common/bloc/feature_controller';
-import type { Settings } from '../../../data/settings';
+import type { MEASURE_KEYS, Settings } from '../../../data/settings';
 import type { SettingsRepository } from './settings_repository';
 import { ErrorSettingsState, InSettingsState, type SettingsState } from './settings_state';
 
@@ -87,5 +87,26 @@ export class UpdateLocationSettingsEvent extends UpdateSettingsEvent {
 
   toString(): string {
     return 'UpdateLocationSettingsEvent';
+  }
+}
+
+/** Which unit a measure change sets: a member of the record beside the temperature. */
+export type MeasureKey = (typeof MEASURE_KEYS)[number];
+
+export class UpdateMeasureSettingsEvent extends UpdateSettingsEvent {
+  constructor(
+    repository: SettingsRepository,
+    readonly measure: MeasureKey,
+    readonly code: number,
+  ) {
+    super(repository);
+  }
+
+  protected change(settings: Settings): Settings {
+    return settings.copyWith({ [this.measure]: this.code });
+  }
+
+  toString(): string {
+    return 'UpdateMeasureSettingsEvent';
   }
 }

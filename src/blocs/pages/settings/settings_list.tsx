@@ -11,9 +11,37 @@ import { useAppLocale } from '../../../locale_delegate';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import type { SelectableOption } from './screens/selectable_mode';
 import type { SettingsBloc } from './settings_bloc';
-import { chooseNightMode, chooseUnit, nightModeOptions, unitOptions } from './settings_choices';
+import {
+  chooseMeasure,
+  chooseNightMode,
+  chooseUnit,
+  measureOptions,
+  nightModeOptions,
+  unitOptions,
+} from './settings_choices';
+import type { MeasureKey } from './settings_event';
 
 const THERMOMETER = 0xf055;
+
+/** The rows of the units of measure, in order, with the weather glyph of each. */
+const MEASURE_ROWS: readonly { measure: MeasureKey; glyph: number }[] = [
+  { measure: 'windUnit', glyph: 0xf050 },
+  { measure: 'pressureUnit', glyph: 0xf079 },
+  { measure: 'precipitationUnit', glyph: 0xf04e },
+  { measure: 'distanceUnit', glyph: 0xf014 },
+];
+
+/** The record's own code of a measure: the metric unit where none is chosen or known. */
+function measureCode(settings: Settings, measure: MeasureKey): number {
+  const measures = settings.measures;
+  const codes: Record<MeasureKey, number> = {
+    windUnit: measures.wind,
+    pressureUnit: measures.pressure,
+    precipitationUnit: measures.precipitation,
+    distanceUnit: measures.distance,
+  };
+  return codes[measure];
+}
 
 // A row's title wraps rather than cut off: at large text sizes a title takes two lines.
 // The current choice is written under the title and spoken after it: the row's name holds
@@ -106,6 +134,14 @@ export default function SettingsList({
     );
     chooseUnit(settingsBloc, option);
   };
+  const openMeasurePicker = async (measure: MeasureKey) => {
+    const option = await pick(
+      texts.settings[measure],
+      measureCode(settings, measure),
+      measureOptions(texts, measure),
+    );
+    chooseMeasure(settingsBloc, measure, option);
+  };
   const openNightModePicker = async () => {
     const option = await pick(texts.settings.nightMode, settings.theme, nightModeOptions(texts));
     await chooseNightMode(settingsBloc, option);
@@ -134,6 +170,28 @@ export default function SettingsList({
           left={icon('location-city')}
           onPress={() => navigation.navigate('SettingsLocations')}
         />
+      </List.Section>
+      <List.Section>
+        <List.Subheader style={subheader}>{texts.settings.units}</List.Subheader>
+        {MEASURE_ROWS.map(({ measure, glyph }) => {
+          const code = measureCode(settings, measure);
+          return (
+            <SettingsRow
+              key={measure}
+              title={texts.settings[measure]}
+              value={measureOptions(texts, measure)[code]?.label}
+              left={() => (
+                <WeatherGlyph
+                  codePoint={glyph}
+                  size={24}
+                  color={iconColor}
+                  style={[styles.icon, styles.glyph]}
+                />
+              )}
+              onPress={() => void openMeasurePicker(measure)}
+            />
+          );
+        })}
       </List.Section>
       <List.Section>
         <List.Subheader style={subheader}>{texts.settings.theme}</List.Subheader>

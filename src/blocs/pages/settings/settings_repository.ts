@@ -4,6 +4,7 @@ import {
   StoreWriteRefusedError,
   UnreadableStoredValueError,
 } from '../../../common/local_storage_manager';
+import { deviceMeasurementSystem } from '../../../common/device_units/device_measurement_system';
 import { deviceTemperatureUnit } from '../../../common/device_units/device_temperature_unit';
 import { Settings, SettingsReadError } from '../../../data/settings';
 
@@ -23,7 +24,8 @@ export class SettingsRepository {
   async getSettings(): Promise<Settings> {
     try {
       const stored = await LocalStorageManager.getValue(KEY);
-      if (stored === null) return Settings.firstStart(deviceTemperatureUnit());
+      if (stored === null)
+        return Settings.firstStart(deviceTemperatureUnit(), deviceMeasurementSystem());
       if (typeof stored !== 'string') {
         throw new SettingsReadError('stored settings are not a text');
       }
@@ -55,6 +57,6 @@ export class SettingsRepository {
     if (text !== null && !(await LocalStorageManager.saveValue(SETTINGS_BACKUP_KEY, text))) {
       throw new CopyRefusedError(SETTINGS_BACKUP_KEY);
     }
-    await this.setSettings(Settings.firstStart(deviceTemperatureUnit()));
+    await this.setSettings(Settings.firstStart(deviceTemperatureUnit(), deviceMeasurementSystem()));
   }
 }

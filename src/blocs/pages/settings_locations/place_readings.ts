@@ -49,6 +49,7 @@ export async function keptReading(
   for (const kept of found) {
     const item = kept?.answer.items?.[0];
     if (!kept || !item) continue;
+    // Stryker disable next-line EqualityOperator: two readings fetched at one moment are as new as each other
     if (!best || kept.fetchedAt.getTime() > best.fetchedAt.getTime()) {
       best = { item, fetchedAt: kept.fetchedAt };
     }
@@ -133,6 +134,9 @@ export class PlaceReadingsRefresh {
     return done;
   }
 }
+
+/** Called each time the app comes back into view or online; gives what stops it. */
+export const onAppResume = (listener: () => void): (() => void) => deviceState.onResume(listener);
 
 /** The app's one refresher, shared by the places dialog and the saved-cities page. */
 export const placeReadings = new PlaceReadingsRefresh();

@@ -2,14 +2,17 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { deviceState } from '../../../common/device_state/device_state';
 import { answerAge } from '../../../data/kept_answers/answer_age';
 import type { FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import type { Localeweather } from '../../../generated/locale_base';
 import { temperatureValue, wholeDegrees } from '../../../views/weather/weather_format';
 import { ConditionImage } from '../../../views/weather/weather_info_tile';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
-import { keptReading, type PlaceReading, placeReadings } from './place_readings';
+import type { PlaceReading } from './place_readings';
+
+// The reading and its rounds come with the first list of places that shows them: shared by two
+// pages, a module imported as it stands would go into the part every start loads.
+const readingsModule = () => import('./place_readings');
 
 /**
  * The kept reading of each place, read again as the background round keeps new ones. While
@@ -24,26 +27,46 @@ export function usePlaceReadings(
   const wanted = useMemo(() => new Set(keys), [keys]);
   useEffect(() => {
     let live = true;
-    const read = (key: string) =>
-      keptReading(key).then(
-        (reading) => {
-          if (live) setReadings((last) => ({ ...last, [key]: reading }));
-        },
-        () => undefined,
-      );
-    for (const key of wanted) void read(key);
-    const stop = placeReadings.onReading((key) => {
-      if (wanted.has(key)) void read(key);
-    });
+    let stop = () => undefined as unknown;
+    readingsModule().then(
+      ({ keptReading, placeReadings }) => {
+        if (!live) return;
+        const read = (key: string) =>
+          keptReading(key).then(
+            (reading) => {
+              if (live) setReadings((last) => ({ ...last, [key]: reading }));
+            },
+            () => undefined,
+          );
+        for (const key of wanted) void read(key);
+        stop = placeReadings.onReading((key) => {
+          if (wanted.has(key)) void read(key);
+        });
+      },
+      // Offline before it was fetched: the places show without their readings.
+      () => undefined,
+    );
     return () => {
       live = false;
       stop();
     };
   }, [wanted]);
   useEffect(() => {
-    const round = () => void placeReadings.refresh(cities).catch(() => undefined);
-    round();
-    return deviceState.onResume(round);
+    let live = true;
+    let stop = () => undefined as unknown;
+    readingsModule().then(
+      ({ placeReadings, onAppResume }) => {
+        if (!live) return;
+        const round = () => void placeReadings.refresh(cities).catch(() => undefined);
+        round();
+        stop = onAppResume(round);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      stop();
+    };
   }, [cities]);
   return readings;
 }

@@ -10,8 +10,6 @@ import { useAppLocale } from '../../../locale_delegate';
 import { cityLocationKey, DEVICE_LOCATION_KEY } from '../../../utils/location/current_location';
 import { temperatureValue, wholeDegrees } from '../../../views/weather/weather_format';
 import { WordGap } from '../../../views/weather/weather_info_tile';
-import { AppbarfilterBloc } from '../../app/appbarfilter/appbarfilter_bloc';
-import { LoadAppbarfilterEvent } from '../../app/appbarfilter/appbarfilter_event';
 import type { SkyloomTheme } from '../../app/apptheme/app_themes';
 import { SettingsBloc } from '../settings/settings_bloc';
 import { SettingsLocationsBloc } from '../settings_locations/settings_locations_bloc';
@@ -41,11 +39,10 @@ export async function searchAndAddPlace(
 ): Promise<AddedCity | undefined> {
   openingCitySearch();
   // The search opens ready for typing: the field open and focused, the keyboard up.
-  await AppbarfilterBloc.instance.handle(new LoadAppbarfilterEvent());
   const city = await openForResult<FilteredCity, 'SelectableLocation'>(
     navigation,
     'SelectableLocation',
-    {},
+    { typing: true },
   );
   if (!city) return undefined;
   const added = await addCurrentCity(SettingsBloc.instance, SettingsLocationsBloc.instance, city);

@@ -1,4 +1,13 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
@@ -39,6 +48,10 @@ import {
   type WeatherState,
 } from './weather_state';
 import { neighbourPlace } from '../../../views/weather/place_steps';
+import { stationToday, uvToday } from '../../../views/pollution/air_forecast_rows';
+import type { TodayUv } from '../../../views/weather/today_facts';
+import { PollutionBloc } from '../pollution/pollution_bloc';
+import { InPollutionState } from '../pollution/pollution_state';
 
 // The switcher and the choice of a place come with the first tap on the place, not before.
 const loadSwitcher = () => import('./place_switcher');
@@ -141,6 +154,31 @@ function usePlaceChoice(
   return { chosen, choose, chosenElsewhere };
 }
 
+/**
+ * Today's UV index from the air-quality answer, where it is for the place the weather shows:
+ * both answers follow the same settings, but either may be a load behind the other.
+ */
+function useTodayUv(settings: Settings | undefined): TodayUv | undefined {
+  const pollution = useBlocState(PollutionBloc.instance);
+  const answer = pollution instanceof InPollutionState ? pollution : undefined;
+  const samePlace =
+    answer !== undefined &&
+    settings !== undefined &&
+    answer.settings.currentLocation === settings.currentLocation;
+  const data = samePlace ? answer.pollution.data : undefined;
+  const uv = useMemo(
+    () => (data ? uvToday(data.forecast, stationToday(data.time, new Date())) : undefined),
+    [data],
+  );
+  // A new object only when the figure changes, so the list is not built again for it.
+  const max = uv?.max;
+  const band = uv?.band;
+  return useMemo(
+    () => (max !== undefined && band !== undefined ? { max, band } : undefined),
+    [max, band],
+  );
+}
+
 /** Starts a weather load; the newest one started is the one shown. */
 export function requestWeatherLoad(
   weatherBloc: WeatherBloc = WeatherBloc.instance,
@@ -182,6 +220,8 @@ export function WeatherScreen({
   // The place on screen, or the one just chosen while its weather is on its way.
   const current = chosen ?? settings?.currentLocation ?? DEVICE_POSITION;
   const waiting = chosen !== undefined && loaded?.settings.currentLocation !== chosen;
+  // Today's UV goes with the answer on screen, not with a place still being loaded.
+  const uv = useTodayUv(loaded?.settings);
   // The callbacks stay the same while the list and settings change, so the list is not built
   // again for them.
   const places = useRef({ cities, current });
@@ -328,6 +368,7 @@ export function WeatherScreen({
           onPlacePress={openSwitcher}
           placeLineRef={placeLine}
           onSwipe={swipe}
+          uv={uv}
         />
       </AnswerFrame>
     );

@@ -25,7 +25,7 @@ beforeEach(() => {
 describe('UpdateNotice', () => {
   it.each([
     ['en' as const, 'A new version of Skyloom is ready', 'Reload', lightTheme],
-    ['es' as const, 'Hay una nueva versión de Skyloom lista', 'Recargar', darkTheme],
+    ['es' as const, 'Hay una nueva versión de Skyloom disponible', 'Recargar', darkTheme],
   ])(
     'says so once a new version waits, and takes it only on "Reload" (%s)',
     async (language, message, reload, theme) => {

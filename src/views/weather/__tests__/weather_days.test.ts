@@ -134,28 +134,31 @@ describe('the clock of a place', () => {
 
   // 21:05 UTC on Friday 1 March 2024.
   const EVENING = new Date(Date.UTC(2024, 2, 1, 21, 5));
-  // On the device's clock the minutes are its own: :35 in a zone half an hour off the hour.
-  const deviceMinutes = String(EVENING.getMinutes()).padStart(2, '0');
+
+  // The device's own wall clock at EVENING, whatever zone the suite runs in.
+  const deviceTime = (am: string, pm: string) => {
+    const hour = EVENING.getHours();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${pad(hour % 12 || 12)}:${pad(EVENING.getMinutes())} ${hour < 12 ? am : pm}`;
+  };
 
   it.each([
-    ['en', undefined, 'hh:mm a', new RegExp(`^\\d\\d:${deviceMinutes} (AM|PM)$`)],
-    ['en', 32400, '06:05 AM', undefined],
-    ['es', 32400, '06:05 a.m.', undefined],
-    ['es', -18000, '04:05 p.m.', undefined],
-  ] as const)('sun times in %s at offset %p read %p', (language, offset, text, pattern) => {
-    const { sunTime } = weatherFormatters(
-      language,
-      offset === undefined ? undefined : fixedClock(offset),
-    );
-    if (pattern) expect(sunTime(EVENING)).toMatch(pattern);
-    else expect(sunTime(EVENING)).toBe(text);
+    ['en', 32400, '06:05 AM'],
+    ['es', 32400, '06:05 a.m.'],
+    ['es', -18000, '04:05 p.m.'],
+  ] as const)('sun times in %s at offset %p read %p', (language, offset, text) => {
+    expect(weatherFormatters(language, fixedClock(offset)).sunTime(EVENING)).toBe(text);
   });
 
-  it('gives Spanish sun times the Spanish day period on the device clock too', () => {
-    expect(weatherFormatters('es').sunTime(EVENING)).toMatch(
-      new RegExp(`^\\d\\d:${deviceMinutes} [ap]\\.m\\.$`),
-    );
-  });
+  it.each([
+    ['en', 'AM', 'PM'],
+    ['es', 'a.m.', 'p.m.'],
+  ] as const)(
+    'sun times in %s on the device clock read its own hh:mm and day period',
+    (language, am, pm) => {
+      expect(weatherFormatters(language).sunTime(EVENING)).toBe(deviceTime(am, pm));
+    },
+  );
 
   it('groups the steps by the place’s own days', () => {
     // 13:00 and 16:00 UTC on Monday are 22:00 Monday and 01:00 Tuesday in Tokyo.

@@ -9,6 +9,8 @@ import { Settings } from '../../../data/settings';
 import { LocaleBase } from '../../../generated/locale_base';
 import { type AppLanguage, LocaleProvider, LocDelegate } from '../../../locale_delegate';
 import ForecastChart from '../forecast_chart';
+import GlanceViews from '../glance_views';
+import { METRIC_UNITS } from '../../../data/units';
 import { DEVICE_CLOCK, fixedClock, zoneClock } from '../../../common/place_clock';
 import { groupByDay, WeatherInfo, weatherFormatters } from '../weather_info';
 import { WeatherInfoTile } from '../weather_info_tile';
@@ -358,4 +360,103 @@ describe('the five-day chart', () => {
       expect(json).not.toMatch(/NaN|undefined/);
     },
   );
+});
+
+describe('the units of the other measures', () => {
+  const US = { wind: 2, pressure: 1, precipitation: 1, distance: 1 };
+  const sections = () => groupByDay([CURRENT, ...STEPS], TOKYO, weatherFormatters('en', TOKYO).day);
+  const glance = (measures: typeof US, language: AppLanguage = 'en') => (
+    <GlanceViews
+      current={new WeatherItem({ ...CURRENT, preassure: 1013.25, visibility: 16093.44 })}
+      sections={sections()}
+      unit={0}
+      measures={measures}
+      formatters={weatherFormatters(language, TOKYO)}
+      texts={catalogues[language].weather}
+      itemTexts={catalogues[language].weatheritem}
+      onStep={() => undefined}
+      onDay={() => undefined}
+    />
+  );
+
+  it.each([
+    ['en', 0, 'Wind 4 m/s from the northwest'],
+    ['en', 1, 'Wind 13 km/h from the northwest'],
+    ['es', 3, 'Viento de 7 kn del noroeste'],
+    ['es', 4, 'Viento de 3 Bft del noroeste'],
+  ] as const)('put the wind in %s in unit %d: %s', (language, code, line) => {
+    const item = new WeatherItem({ windSpeed: 3.6, windDegree: 315 });
+    expect(airLine(item, catalogues[language].weather, code)).toBe(line);
+  });
+
+  it.each([
+    ['millimetres', METRIC_UNITS, '1.2 mm rain', /^3\.6 mm rain$/],
+    ['inches', US, '0.05 in rain', /^0\.14 in rain$/],
+  ] as const)(
+    'show the next hours’ and the days’ rain in %s',
+    async (_name, measures, step, day) => {
+      // The coming days begin with the place's today.
+      jest.setSystemTime(START * 1000);
+      await render(wrap(glance(measures)));
+      const amounts = screen.getAllByTestId('step-amount').map((a) => a.props.children);
+      // Three wet steps among the first eight, each with its own amount.
+      expect(amounts).toEqual([step, step, step]);
+      expect(screen.getAllByLabelText(new RegExp(`, ${step}, light rain$`))).toHaveLength(3);
+      expect(screen.getAllByText(day).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('show the day’s pressure and visibility in the chosen units, under the summary', async () => {
+    await render(wrap(glance(US)));
+    expect(screen.getByLabelText('Pressure: 29.92 inHg')).toBeTruthy();
+    expect(screen.getByLabelText('Visibility: 10 mi')).toBeTruthy();
+    expect(screen.getByLabelText('Sunrise: 06:05 AM')).toBeTruthy();
+  });
+
+  it('open a tile onto its wind, pressure, rain and visibility in the chosen units', async () => {
+    const item = new WeatherItem({
+      temperature: kelvin(10),
+      windSpeed: 10,
+      preassure: 1000,
+      rain: 12.7,
+      rainHours: 3,
+      visibility: 8046.72,
+    });
+    await render(
+      wrap(
+        <WeatherInfoTile
+          item={item}
+          temperatureUnit={0}
+          measures={{ wind: 1, pressure: 2, precipitation: 1, distance: 1 }}
+          timeFormat={() => '15:00'}
+          texts={catalogues.en.weatheritem}
+        />,
+      ),
+    );
+    await fireEvent.press(screen.getByLabelText('15:00 10.0 °C'));
+    for (const text of ['36 km/h', '750 mmHg', '0.50 in / 3 h', '5.0 mi']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('label the chart’s amounts in inches', async () => {
+    await render(
+      wrap(
+        <ForecastChart
+          sections={sections()}
+          unit={0}
+          precipitationUnit={1}
+          formatters={weatherFormatters('en', TOKYO)}
+        />,
+      ),
+    );
+    await fireEvent(screen.getByRole('image'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 150 } },
+    });
+    const json = JSON.stringify(screen.toJSON());
+    expect(json).toContain('"in"');
+    expect(json).not.toContain('"mm"');
+    // The axis tops at the least scale, 4 mm: 0.2 in.
+    expect(json).toContain('"0.2"');
+  });
 });

@@ -6,11 +6,17 @@ import { SettingsBloc } from '../settings_bloc';
 import {
   LoadSettingsEvent,
   UpdateLocationSettingsEvent,
+  UpdateMeasureSettingsEvent,
   UpdateNightSettingsEvent,
   UpdateUnitySettingsEvent,
 } from '../settings_event';
 import { SettingsRepository } from '../settings_repository';
 import { ErrorSettingsState, InSettingsState } from '../settings_state';
+
+// A device of a metric region: its first start is the default record.
+jest.mock('../../../../common/device_units/device_measurement_system', () => ({
+  deviceMeasurementSystem: () => 'metric',
+}));
 
 const repository = SettingsRepository.instance;
 
@@ -38,6 +44,16 @@ describe('SettingsBloc', () => {
     ['unit', new UpdateUnitySettingsEvent(repository, 0), new Settings(0, 0, -1, 0)],
     ['night mode', new UpdateNightSettingsEvent(repository, 2), new Settings(0, 1, -1, 2)],
     ['location', new UpdateLocationSettingsEvent(repository, 2), new Settings(0, 1, 2, 0)],
+    [
+      'wind unit',
+      new UpdateMeasureSettingsEvent(repository, 'windUnit', 3),
+      new Settings(0, 1, -1, 0, { windUnit: 3 }),
+    ],
+    [
+      'distance unit',
+      new UpdateMeasureSettingsEvent(repository, 'distanceUnit', 1),
+      new Settings(0, 1, -1, 0, { distanceUnit: 1 }),
+    ],
   ])('stores a %s change before publishing it', async (_case, event, expected) => {
     const bloc = SettingsBloc.instance;
     // What the platform store holds at the moment the state is published.

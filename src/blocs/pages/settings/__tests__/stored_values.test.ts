@@ -23,6 +23,11 @@ import { ErrorSettingsState, InSettingsState } from '../settings_state';
 import { chooseNightMode } from '../settings_choices';
 import { storedValueReset } from '../stored_value_reset';
 
+// A device of a metric region: its first start is the default record.
+jest.mock('../../../../common/device_units/device_measurement_system', () => ({
+  deviceMeasurementSystem: () => 'metric',
+}));
+
 const settings = SettingsRepository.instance;
 const cities = SettingsLocationsRepository.instance;
 const stored = (value: unknown) => JSON.stringify(JSON.stringify(value));
