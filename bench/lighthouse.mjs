@@ -3,20 +3,15 @@
 // whose order turns by one build from round to round. Lighthouse drives the system's Chromium
 // through chrome-launcher; nothing is downloaded.
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import lighthouse from 'lighthouse';
 import { connect } from 'puppeteer-core';
 
 const require = createRequire(import.meta.url);
-// Lighthouse's own launcher (the one at the top of node_modules is an older one of the bundler's).
-const launcherPath = join(
-  dirname(require.resolve('lighthouse/package.json')),
-  'node_modules',
+// Lighthouse's own launcher, wherever the install put it (the bundler has one of its own).
+const launcherPath = createRequire(require.resolve('lighthouse/package.json')).resolve(
   'chrome-launcher',
-  'dist',
-  'index.js',
 );
 
 const AUDITS = {

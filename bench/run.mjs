@@ -1184,7 +1184,13 @@ async function main() {
       if (key === 'app') return process.env.BENCH_APP_DIR || join(root, 'dist-bench');
       return join(here, REFERENCES.find((r) => r.key === key).dir, 'dist');
     };
-    const audits = ONLY_START ? {} : await lighthousePass(executablePath, dist);
+    // A pass that cannot run leaves its rows out, not the table.
+    const audits = ONLY_START
+      ? {}
+      : await lighthousePass(executablePath, dist).catch((error) => {
+          log(`Lighthouse pass stopped: ${String(error).split('\n')[0]}`);
+          return {};
+        });
     const title =
       `Skyloom benchmark — ${RUNS} rounds at full speed, ${SLOW_RUNS} at ${SLOWDOWN}× CPU ` +
       `slowdown; "top" is the p95 from 20 values, the largest below that`;

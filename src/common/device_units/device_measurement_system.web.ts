@@ -5,11 +5,14 @@ import type { DeviceMeasurementSystem } from './types';
 /** The system of the first preferred language's region; a bare language takes its likely one. */
 export const deviceMeasurementSystem: DeviceMeasurementSystem = () => {
   const tag = preferredLanguages()[0];
+  // Stryker disable next-line ConditionalExpression: without a tag the reading below throws, which gives nothing all the same
   if (!tag) return undefined;
+  let region: string | undefined;
   try {
     const locale = new Intl.Locale(tag);
-    return regionSystem(locale.region ?? locale.maximize().region);
+    region = locale.region ?? locale.maximize().region;
   } catch {
-    return undefined;
+    // A tag the browser cannot read says nothing of a region.
   }
+  return regionSystem(region);
 };
