@@ -1,13 +1,5 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import type { Page } from 'playwright-core';
-
 import { withAppSessions } from './harness';
-import { startStaticServer } from './static_server.mjs';
+import { controlled, releasableBuild, waiting } from './release_build';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/skyloom-shots';
 
@@ -15,35 +7,7 @@ const app = withAppSessions();
 
 // A build of its own, served from a folder this suite may change: the release comes out
 // while a user has the app open.
-let folder: string;
-let server: Server;
-let url: string;
-
-beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'skyloom-release-'));
-  cpSync('dist-e2e', folder, { recursive: true });
-  server = await startStaticServer(folder, 0);
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-  rmSync(folder, { recursive: true, force: true });
-});
-
-/** The next release: the same app with a worker whose bytes differ. */
-function release(): void {
-  const worker = join(folder, 'sw.js');
-  writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next release\n`);
-}
-
-const controlled = (page: Page) =>
-  page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
-    timeout: 30000,
-  });
-
-const waiting = (page: Page) =>
-  page.evaluate('navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)');
+const { url: buildUrl, release } = releasableBuild('skyloom-release-');
 
 describe('a new release of the web app', () => {
   it.each([
@@ -52,7 +16,12 @@ describe('a new release of the web app', () => {
   ] as const)(
     'is offered with a reload, and taken only on the tap (%s, %s)',
     async (locale, colorScheme, message, reload) => {
-      const session = await app.open({ url, locale, colorScheme, serviceWorkers: 'allow' });
+      const session = await app.open({
+        url: buildUrl(),
+        locale,
+        colorScheme,
+        serviceWorkers: 'allow',
+      });
       let page = session.page;
       await controlled(page);
       // The first install takes the page over without a word or a reload.

@@ -1,47 +1,14 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { withAppSessions } from './harness';
-import { startStaticServer } from './static_server.mjs';
+import { controlled, releasableBuild, waiting } from './release_build';
 
 const app = withAppSessions();
 
 // A build of its own, whose next release comes out while the app is open in two tabs.
-let folder: string;
-let server: Server;
-let url: string;
-
-beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'skyloom-release-tabs-'));
-  cpSync('dist-e2e', folder, { recursive: true });
-  server = await startStaticServer(folder, 0);
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-  rmSync(folder, { recursive: true, force: true });
-});
-
-function release(): void {
-  const worker = join(folder, 'sw.js');
-  writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next release\n`);
-}
+const { url: buildUrl, release } = releasableBuild('skyloom-release-tabs-');
 
 const MESSAGE = 'A new version of Skyloom is ready';
-
-const controlled = (page: Page) =>
-  page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
-    timeout: 30000,
-  });
-
-const waiting = (page: Page) =>
-  page.evaluate('navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)');
 
 /** A mark that only this load of the page has: a reload takes it away. */
 const mark = (page: Page) => page.evaluate('window.__thisLoad = true');
@@ -57,7 +24,7 @@ async function reloadFrom(page: Page): Promise<void> {
 
 describe('a release with the app open', () => {
   it('lets the first install take the page over without reloading it', async () => {
-    const { page } = await app.open({ url, serviceWorkers: 'allow' });
+    const { page } = await app.open({ url: buildUrl(), serviceWorkers: 'allow' });
     await mark(page);
     await controlled(page);
     await page.waitForTimeout(1500);
@@ -65,13 +32,13 @@ describe('a release with the app open', () => {
   });
 
   it('in two tabs: the reload in one leaves a notice in the other that still reloads', async () => {
-    const session = await app.open({ url, serviceWorkers: 'allow' });
+    const session = await app.open({ url: buildUrl(), serviceWorkers: 'allow' });
     await controlled(session.page);
     release();
     const first = await session.restart();
     await first.getByText(MESSAGE).waitFor({ timeout: 30000 });
     const second = await session.context.newPage();
-    await second.goto(url);
+    await second.goto(buildUrl());
     await second.getByText(MESSAGE).waitFor({ timeout: 30000 });
     await mark(second);
 

@@ -170,18 +170,7 @@ export class AddCityEvent extends EditCitiesEvent {
 }
 
 /** Adds a city as `AddCityEvent` does and makes it the current location. */
-export class AddCurrentCityEvent extends EditCitiesEvent {
-  /** After handling: what was added, for its undo. */
-  added: AddedCity | undefined;
-
-  constructor(
-    locationsRepository: SettingsLocationsRepository,
-    settingsRepository: SettingsRepository,
-    readonly city: FilteredCity,
-  ) {
-    super(locationsRepository, settingsRepository);
-  }
-
+export class AddCurrentCityEvent extends AddCityEvent {
   protected edit(choice: SavedCitiesChoice): SavedCitiesChoice {
     const { cities, added } = adding(choice, this.city);
     this.added = added;
