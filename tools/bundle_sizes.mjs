@@ -19,7 +19,8 @@ const byFile = flags.includes('--files');
 
 const code = readFileSync(bundlePath, 'utf8');
 const map = JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8'));
-const consumer = new SourceMapConsumer(map);
+// source-map 0.7 builds its consumer asynchronously (0.6 returned it at once).
+const consumer = await new SourceMapConsumer(map);
 
 // Byte offsets of each line's start, so a mapping's column turns into a byte count.
 const lines = code.split('\n');
