@@ -17,8 +17,17 @@ const PAPER_ICONS = path.join(__dirname, 'src', 'common', 'icons', 'paper_icons.
 // import, which keeps the whole palette (24 KB) in the bundle; they get that colour alone.
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const SHADOW_COLOURS = path.join(__dirname, 'src', 'common', 'paper_shadow_colours.ts');
+// The chart takes the SVG library's elements one by one (src/views/weather/chart_svg.native.ts),
+// named by their compiled modules, which carry the library's types; phones' bundles take the
+// same modules from its sources, as its index does on phones: the bundler must read the native
+// views' specs there.
+const SVG_COMPILED = /^react-native-svg\/lib\/module\/(elements\/[A-Za-z]+)$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICONS };
+  const svgElement = platform === 'web' ? null : SVG_COMPILED.exec(moduleName);
+  if (svgElement) {
+    return context.resolveRequest(context, `react-native-svg/src/${svgElement[1]}`, platform);
+  }
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: SHADOW_COLOURS };
   }

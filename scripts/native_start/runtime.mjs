@@ -805,11 +805,16 @@ export function createPhoneContext({ timeLimitMs, appConfig, network, now }) {
   context.globalThis = context;
   context.window = context;
   const sandbox = vm.createContext(context, { name: 'phone' });
-  // The phone's clock starts at the given instant and runs on at the real pace, so two starts
-  // show the same times.
+  // The phone's clock starts at the given instant and runs on at the real pace, and its random
+  // numbers come from a seed, so two starts show the same times and draw the same keys.
   if (now !== undefined) {
     vm.runInContext(
       `(() => {
+        let seed = ${Number(now) % 2147483647};
+        Math.random = () => {
+          seed = (seed * 48271) % 2147483647;
+          return (seed - 1) / 2147483646;
+        };
         const RealDate = Date;
         const offset = ${Number(now)} - RealDate.now();
         class PhoneDate extends RealDate {

@@ -2,6 +2,7 @@
 // with the phone's host objects (./runtime.mjs), waits until the app has registered its root
 // component, starts that component on a surface as the native side does, and lets its first
 // screen commit. Returns what happened: errors, the registered components, the committed tree.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 
@@ -9,24 +10,34 @@ import { createPhoneContext } from './runtime.mjs';
 
 const ROOT_TAG = 11;
 
-/** The host views of a committed tree: names in order, texts, and accessibility labels. */
+/** A view's props as the native side receives them (functions are React's own bookkeeping). */
+const propsText = (props) =>
+  JSON.stringify(props, (key, value) => (typeof value === 'function' ? undefined : value));
+
+/**
+ * The host views of a committed tree: how many of each, the texts and accessibility labels, and
+ * a digest of every view's name and props in order, which says whether two trees are the same.
+ */
 export function describeTree(children) {
+  const digest = createHash('sha256');
   const views = [];
   const texts = [];
   const labels = [];
   const walk = (node) => {
     views.push(node.viewName);
+    digest.update(`${node.viewName}${propsText(node.props)}(`);
     if (node.viewName === 'RCTRawText' && typeof node.props.text === 'string') {
       texts.push(node.props.text);
     }
     if (typeof node.props.accessibilityLabel === 'string')
       labels.push(node.props.accessibilityLabel);
     node.children.forEach(walk);
+    digest.update(')');
   };
   (children ?? []).forEach(walk);
   const counts = {};
   for (const view of views) counts[view] = (counts[view] ?? 0) + 1;
-  return { views: views.length, counts, texts, labels };
+  return { views: views.length, counts, texts, labels, digest: digest.digest('hex') };
 }
 
 const settle = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
