@@ -4,7 +4,7 @@
 // without a throw, register the same root component, and commit the same first screen: the
 // weather of the demo service, reached as an emulator reaches the development machine.
 // Usage: node scripts/native_start/check_start.mjs SHIPPED_DIR UNSHAKEN_DIR
-// SKYLOOM_START_DEMO_PORT (default 18787) is the demo service's port for the check.
+// SKYLOOM_START_DEMO_PORT (default 18797) is the demo service's port for the check.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,7 +15,7 @@ import { startBundle } from './start_bundle.mjs';
 
 const require = createRequire(import.meta.url);
 const root = join(dirname(new URL(import.meta.url).pathname), '..', '..');
-const DEMO_PORT = Number(process.env.SKYLOOM_START_DEMO_PORT || 18787);
+const DEMO_PORT = Number(process.env.SKYLOOM_START_DEMO_PORT || 18797);
 const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
 // Both starts begin at this instant, on the phone and in the demo service.
 const START = '2027-01-04T12:00:00Z';
@@ -111,38 +111,47 @@ if (!shippedDir || !unshakenDir) {
   process.exit(2);
 }
 const config = appConfig();
-const demo = await startDemo();
 const failures = [];
 const outcomes = {};
-for (const [label, dir] of [
-  ['shipped (tree shaken)', shippedDir],
-  ['unshaken', unshakenDir],
-]) {
-  const bundle = bundleOf(dir);
-  const compileFailure = compiles(bundle);
-  if (compileFailure) failures.push(`${label}: ${compileFailure}`);
-  await fetch(`${DEMO}/__demo/mode?forecast=ok&feed=ok&clear=1`);
-  await fetch(`${DEMO}/__demo/clock?now=${START}`);
-  const result = await startBundle(bundle, { appConfig: config, network, now: Date.parse(START) });
-  outcomes[label] = result;
-  if (!result.evaluated) failures.push(`${label}: the bundle did not evaluate`);
-  for (const error of result.errors) failures.push(`${label}: ${error.slice(0, 3000)}`);
-  if (!result.registered.includes('main')) failures.push(`${label}: no root component registered`);
-  if (!result.started) failures.push(`${label}: the root component was not started`);
-  if (result.tree.views === 0) failures.push(`${label}: the first screen committed no views`);
-  // The weather tab's first screen: the forecast's chart drawn.
-  if (!result.tree.counts.RNSVGPath) failures.push(`${label}: the forecast's chart was not drawn`);
-  console.log(
-    `Native start ${label}: compiled by Hermes, registered ${result.registered.join(', ')}; ` +
-      `first screen: ${result.tree.views} host views in ${result.commits} commits, ` +
-      `${result.tree.texts.length} texts; requests: ${result.requests.length}; ` +
-      `modules absent on the phone: ${result.absentModules.join(', ') || 'none'}`,
-  );
-  if (result.unknownCalls.length > 0) {
-    console.log(`  calls answered by a pending promise: ${result.unknownCalls.join(', ')}`);
+const demo = await startDemo();
+try {
+  for (const [label, dir] of [
+    ['shipped (tree shaken)', shippedDir],
+    ['unshaken', unshakenDir],
+  ]) {
+    const bundle = bundleOf(dir);
+    const compileFailure = compiles(bundle);
+    if (compileFailure) failures.push(`${label}: ${compileFailure}`);
+    await fetch(`${DEMO}/__demo/mode?forecast=ok&feed=ok&clear=1`);
+    await fetch(`${DEMO}/__demo/clock?now=${START}`);
+    const result = await startBundle(bundle, {
+      appConfig: config,
+      network,
+      now: Date.parse(START),
+    });
+    outcomes[label] = result;
+    if (!result.evaluated) failures.push(`${label}: the bundle did not evaluate`);
+    for (const error of result.errors) failures.push(`${label}: ${error.slice(0, 3000)}`);
+    if (!result.registered.includes('main'))
+      failures.push(`${label}: no root component registered`);
+    if (!result.started) failures.push(`${label}: the root component was not started`);
+    if (result.tree.views === 0) failures.push(`${label}: the first screen committed no views`);
+    // The weather tab's first screen: the forecast's chart drawn.
+    if (!result.tree.counts.RNSVGPath)
+      failures.push(`${label}: the forecast's chart was not drawn`);
+    console.log(
+      `Native start ${label}: compiled by Hermes, registered ${result.registered.join(', ')}; ` +
+        `first screen: ${result.tree.views} host views in ${result.commits} commits, ` +
+        `${result.tree.texts.length} texts; requests: ${result.requests.length}; ` +
+        `modules absent on the phone: ${result.absentModules.join(', ') || 'none'}`,
+    );
+    if (result.unknownCalls.length > 0) {
+      console.log(`  calls answered by a pending promise: ${result.unknownCalls.join(', ')}`);
+    }
   }
+} finally {
+  demo.kill();
 }
-demo.kill();
 const [shipped, unshaken] = Object.values(outcomes);
 if (JSON.stringify(outcomeOf(shipped)) !== JSON.stringify(outcomeOf(unshaken))) {
   failures.push(

@@ -2,8 +2,9 @@
 // host objects React Native's runtime and the SDK's modules read (the TurboModule proxy, the
 // Fabric UI manager, the SDK's `expo` global, timers, performance), as recording stubs. Each
 // answers as the native side does on a phone just installed: permissions not yet asked, no saved
-// data, no position, an empty disk. What nothing here knows is recorded and answered with a
-// promise that stays pending, so code never takes a success the phone would not give it.
+// data, no position, an empty disk; requests go to the network the caller gives (or fail as
+// offline). What nothing here knows is recorded and answered with a promise that stays pending,
+// so code never takes a success the phone would not give it.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -432,8 +433,6 @@ function expoModuleAnswers(record, NativeModule, SharedObject, { appConfig, netw
     ExpoImage: module({ prefetch: pending, clearMemoryCache: pending, clearDiskCache: pending }),
     ExpoFileSystem: module({
       ...dirs,
-      documentDirectory: dirs.documentDirectory,
-      cacheDirectory: dirs.cacheDirectory,
       totalDiskSpace: 64e9,
       availableDiskSpace: 32e9,
       FileSystemFile,
@@ -472,9 +471,8 @@ function recorded(name, target, record) {
       if (key in object || typeof key === 'symbol' || key === 'then' || key === 'toJSON') {
         return object[key];
       }
-      return (...args) => {
+      return () => {
         record.unknownCalls.add(`${name}.${String(key)}`);
-        void args;
         return new Promise(() => {});
       };
     },
