@@ -98,6 +98,9 @@ async function network(url, init, body) {
   };
 }
 
+/** The weather tab's first screen is complete once the forecast's chart has its line. */
+const chartDrawn = (tree) => (tree.counts.RNSVGPath ?? 0) > 0;
+
 /** What must be the same whether or not the bundle was shaken. */
 const outcomeOf = (result) => ({
   registered: result.registered,
@@ -128,6 +131,7 @@ try {
       appConfig: config,
       network,
       now: Date.parse(START),
+      ready: chartDrawn,
     });
     outcomes[label] = result;
     if (!result.evaluated) failures.push(`${label}: the bundle did not evaluate`);
@@ -136,9 +140,7 @@ try {
       failures.push(`${label}: no root component registered`);
     if (!result.started) failures.push(`${label}: the root component was not started`);
     if (result.tree.views === 0) failures.push(`${label}: the first screen committed no views`);
-    // The weather tab's first screen: the forecast's chart drawn.
-    if (!result.tree.counts.RNSVGPath)
-      failures.push(`${label}: the forecast's chart was not drawn`);
+    if (!chartDrawn(result.tree)) failures.push(`${label}: the forecast's chart was not drawn`);
     console.log(
       `Native start ${label}: compiled by Hermes, registered ${result.registered.join(', ')}; ` +
         `first screen: ${result.tree.views} host views in ${result.commits} commits, ` +

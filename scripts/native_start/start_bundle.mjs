@@ -44,11 +44,12 @@ const settle = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * @param {string} bundlePath the exported bundle's JavaScript (`expo export --no-bytecode`)
- * @param {{ appConfig: object, network?: Function, now?: number, quietMs?: number, timeLimitMs?: number }} options
+ * @param {{ appConfig: object, network?: Function, now?: number, ready?: Function, quietMs?: number, timeLimitMs?: number }} options
+ *   `ready` tells from the committed tree whether the first screen is complete.
  */
 export async function startBundle(
   bundlePath,
-  { appConfig, network, now, quietMs = 1500, timeLimitMs = 20000 } = {},
+  { appConfig, network, now, ready = () => true, quietMs = 1500, timeLimitMs = 30000 } = {},
 ) {
   const code = readFileSync(bundlePath, 'utf8');
   const { sandbox, record, stop } = createPhoneContext({ timeLimitMs, appConfig, network, now });
@@ -74,10 +75,13 @@ export async function startBundle(
         fabric: true,
       });
       outcome.started = true;
-      // The first screen is in once nothing has been committed for a while.
+      // The first screen is in once it is ready and nothing has been committed for a while: a
+      // busy machine may pause longer between two commits than the quiet time.
       const until = Date.now() + timeLimitMs - 1000;
       let commits = -1;
-      while (commits !== record.commits && Date.now() < until) {
+      while (Date.now() < until) {
+        const quiet = commits === record.commits;
+        if (quiet && ready(describeTree(record.roots.get(ROOT_TAG)))) break;
         commits = record.commits;
         await settle(quietMs);
       }
