@@ -22,11 +22,19 @@ const SHADOW_COLOURS = path.join(__dirname, 'src', 'common', 'paper_shadow_colou
 // same modules from its sources, as its index does on phones: the bundler must read the native
 // views' specs there.
 const SVG_COMPILED = /^react-native-svg\/lib\/module\/(elements\/[A-Za-z]+)$/;
+// The material controls' modules named by their compiled path (the add button, the themes):
+// phones take the toolkit from its sources, and the compiled copy would bring a second toolkit
+// with a theme of its own, the app's provider unseen.
+const PAPER_COMPILED = /^react-native-paper\/lib\/module\/(.+)$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICONS };
   const svgElement = platform === 'web' ? null : SVG_COMPILED.exec(moduleName);
   if (svgElement) {
     return context.resolveRequest(context, `react-native-svg/src/${svgElement[1]}`, platform);
+  }
+  const paperModule = platform === 'web' ? null : PAPER_COMPILED.exec(moduleName);
+  if (paperModule) {
+    return context.resolveRequest(context, `react-native-paper/src/${paperModule[1]}`, platform);
   }
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: SHADOW_COLOURS };

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LocalStorageManager } from '../../../../common/local_storage_manager';
@@ -10,7 +11,7 @@ import { FilteredCities, FilteredCity } from '../../../../data/selectable_locati
 import { Settings } from '../../../../data/settings';
 import { LocaleBase } from '../../../../generated/locale_base';
 import { type AppLanguage, LocaleProvider } from '../../../../locale_delegate';
-import { lightTheme } from '../../../app/apptheme/app_themes';
+import { darkTheme, lightTheme } from '../../../app/apptheme/app_themes';
 import { SettingsRepository } from '../../settings/settings_repository';
 import { SettingsLocationsPage } from '../settings_locations_page';
 import { SettingsLocationsRepository } from '../settings_locations_repository';
@@ -81,5 +82,35 @@ describe.each([
     expect(await saved()).toEqual(['Madrid']);
     expect((await SettingsRepository.instance.getSettings()).currentLocation).toBe(0);
     expect(screen.queryByText(said)).toBeNull();
+  });
+});
+
+describe('the add button', () => {
+  // The button must take the toolkit's theme from the app's provider: a second copy of the
+  // toolkit would draw it with its own default theme, a rounded square instead of a circle.
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('is the round button of the %s theme', async (_name, theme) => {
+    await render(
+      <PaperProvider theme={theme()}>
+        <LocaleProvider value={{ language: 'en', texts: texts.en }}>
+          <PageProvider value={{ goBack: jest.fn(), params: {} }}>
+            <SettingsLocationsPage />
+          </PageProvider>
+        </LocaleProvider>
+      </PaperProvider>,
+    );
+    await flush();
+    const radii: unknown[] = [];
+    let at: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText(
+      texts.en.selectablelocation.title,
+    );
+    for (; at; at = at.parent) {
+      const { borderRadius } = StyleSheet.flatten(at.props.style as ViewStyle) ?? {};
+      if (borderRadius !== undefined) radii.push(borderRadius);
+    }
+    expect(radii).toContain(28);
+    expect(radii).not.toContain(16);
   });
 });
