@@ -1,4 +1,5 @@
 import { failureText } from '../../common/bloc/feature_controller';
+import { afterThisTask } from '../../common/after_this_task';
 import { devLog } from '../../common/dev_log';
 import { failureKindOf, retryAfterOf } from '../../common/failure_kind';
 import type { LocationChoice } from '../../utils/location/current_location';
@@ -70,6 +71,6 @@ export async function* loadAnswer<T, S>(load: AnswerLoad<T, S>): AsyncGenerator<
   // The load is over once its answer shows: the progress bar does not wait for the store,
   // and a keep that fails only leaves the older kept answer (it never rejects). Written in a
   // task of its own, after the answer is drawn: the writing out is a tenth of that task.
-  setTimeout(() => void load.kept.keep(choice.key, { answer, fetchedAt, fallback }, asOf), 0);
+  afterThisTask(() => void load.kept.keep(choice.key, { answer, fetchedAt, fallback }, asOf));
   yield load.answerState(answer, { locationKey: choice.key, fetchedAt, kept: false, fallback });
 }

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { devLogRecords } from '../../../../common/dev_log';
 import { overrideAppConfig } from '../../../../config';
 import { KeptAnswersDouble } from '../../../../data/kept_answers/kept_answers_double';
@@ -425,6 +427,23 @@ describe('the newest load wins', () => {
     WeatherBloc.instance.add(load(0, [MADRID]).event);
     await settle(10);
     expect(order).toEqual(['shown', 'kept']);
+  });
+
+  it('keeps its answer at once with the app in the background, where timers stand still', async () => {
+    const background = jest.replaceProperty(AppState, 'currentState', 'background');
+    const order: string[] = [];
+    WeatherBloc.instance.subscribe((state) => {
+      if (state instanceof InWeatherState) order.push('shown');
+    });
+    const keep = kept.keep.bind(kept);
+    kept.keep = (...args) => {
+      order.push('kept');
+      return keep(...args);
+    };
+    WeatherBloc.instance.add(load(0, [MADRID]).event);
+    await settle(10);
+    background.restore();
+    expect(order).toEqual(['kept', 'shown']);
   });
 
   it('ends with its answer on screen, not when the store has kept it', async () => {
