@@ -659,6 +659,12 @@ function catalogueParts() {
   return found.sort();
 }
 
+/** The page's first contentful paint (page clock), once it has one. */
+const firstPaint = (page) =>
+  page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? undefined,
+  );
+
 /** When `predicate` (run in the page, giving the page's clock once it holds) first holds. */
 const whenInPage = (page, predicate, arg, timeout) =>
   page.waitForFunction(predicate, arg, { timeout, polling: 50 }).then(
@@ -701,6 +707,7 @@ async function slowLineApp(browser, port = APP_PORT) {
     // The first screen over this line, from the navigation's start (the tile is in by now).
     const { root, tile } = await marksOf(page);
     return {
+      paint: await firstPaint(page),
       root,
       tile,
       firstList: first === undefined ? undefined : first - click,
@@ -727,6 +734,7 @@ async function slowLineFloor(browser, reference, parts) {
   try {
     if (!(await waitForMark(page, 'tile', 90000))) return undefined;
     const { tile } = await marksOf(page);
+    const paint = await firstPaint(page);
     const fetches = await page.evaluate(async (urls) => {
       const fetched = async (url) => {
         const t = performance.now();
@@ -738,7 +746,7 @@ async function slowLineFloor(browser, reference, parts) {
       for (const url of urls) whole += await fetched(url);
       return { firstPart, whole };
     }, parts);
-    return { tile, ...fetches };
+    return { paint, tile, ...fetches };
   } finally {
     await session.context.close();
   }
@@ -1049,6 +1057,13 @@ function buildRows(full, slow, search, slowLine, audits) {
     );
     rows.push(
       line(
+        'page opens → first paint / strict floor',
+        (r) => r.paint,
+        (r) => r.paint,
+      ),
+    );
+    rows.push(
+      line(
         'page opens → first tile / strict floor: first row',
         (r) => r.tile,
         (r) => r.tile,
@@ -1056,6 +1071,7 @@ function buildRows(full, slow, search, slowLine, audits) {
     );
     if (REFERENCES.some((r) => r.key === 'before')) {
       const against = (label, key) => pairedRow(label, slowLine, key, 'before', key, ms);
+      rows.push(against('page opens → first paint / the build before', (r) => r.paint));
       rows.push(against('page opens → tab bar / the build before', (r) => r.root));
       rows.push(against('page opens → first tile / the build before', (r) => r.tile));
       rows.push(against('tap "add" → first list / the build before', (r) => r.firstList));
