@@ -126,9 +126,11 @@ function exportWeb(label, cwd, outDir, env) {
   if (built.status !== 0) throw new Error(`the ${label} web export failed`);
   if (cwd === root) {
     // The app ships with its service worker, as its own export does.
+    // With the export's settings: the page's connection hints name the hosts built in.
     const worker = spawnSync(process.execPath, ['scripts/generate_service_worker.mjs', outDir], {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env },
     });
     if (worker.status !== 0) throw new Error(`the ${label} service worker was not written`);
   }
@@ -727,9 +729,9 @@ async function slowLineApp(browser, port = APP_PORT) {
  * origin, the catalogue that a one-file search needs (both parts, one after the other: the
  * whole), and its first part alone. The parts are copied beside the floor's export for it.
  */
-async function slowLineFloor(browser, reference, parts) {
+async function slowLineFloor(browser, port, parts) {
   await demoRequests(true);
-  const session = await openPage(browser, `http://127.0.0.1:${reference.port}/`, 1, SLOW_LINE);
+  const session = await openPage(browser, `http://127.0.0.1:${port}/`, 1, SLOW_LINE);
   const { page } = session;
   try {
     if (!(await waitForMark(page, 'tile', 90000))) return undefined;
@@ -764,23 +766,35 @@ function floorCatalogue(reference) {
   });
 }
 
-async function slowLineRounds(browser) {
+async function slowLineRounds(browser, dist) {
   const floor = REFERENCES.find((r) => r.key === 'floorPlain');
   const before = REFERENCES.find((r) => r.key === 'before');
   const done = [];
   const parts = floor ? floorCatalogue(floor) : [];
   if (parts.length === 0) return done;
-  for (let i = 0; i < SLOW_LINE_RUNS; i++) {
-    // The order turns each round, as in the cold loads.
-    const round = {};
-    const steps = [
-      async () => (round.app = await slowLineApp(browser)),
-      async () => (round.floorPlain = await slowLineFloor(browser, floor, parts)),
-    ];
-    if (before) steps.push(async () => (round.before = await slowLineApp(browser, before.port)));
-    for (let k = 0; k < steps.length; k++) await steps[(i + k) % steps.length]();
-    done.push(round);
-    log(`slow-line rounds ${i + 1}/${SLOW_LINE_RUNS}`);
+  // Served gzipped, as a host serves a first visit: over this line the bytes are the time.
+  const keys = ['app', 'floorPlain', ...(before ? ['before'] : [])];
+  const servers = [];
+  const port = {};
+  try {
+    for (const [i, key] of keys.entries()) {
+      port[key] = PORT_BASE + 15 + i;
+      servers.push(await startStaticServer(dist(key), port[key], { gzip: true }));
+    }
+    for (let i = 0; i < SLOW_LINE_RUNS; i++) {
+      // The order turns each round, as in the cold loads.
+      const round = {};
+      const steps = [
+        async () => (round.app = await slowLineApp(browser, port.app)),
+        async () => (round.floorPlain = await slowLineFloor(browser, port.floorPlain, parts)),
+      ];
+      if (before) steps.push(async () => (round.before = await slowLineApp(browser, port.before)));
+      for (let k = 0; k < steps.length; k++) await steps[(i + k) % steps.length]();
+      done.push(round);
+      log(`slow-line rounds ${i + 1}/${SLOW_LINE_RUNS}`);
+    }
+  } finally {
+    for (const server of servers) server.close();
   }
   return done;
 }
@@ -1231,12 +1245,12 @@ async function main() {
       : await rounds(browser, SLOW_RUNS, SLOWDOWN, `${SLOWDOWN}× CPU rounds`);
     const search = ONLY_START || ONLY_LATER ? new Map() : await searchFigures(browser);
     log('city search done');
-    const slowLine = ONLY_START || ONLY_LIGHTHOUSE ? [] : await slowLineRounds(browser);
     const dist = (key) => {
       if (key === 'app') return process.env.BENCH_APP_DIR || join(root, 'dist-bench');
       const reference = REFERENCES.find((r) => r.key === key);
       return reference.dist ?? join(here, reference.dir, 'dist');
     };
+    const slowLine = ONLY_START || ONLY_LIGHTHOUSE ? [] : await slowLineRounds(browser, dist);
     // A pass that cannot run leaves its rows out, not the table.
     const audits =
       ONLY_START || ONLY_SLOW_LINE

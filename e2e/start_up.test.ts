@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { savedMadrid } from './fixtures';
-import { demoRequests, openTab, resourceNames, withAppSessions } from './harness';
+import { DEMO_URL, demoRequests, openTab, resourceNames, withAppSessions } from './harness';
 
 const app = withAppSessions();
 
@@ -36,9 +36,9 @@ describe('start-up requests', () => {
 });
 
 // Over a slow line the script takes seconds: the page itself shows the intro view meanwhile,
-// and fetches the icon fonts beside the script, each once.
+// and opens the connections to the services; the icon fonts are the cut-down ones.
 describe('the page before its script', () => {
-  it('shows the intro view until the app draws, and fetches each icon font once', async () => {
+  it('shows the intro view until the app draws, then the app with the cut-down icon fonts', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let opened: Promise<Page> | undefined;
@@ -59,8 +59,16 @@ describe('the page before its script', () => {
     await early.getByRole('progressbar', { name: 'loading' }).waitFor();
     await early.waitForFunction(() => {
       const artwork = document.querySelector<HTMLImageElement>('[data-skyloom-intro] img');
+      // Drawn: an image that failed has no width.
       return artwork?.complete && artwork.naturalWidth > 0;
     });
+    // The demo service answers for the forecast, the feed and the images alike.
+    const connections = await early.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel=preconnect]')].map(
+        (link) => `${link.href} ${link.crossOrigin ?? 'no-cors'}`,
+      ),
+    );
+    expect(connections.sort()).toEqual([`${DEMO_URL}/ anonymous`, `${DEMO_URL}/ no-cors`]);
     release();
     const { page } = await starting;
     await page.getByRole('tab').first().waitFor({ timeout: 30000 });

@@ -1,41 +1,32 @@
 // Finishes a web export's index.html for a first visit over a slow line:
 // - the intro view (the app's blue page, its artwork, its name and a turning spinner) is in the
-//   page itself, so it shows as soon as the page is in instead of after the JavaScript (about
-//   2.5 s on a 1.6 Mbps line); the app's first render takes #root's content over;
-// - the icon fonts the first screen draws with are fetched beside the JavaScript, not after the
-//   first layout has named them, so the tab bar's icons need no round trip of their own.
-// The service worker's script runs this before it precaches the page. Running it again on a
-// finished page changes nothing.
+//   page itself, so it shows as soon as the page is in instead of after the JavaScript (seconds
+//   on a slow line); the app's first render takes #root's content over;
+// - the connections to the services' hosts are opened while the JavaScript comes, so the first
+//   forecast request does not wait for a name lookup and a handshake (three round trips on a
+//   secure line) after it.
+// - the page's three scripts (the bundler's runtime, the modules its parts share, the app) are
+//   one file: one request instead of three, in the order the page ran them.
+// The service worker's script runs this before it precaches the page, with the settings the
+// export was built with in its environment (the hosts are read from them as the app reads
+// them). Running it again on a finished page changes nothing.
 // Usage: node scripts/web_export_html.mjs [build directory, default dist]
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { artworkSvg } from './artwork.mjs';
+
+const require = createRequire(import.meta.url);
+const { readBuildConfig } = require('../config/build_config.js');
 
 // The intro view's look (src/common/views/intro/intro_view.tsx with main's inputs): the app's
 // primary colour, a 100-unit image, a bold white title and the small white spinner.
 const PRIMARY = '#2196f3';
 const SYSTEM_FONT = "-apple-system,BlinkMacSystemFont,'Segoe UI',Roboto,Helvetica,Arial,sans-serif";
 const MARK = 'data-skyloom-intro';
-
-/** Every file of the export under `dir`, as the page's absolute paths. */
-function exportedPaths(dir) {
-  const found = [];
-  const walk = (at) => {
-    for (const entry of readdirSync(at, { withFileTypes: true })) {
-      const path = join(at, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else found.push(`/${relative(dir, path).split(sep).join('/')}`);
-    }
-  };
-  walk(dir);
-  return found;
-}
-
-function exported(paths, pattern, what) {
-  const path = paths.find((candidate) => pattern.test(candidate));
-  if (!path) throw new Error(`the web export has no ${what}`);
-  return path;
-}
 
 const SPINNER_CIRCLE = (style) =>
   `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="${style}"></circle>`;
@@ -57,34 +48,71 @@ export function introMarkup(artwork) {
   );
 }
 
-/** `html` with the intro view in its root element and the fonts' preloads in its head. */
-export function finishHtml(html, { artwork, fonts }) {
+/**
+ * The connections the first screen's requests need: the services' answers are read by script
+ * (CORS, no credentials: `crossorigin`), the condition images are not.
+ */
+export function serviceConnections(config) {
+  const links = new Set();
+  for (const host of [config.forecastHost, config.airQualityHost]) links.add(`${host}|cors`);
+  links.add(`${config.iconHost}|`);
+  return [...links].map((link) => {
+    const [origin, mode] = link.split('|');
+    return { origin, cors: mode === 'cors' };
+  });
+}
+
+/** `html` with the intro view in its root element and the services' connections asked for. */
+export function finishHtml(html, { artwork, connections = [] }) {
   if (html.includes(MARK)) return html;
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('the exported page has no empty root element');
-  // Fonts asked for by a FontFace are fetched in CORS mode: the preload has to be too.
-  const preloads = fonts
-    .map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin>`)
+  const hints = connections
+    .map(
+      ({ origin, cors }) => `<link rel="preconnect" href="${origin}"${cors ? ' crossorigin' : ''}>`,
+    )
     .join('');
   // The body's margin goes as the app's style sheet will take it away.
   const turn =
     '<style>body{margin:0}@keyframes skyloom-intro-turn{to{transform:rotate(360deg)}}</style>';
   return html
-    .replace('</head>', `${preloads}${turn}</head>`)
+    .replace('</head>', `${hints}${turn}</head>`)
     .replace(root, `<div id="root">${introMarkup(artwork)}</div>`);
 }
 
-export function finishIndexHtml(dir) {
-  const paths = exportedPaths(dir);
+const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+/**
+ * The page's scripts joined into one file named after the app's (`index-HASH.js`), each ended
+ * as a statement of its own; their tags become one. Gives the page; the files it no longer
+ * names are removed.
+ */
+export function mergeScripts(dir, html) {
+  const tags = [...html.matchAll(SCRIPT_TAG)];
+  if (tags.length < 2) return html;
+  const paths = tags.map(([, path]) => path);
+  const code = paths.map((path) => `${readFileSync(join(dir, path), 'utf8')}\n;`).join('\n');
+  const hash = createHash('md5').update(code).digest('hex');
+  const merged = paths.at(-1).replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
+  writeFileSync(join(dir, merged), code);
+  for (const path of paths) if (path !== merged) rmSync(join(dir, path));
+  const [first] = tags;
+  return (
+    html.slice(0, first.index) +
+    `<script src="${merged}" defer></script>` +
+    html.slice(first.index + first[0].length).replace(SCRIPT_TAG, '')
+  );
+}
+
+export function finishIndexHtml(dir, env = process.env) {
   const assets = {
-    artwork: exported(paths, /\/artwork-source\.[0-9a-f]+\.png$/, 'artwork'),
-    fonts: [
-      exported(paths, /\/material-icons\.[0-9a-f]+\.ttf$/, 'material icon font'),
-      exported(paths, /\/weather-icons\.[0-9a-f]+\.ttf$/, 'weather icon font'),
-    ],
+    // Drawn in the page itself: no request, and a kilobyte where the PNG would take 13 from
+    // the script's share of a slow line.
+    artwork: `data:image/svg+xml,${encodeURIComponent(artworkSvg())}`,
+    connections: serviceConnections(readBuildConfig(env)),
   };
   const file = join(dir, 'index.html');
-  writeFileSync(file, finishHtml(readFileSync(file, 'utf8'), assets));
+  writeFileSync(file, finishHtml(mergeScripts(dir, readFileSync(file, 'utf8')), assets));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) finishIndexHtml(process.argv[2] ?? 'dist');
