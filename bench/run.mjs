@@ -736,7 +736,6 @@ async function slowLineFloor(browser, port, parts) {
   try {
     if (!(await waitForMark(page, 'tile', 90000))) return undefined;
     const { tile } = await marksOf(page);
-    const paint = await firstPaint(page);
     const fetches = await page.evaluate(async (urls) => {
       const fetched = async (url) => {
         const t = performance.now();
@@ -748,7 +747,7 @@ async function slowLineFloor(browser, port, parts) {
       for (const url of urls) whole += await fetched(url);
       return { firstPart, whole };
     }, parts);
-    return { paint, tile, ...fetches };
+    return { tile, ...fetches };
   } finally {
     await session.context.close();
   }
@@ -1067,13 +1066,6 @@ function buildRows(full, slow, search, slowLine, audits) {
         'tap "add" → first list / strict floor: first part fetched',
         (r) => r.firstList,
         (r) => r.firstPart,
-      ),
-    );
-    rows.push(
-      line(
-        'page opens → first paint / strict floor',
-        (r) => r.paint,
-        (r) => r.paint,
       ),
     );
     rows.push(

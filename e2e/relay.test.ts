@@ -53,7 +53,7 @@ function exportRelayBuild(): void {
   // With the export's settings: the page's connection hints name the hosts built in.
   const worker = spawnSync(process.execPath, ['scripts/generate_service_worker.mjs', OUT], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...inherited, ...e2eRelayBuildEnv() },
+    env: { ...inherited, ...e2eRelayBuildEnv(), NODE_ENV: 'production' },
   });
   if (worker.status !== 0) throw new Error('the relay build has no service worker');
 }
