@@ -68,7 +68,8 @@ export async function* loadAnswer<T, S>(load: AnswerLoad<T, S>): AsyncGenerator<
   const fetchedAt = new Date();
   const { fallback } = position;
   // The load is over once its answer shows: the progress bar does not wait for the store,
-  // and a keep that fails only leaves the older kept answer (it never rejects).
-  void load.kept.keep(choice.key, { answer, fetchedAt, fallback }, asOf);
+  // and a keep that fails only leaves the older kept answer (it never rejects). Written in a
+  // task of its own, after the answer is drawn: the writing out is a tenth of that task.
+  setTimeout(() => void load.kept.keep(choice.key, { answer, fetchedAt, fallback }, asOf), 0);
   yield load.answerState(answer, { locationKey: choice.key, fetchedAt, kept: false, fallback });
 }

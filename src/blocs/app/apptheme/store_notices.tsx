@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { LocalStorageManager } from '../../../common/local_storage_manager';
+import { ShortMessage } from '../../../common/views/short_message';
 import { useAppLocale } from '../../../locale_delegate';
 import { type AppthemeState, UnsavedAppthemeState } from './apptheme_state';
 
@@ -29,7 +29,7 @@ export function StoreNotices({ state }: { state: AppthemeState }) {
     else setTemporary(false);
   };
   return (
-    <Snackbar
+    <ShortMessage
       visible={unsaved || temporary}
       onDismiss={dismiss}
       // The store notice stays until dismissed: it holds for the whole run.
@@ -43,7 +43,7 @@ export function StoreNotices({ state }: { state: AppthemeState }) {
       }}
     >
       {unsaved ? texts.settings.nightModeNotSaved : texts.settings.storageTemporary}
-    </Snackbar>
+    </ShortMessage>
   );
 }
 

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
 import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { setWeatherTabShown } from '../../../common/appodeal_official_ads/ad_moment';
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
@@ -17,12 +17,14 @@ import { prepareCitySearch } from '../../pages/selectable_location/prepare_city_
 import { WeatherPage } from '../../pages/weather/weather_page';
 import { UnWeatherState } from '../../pages/weather/weather_state';
 import type { SkyloomTheme } from '../apptheme/app_themes';
+import { TabBar } from './tab_bar';
+import type { TabBarRoute } from './tab_bar_props';
 import type { TabsBloc } from './tabs_bloc';
 import { ChangeTabsEvent, LoadTabsEvent } from './tabs_event';
 import { ErrorTabsState, InTabsState } from './tabs_state';
 
 type TabKey = 'weather' | 'pollution' | 'settings';
-type TabRoute = { key: TabKey; title: string };
+type TabRoute = TabBarRoute<TabKey>;
 
 // The third of the routes below.
 const WEATHER_TAB = 0;
@@ -172,35 +174,15 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
         })}
       </View>
       <View role="navigation">
-        <BottomNavigation.Bar<TabRoute>
-          navigationState={{ index: state.tabIndex, routes }}
-          // A tap on the selected tab is still a change of its own.
-          onTabPress={({ route }) =>
-            tabsBloc.add(new ChangeTabsEvent(routes.findIndex((r) => r.key === route.key)))
-          }
-          labeled
-          shifting={false}
-          style={{ backgroundColor: bar.background }}
+        <TabBar<TabKey>
+          routes={routes}
+          index={state.tabIndex}
+          onTabPress={(index) => tabsBloc.add(new ChangeTabsEvent(index))}
+          background={bar.background}
           activeColor={bar.selectedIcon}
           inactiveColor={bar.unselectedIcon}
-          activeIndicatorStyle={styles.noIndicator}
-          getAccessibilityLabel={({ route }) => route.title}
-          // The web port drops `accessibilityState`: the selected tab says so through aria.
-          renderTouchable={({ key, route: _route, children, ...props }) => (
-            <TouchableRipple
-              key={key}
-              {...props}
-              // The bar may hand over a style that depends on the press state.
-              style={(state) => [
-                typeof props.style === 'function' ? props.style(state) : props.style,
-                { paddingBottom: labelRoom },
-              ]}
-              aria-selected={props.accessibilityState?.selected}
-            >
-              {children}
-            </TouchableRipple>
-          )}
-          renderIcon={({ route, color }) =>
+          labelRoom={labelRoom}
+          renderIcon={(route, color) =>
             route.key === 'pollution' ? (
               <WeatherGlyph codePoint={AIR_QUALITY_GLYPH} size={20} color={color} />
             ) : (
@@ -211,7 +193,7 @@ export function TabsScreen({ tabsBloc }: { tabsBloc: TabsBloc }) {
               />
             )
           }
-          renderLabel={({ route, focused }) => (
+          renderLabel={(route, focused) => (
             <Text
               style={[styles.label, { color: focused ? bar.selectedLabel : bar.unselectedLabel }]}
               numberOfLines={2}
@@ -233,5 +215,4 @@ const styles = StyleSheet.create({
   shown: { display: 'flex', zIndex: 1 },
   hidden: { display: 'none', zIndex: 0 },
   label: { fontSize: 12, lineHeight: LABEL_LINE, textAlign: 'center' },
-  noIndicator: { backgroundColor: 'transparent' },
 });

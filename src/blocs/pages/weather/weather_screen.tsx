@@ -9,13 +9,14 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { useBlocState } from '../../../common/bloc/use_bloc_state';
 import { ErrorView, LoadingView } from '../../../common/views/state_views';
 import { useAppNavigation } from '../../../common/navigation/routes';
 import { argbToCss } from '../../../common/utils/colors';
 import { useDialogShown } from '../../../common/views/dialog_presence';
+import { ShortMessage } from '../../../common/views/short_message';
 import { cityTitle, type FilteredCity } from '../../../data/selectable_location/filtered_cities';
 import { shownName } from '../../../data/selectable_location/filtered_cities/shown_name';
 import { Settings } from '../../../data/settings';
@@ -395,7 +396,7 @@ export function WeatherScreen({
           />
         </Suspense>
       ) : null}
-      <Snackbar
+      <ShortMessage
         visible={added !== null}
         onDismiss={() => setAdded(null)}
         duration={ADDED_MS}
@@ -408,14 +409,14 @@ export function WeatherScreen({
         }}
       >
         {added ? fill(texts.settingslocation.added, { city: cityTitle(added.city, language) }) : ''}
-      </Snackbar>
-      <Snackbar
+      </ShortMessage>
+      <ShortMessage
         visible={switcherFailed || addFailed}
         onDismiss={dismissFailure}
         action={{ label: texts.settings.dismiss, onPress: dismissFailure }}
       >
         {addFailed ? texts.weather.addPlaceFailed : texts.weather.placesFailed}
-      </Snackbar>
+      </ShortMessage>
     </View>
   );
 }

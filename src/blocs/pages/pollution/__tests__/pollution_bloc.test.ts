@@ -231,6 +231,9 @@ describe('kept answers', () => {
 
   it('keeps a successful answer for its location', async () => {
     const state = (await finalState(load(0, [BERLIN]).event)) as InPollutionState;
+    // Written after the answer is out, in a task of its own.
+    expect(kept.kept.size).toBe(0);
+    await settle();
     expect(kept.kept.get('city:52.52437;13.41053')?.answer).toBe(state.pollution);
   });
 });

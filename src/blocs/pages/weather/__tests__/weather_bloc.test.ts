@@ -412,6 +412,21 @@ describe('the newest load wins', () => {
     expect(WeatherBloc.instance.loads.running).toBe(false);
   });
 
+  it('keeps its answer only once the answer is out, off the task that draws it', async () => {
+    const order: string[] = [];
+    WeatherBloc.instance.subscribe((state) => {
+      if (state instanceof InWeatherState) order.push('shown');
+    });
+    const keep = kept.keep.bind(kept);
+    kept.keep = (...args) => {
+      order.push('kept');
+      return keep(...args);
+    };
+    WeatherBloc.instance.add(load(0, [MADRID]).event);
+    await settle(10);
+    expect(order).toEqual(['shown', 'kept']);
+  });
+
   it('ends with its answer on screen, not when the store has kept it', async () => {
     // A slow store: the answer stays in the store's hands for as long as the test runs.
     kept.keep = () => new Promise<boolean>(() => undefined);
@@ -442,6 +457,7 @@ describe('kept answers', () => {
     const weather = new CheckedWeather();
     await finalState(load(-1, [], weather).event);
     await finalState(load(0, [MADRID], new CheckedWeather()).event);
+    await settle();
     expect([...kept.kept.keys()]).toEqual(['device', 'city:40.4165;-3.70256']);
     expect(kept.kept.get('device')).toMatchObject({
       answer: weather,
