@@ -24,6 +24,9 @@ module.exports = {
       '<rootDir>/src/common/icons/paper_icons.tsx',
     // The chart's drawing libraries ship ES modules as .mjs; their UMD builds load in Node as is.
     '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
+    // As on phones (metro.config.js): the chart's SVG elements from the library's sources.
+    '^react-native-svg/lib/module/(elements/[A-Za-z]+)$':
+      '<rootDir>/node_modules/react-native-svg/src/$1',
   },
   // A first render loads the whole view tree's modules: slow on a busy machine, not a fault.
   testTimeout: 20000,

@@ -128,14 +128,24 @@ function exportWeb(label, cwd, outDir, env) {
   log(`${label} exported in ${((Date.now() - t) / 1000).toFixed(0)} s`);
 }
 
-// The phone bundle (Android, Hermes bytecode) of the app and of the blank app, for their sizes.
+// The phone bundle (Android, Hermes bytecode) of the app and of the blank app, for their sizes:
+// as shipped (tree shaken, which the app's metro.config.js sets; the blank app gets the same
+// flags), and once without tree shaking for reference.
 const PHONE = process.env.BENCH_PHONE !== '0';
 const PHONE_DIRS = {
   app: join(root, 'dist-bench-android'),
   blank: join(here, 'blank', 'dist-android'),
+  appUnshaken: join(root, 'dist-bench-android-unshaken'),
+  blankUnshaken: join(here, 'blank', 'dist-android-unshaken'),
+};
+const SHAKEN = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+const UNSHAKEN = {
+  SKYLOOM_TREE_SHAKING: '0',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
+  EXPO_UNSTABLE_TREE_SHAKING: '0',
 };
 
-function exportPhone(label, cwd, outDir) {
+function exportPhone(label, cwd, outDir, env) {
   const t = Date.now();
   const cache = join(tmpdir(), `skyloom-bench-metro-${PORT_BASE}`);
   mkdirSync(cache, { recursive: true });
@@ -145,7 +155,7 @@ function exportPhone(label, cwd, outDir) {
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', TMPDIR: cache },
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', NODE_ENV: 'production', TMPDIR: cache },
     },
   );
   if (built.status !== 0) throw new Error(`the ${label} phone export failed`);
@@ -184,8 +194,10 @@ function buildAll(appOnlyTo) {
       exportWeb(reference.key, join(here, reference.dir), 'dist', reference.env ?? {});
   }
   if (PHONE) {
-    exportPhone('app', root, PHONE_DIRS.app);
-    exportPhone('blank', join(here, 'blank'), PHONE_DIRS.blank);
+    exportPhone('app', root, PHONE_DIRS.app, SHAKEN);
+    exportPhone('blank', join(here, 'blank'), PHONE_DIRS.blank, SHAKEN);
+    exportPhone('app, unshaken,', root, PHONE_DIRS.appUnshaken, UNSHAKEN);
+    exportPhone('blank, unshaken,', join(here, 'blank'), PHONE_DIRS.blankUnshaken, UNSHAKEN);
   }
 }
 
@@ -1101,18 +1113,29 @@ function buildRows(full, slow, search, slowLine, audits) {
     );
   }
 
-  const phone = {
-    app: phoneBundleBytes(PHONE_DIRS.app),
-    blank: phoneBundleBytes(PHONE_DIRS.blank),
-  };
+  const phone = Object.fromEntries(
+    Object.entries(PHONE_DIRS).map(([key, dir]) => [key, phoneBundleBytes(dir)]),
+  );
+  const phoneRow = (label, app, blank) => ({
+    label,
+    app: kb(app),
+    base: blank === undefined ? NOT_BUILT : kb(blank),
+    ratio: blank ? `${(app / blank).toFixed(2)}×` : '—',
+  });
   if (PHONE && phone.app !== undefined) {
     rows.push({ section: 'p. Phone bundle (Android, Hermes bytecode), as exported' });
-    rows.push({
-      label: 'bundle / blank Expo app of the same SDK',
-      app: kb(phone.app),
-      base: phone.blank === undefined ? NOT_BUILT : kb(phone.blank),
-      ratio: phone.blank ? `${(phone.app / phone.blank).toFixed(2)}×` : '—',
-    });
+    rows.push(
+      phoneRow(
+        'bundle as shipped (tree shaken) / blank Expo app, same SDK and flags',
+        phone.app,
+        phone.blank,
+      ),
+    );
+    if (phone.appUnshaken !== undefined) {
+      rows.push(
+        phoneRow('  reference: both without tree shaking', phone.appUnshaken, phone.blankUnshaken),
+      );
+    }
   }
 
   rows.push({ section: 'f. Requests per load' });

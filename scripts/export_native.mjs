@@ -1,6 +1,9 @@
 // Exports the Android and iOS bundles (Hermes bytecode) side by side, as a phone build would
-// embed them, and fails if either fails. Catches a web-only import before a phone does.
-// Output: dist-native/<platform>; the sizes are printed for the record.
+// embed them (tree shaken, as metro.config.js sets), and fails if either fails. Catches a
+// web-only import before a phone does. Then the Android bundle's JavaScript, shaken as shipped
+// and not, for the start check (scripts/native_start/check_start.mjs).
+// Output: dist-native/<platform>, dist-native/android-js, dist-native/android-js-unshaken; the
+// sizes are printed for the record.
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,18 +13,20 @@ const PLATFORMS = ['android', 'ios'];
 // Every Hermes bytecode file starts with this magic number (little-endian 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-function exportPlatform(platform) {
-  const dir = join(OUT, platform);
+function exportPlatform(platform, { name = platform, javascript = false, shaken = true } = {}) {
+  const dir = join(OUT, name);
   rmSync(dir, { recursive: true, force: true });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', dir];
+  if (javascript) args.push('--no-bytecode');
   return new Promise((resolve) => {
     let log = '';
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+    const child = spawn('npx', args, {
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', ...(shaken ? {} : { SKYLOOM_TREE_SHAKING: '0' }) },
     });
     child.stdout.on('data', (chunk) => (log += chunk));
     child.stderr.on('data', (chunk) => (log += chunk));
-    child.on('close', (code) => resolve({ platform, dir, code, log }));
+    child.on('close', (code) => resolve({ platform: name, dir, code, log }));
   });
 }
 
@@ -53,8 +58,19 @@ function sizes(dir, platform) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
-const results = await Promise.all(PLATFORMS.map(exportPlatform));
+const results = await Promise.all(PLATFORMS.map((platform) => exportPlatform(platform)));
+// Two at a time: each export is a bundler of its own.
+const scripts = await Promise.all([
+  exportPlatform('android', { name: 'android-js', javascript: true }),
+  exportPlatform('android', { name: 'android-js-unshaken', javascript: true, shaken: false }),
+]);
 let failed = false;
+for (const { platform, code, log } of scripts) {
+  if (code !== 0) {
+    failed = true;
+    console.error(`Native export: the ${platform} JavaScript failed.\n${log}`);
+  }
+}
 for (const { platform, dir, code, log } of results) {
   if (code !== 0) {
     failed = true;

@@ -19,7 +19,8 @@ const byFile = flags.includes('--files');
 
 const code = readFileSync(bundlePath, 'utf8');
 const map = JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8'));
-const consumer = new SourceMapConsumer(map);
+// source-map 0.7 builds its consumer asynchronously (0.6 returned it at once).
+const consumer = await new SourceMapConsumer(map);
 
 // Byte offsets of each line's start, so a mapping's column turns into a byte count.
 const lines = code.split('\n');
@@ -51,9 +52,15 @@ function groupOf(source) {
   return app.split('/').slice(0, 3).join('/');
 }
 
+/** A file's path from node_modules/ or the app's folders, the same for any app's bundle. */
+function fileOf(source) {
+  const at = source.indexOf('node_modules/');
+  return at >= 0 ? source.slice(at) : source.replace(/^.*?\/(src|assets|locales)\//, '$1/');
+}
+
 const totals = new Map();
 for (const [source, size] of bytes) {
-  const key = byFile ? source : groupOf(source);
+  const key = byFile ? fileOf(source) : groupOf(source);
   totals.set(key, (totals.get(key) ?? 0) + size);
 }
 const total = Buffer.byteLength(code);

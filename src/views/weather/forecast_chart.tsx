@@ -1,12 +1,12 @@
 import type { SkyloomTheme } from '../../blocs/app/apptheme/app_themes';
-import { scaleLinear } from 'd3-scale';
 import { curveMonotoneX, line } from 'd3-shape';
 import { startTransition, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { useAppLocale } from '../../locale_delegate';
+import { linearScale } from './chart_scale';
+import { G, Line, Path, Rect, Svg, Text as SvgText } from './chart_svg';
 import {
   chartData,
   type ChartPoint,
@@ -68,19 +68,19 @@ export default function ForecastChart({
     if (width <= MARGIN.left + MARGIN.right || data.points.length < 2) return null;
     const first = data.points[0].at;
     const last = data.points[data.points.length - 1].at;
-    const x = scaleLinear()
-      .domain([first, Math.max(last, first + STEP_MS)])
-      .range([MARGIN.left, width - MARGIN.right]);
+    const x = linearScale(
+      [first, Math.max(last, first + STEP_MS)],
+      [MARGIN.left, width - MARGIN.right],
+    );
     const bottom = PLOT_HEIGHT - MARGIN.bottom;
     const values = temperatures.map((p) => p.temperature);
-    const y = scaleLinear()
-      .domain(values.length ? [Math.min(...values), Math.max(...values)] : [0, 1])
-      .nice(4)
-      .range([bottom, MARGIN.top]);
+    const y = linearScale(
+      values.length ? [Math.min(...values), Math.max(...values)] : [0, 1],
+      [bottom, MARGIN.top],
+      4,
+    );
     const wettest = Math.max(LEAST_AMOUNT_SCALE, ...data.points.map((p) => p.amount));
-    const bars = scaleLinear()
-      .domain([0, wettest])
-      .range([0, (bottom - MARGIN.top) * 0.6]);
+    const bars = linearScale([0, wettest], [0, (bottom - MARGIN.top) * 0.6]);
     const path =
       line<ChartPoint & { temperature: number }>()
         .x((p) => x(p.at))

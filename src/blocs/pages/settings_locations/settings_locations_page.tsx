@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../../common/icons/material_icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePage } from '../../../common/navigation/page_context';
