@@ -2,7 +2,9 @@
 // simulated slow 4G and 4× CPU) on each build, served gzipped by the same server, in rounds
 // whose order turns by one build from round to round. Lighthouse drives the system's Chromium
 // through chrome-launcher; nothing is downloaded.
+import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import lighthouse from 'lighthouse';
@@ -19,13 +21,16 @@ const AUDITS = {
   lcp: 'largest-contentful-paint',
   tbt: 'total-blocking-time',
   cls: 'cumulative-layout-shift',
+  // Not scored, but they follow the whole chain where the largest paint may not.
+  si: 'speed-index',
+  tti: 'interactive',
 };
 
 /**
  * One audit of one address: the performance score (0-100) and the four figures. The page has
  * the position granted, as in the bench's cold loads, so every build reaches its first rows.
  */
-async function audit(browser, port, url, position) {
+async function audit(browser, port, url, position, keep) {
   const page = await browser.newPage();
   try {
     await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation']);
@@ -36,6 +41,8 @@ async function audit(browser, port, url, position) {
       undefined,
       page,
     );
+    // The whole report, for reading its chains, phases and requests afterwards.
+    if (keep) writeFileSync(keep, result.report);
     return figuresOf(result);
   } finally {
     await page.close();
@@ -52,10 +59,20 @@ function figuresOf(result) {
 }
 
 /**
- * `builds`: { key, url } each; `port` is Chromium's debugging port; `position` the device's. Gives { [key]: figures[] }, one audit per build per round;
- * a failed audit leaves a gap.
+ * `builds`: { key, url } each; `port` is Chromium's debugging port; `position` the device's;
+ * `keep`, when given, a directory for each audit's JSON report (`KEY-ROUND.json`). Gives
+ * { [key]: figures[] }, one audit per build per round; a failed audit leaves a gap.
  */
-export async function lighthouseRounds({ builds, runs, chromePath, args, port, position, log }) {
+export async function lighthouseRounds({
+  builds,
+  runs,
+  chromePath,
+  args,
+  port,
+  position,
+  log,
+  keep,
+}) {
   const { launch } = await import(pathToFileURL(launcherPath).href);
   // A port of the bench's own (the launcher's pick of one is read from a log this Chromium
   // does not write); no sandbox, as the bench's other browser runs as root here.
@@ -72,7 +89,8 @@ export async function lighthouseRounds({ builds, runs, chromePath, args, port, p
       for (let k = 0; k < builds.length; k++) {
         const build = builds[(i + k) % builds.length];
         try {
-          found[build.key].push(await audit(browser, chrome.port, build.url, position));
+          const report = keep && join(keep, `${build.key}-${i + 1}.json`);
+          found[build.key].push(await audit(browser, chrome.port, build.url, position, report));
         } catch (error) {
           log(`Lighthouse on ${build.key} failed: ${String(error).split('\n')[0]}`);
         }

@@ -18,6 +18,8 @@
 // of the twenty ports it uses. BENCH_SLOW_LINE_RUNS (default 3) rounds of a first search over a
 // slow line; BENCH_LIGHTHOUSE_RUNS (default 3) Lighthouse rounds (0 leaves either out);
 // BENCH_PHONE=0 leaves out the phone bundles' export (their sizes against the blank app's).
+// BENCH_ONLY_SLOW_LINE=1 or BENCH_ONLY_LIGHTHOUSE=1 runs that pass alone; BENCH_LIGHTHOUSE_KEEP=DIR
+// keeps each Lighthouse report (KEY-ROUND.json) for its chains, phases and requests.
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -48,6 +50,11 @@ const SLOWDOWN = 4;
 const QUIET_MS = 10000;
 const LONG_TASK_MS = 50;
 const ONLY_START = process.env.BENCH_ONLY_START === '1';
+// One of the later passes alone (the slow line's search, or Lighthouse), for a look at a
+// change that touches only what it measures.
+const ONLY_SLOW_LINE = process.env.BENCH_ONLY_SLOW_LINE === '1';
+const ONLY_LIGHTHOUSE = process.env.BENCH_ONLY_LIGHTHOUSE === '1';
+const ONLY_LATER = ONLY_SLOW_LINE || ONLY_LIGHTHOUSE;
 
 /** The reference apps, each an Expo web app of its own under bench/, ports after the app's. */
 const REFERENCES = [
@@ -119,9 +126,11 @@ function exportWeb(label, cwd, outDir, env) {
   if (built.status !== 0) throw new Error(`the ${label} web export failed`);
   if (cwd === root) {
     // The app ships with its service worker, as its own export does.
+    // With the export's settings: the page's connection hints name the hosts built in.
     const worker = spawnSync(process.execPath, ['scripts/generate_service_worker.mjs', outDir], {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env },
     });
     if (worker.status !== 0) throw new Error(`the ${label} service worker was not written`);
   }
@@ -664,6 +673,12 @@ function catalogueParts() {
   return found.sort();
 }
 
+/** The page's first contentful paint (page clock), once it has one. */
+const firstPaint = (page) =>
+  page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? undefined,
+  );
+
 /** When `predicate` (run in the page, giving the page's clock once it holds) first holds. */
 const whenInPage = (page, predicate, arg, timeout) =>
   page.waitForFunction(predicate, arg, { timeout, polling: 50 }).then(
@@ -676,9 +691,9 @@ const whenInPage = (page, predicate, arg, timeout) =>
  * then the search opened and a text typed at once, before any catalogue part is in. Times from
  * the tap on "add" to the first list for that text and to the list from every city.
  */
-async function slowLineApp(browser) {
+async function slowLineApp(browser, port = APP_PORT) {
   await demoRequests(true);
-  const session = await openPage(browser, `http://127.0.0.1:${APP_PORT}/`, 1, SLOW_LINE);
+  const session = await openPage(browser, `http://127.0.0.1:${port}/`, 1, SLOW_LINE);
   const { page } = session;
   try {
     if (!(await waitForMark(page, 'root', 90000))) return undefined;
@@ -703,7 +718,12 @@ async function slowLineApp(browser) {
       SLOW_LINE_TEXT,
       90000,
     );
+    // The first screen over this line, from the navigation's start (the tile is in by now).
+    const { root, tile } = await marksOf(page);
     return {
+      paint: await firstPaint(page),
+      root,
+      tile,
       firstList: first === undefined ? undefined : first - click,
       wholeList: whole === undefined ? undefined : whole - click,
       sinceOpen: first === undefined ? undefined : first - opened,
@@ -721,13 +741,14 @@ async function slowLineApp(browser) {
  * origin, the catalogue that a one-file search needs (both parts, one after the other: the
  * whole), and its first part alone. The parts are copied beside the floor's export for it.
  */
-async function slowLineFloor(browser, reference, parts) {
+async function slowLineFloor(browser, port, parts) {
   await demoRequests(true);
-  const session = await openPage(browser, `http://127.0.0.1:${reference.port}/`, 1, SLOW_LINE);
+  const session = await openPage(browser, `http://127.0.0.1:${port}/`, 1, SLOW_LINE);
   const { page } = session;
   try {
     if (!(await waitForMark(page, 'tile', 90000))) return undefined;
-    return await page.evaluate(async (urls) => {
+    const { tile } = await marksOf(page);
+    const fetches = await page.evaluate(async (urls) => {
       const fetched = async (url) => {
         const t = performance.now();
         await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
@@ -738,6 +759,7 @@ async function slowLineFloor(browser, reference, parts) {
       for (const url of urls) whole += await fetched(url);
       return { firstPart, whole };
     }, parts);
+    return { tile, ...fetches };
   } finally {
     await session.context.close();
   }
@@ -755,21 +777,35 @@ function floorCatalogue(reference) {
   });
 }
 
-async function slowLineRounds(browser) {
+async function slowLineRounds(browser, dist) {
   const floor = REFERENCES.find((r) => r.key === 'floorPlain');
+  const before = REFERENCES.find((r) => r.key === 'before');
   const done = [];
   const parts = floor ? floorCatalogue(floor) : [];
   if (parts.length === 0) return done;
-  for (let i = 0; i < SLOW_LINE_RUNS; i++) {
-    // The order turns each round, as in the cold loads.
-    const round = {};
-    const steps = [
-      async () => (round.app = await slowLineApp(browser)),
-      async () => (round.floorPlain = await slowLineFloor(browser, floor, parts)),
-    ];
-    for (let k = 0; k < steps.length; k++) await steps[(i + k) % steps.length]();
-    done.push(round);
-    log(`slow-line rounds ${i + 1}/${SLOW_LINE_RUNS}`);
+  // Served gzipped, as a host serves a first visit: over this line the bytes are the time.
+  const keys = ['app', 'floorPlain', ...(before ? ['before'] : [])];
+  const servers = [];
+  const port = {};
+  try {
+    for (const [i, key] of keys.entries()) {
+      port[key] = PORT_BASE + 15 + i;
+      servers.push(await startStaticServer(dist(key), port[key], { gzip: true }));
+    }
+    for (let i = 0; i < SLOW_LINE_RUNS; i++) {
+      // The order turns each round, as in the cold loads.
+      const round = {};
+      const steps = [
+        async () => (round.app = await slowLineApp(browser, port.app)),
+        async () => (round.floorPlain = await slowLineFloor(browser, port.floorPlain, parts)),
+      ];
+      if (before) steps.push(async () => (round.before = await slowLineApp(browser, port.before)));
+      for (let k = 0; k < steps.length; k++) await steps[(i + k) % steps.length]();
+      done.push(round);
+      log(`slow-line rounds ${i + 1}/${SLOW_LINE_RUNS}`);
+    }
+  } finally {
+    for (const server of servers) server.close();
   }
   return done;
 }
@@ -777,12 +813,15 @@ async function slowLineRounds(browser) {
 // ---------------------------------------------------------------- Lighthouse
 
 const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
+const LIGHTHOUSE_KEEP = process.env.BENCH_LIGHTHOUSE_KEEP;
+if (LIGHTHOUSE_KEEP) mkdirSync(LIGHTHOUSE_KEEP, { recursive: true });
 // The builds Lighthouse audits, each served gzipped on a port of its own after the bench's.
 const LIGHTHOUSE_BUILDS = [
   { key: 'app', label: 'Skyloom' },
   { key: 'floorPlain', label: 'strict floor' },
   { key: 'floor', label: 'floor' },
   { key: 'blank', label: 'blank Expo app' },
+  ...(process.env.BENCH_BEFORE_DIR ? [{ key: 'before', label: 'the build before' }] : []),
 ];
 
 async function lighthousePass(executablePath, dist) {
@@ -803,6 +842,7 @@ async function lighthousePass(executablePath, dist) {
       port: PORT_BASE + 19,
       position: MADRID,
       log,
+      keep: LIGHTHOUSE_KEEP,
     });
   } finally {
     for (const server of servers) server.close();
@@ -1041,6 +1081,20 @@ function buildRows(full, slow, search, slowLine, audits) {
       ),
     );
     rows.push(
+      line(
+        'page opens → first tile / strict floor: first row',
+        (r) => r.tile,
+        (r) => r.tile,
+      ),
+    );
+    if (REFERENCES.some((r) => r.key === 'before')) {
+      const against = (label, key) => pairedRow(label, slowLine, key, 'before', key, ms);
+      rows.push(against('page opens → first paint / the build before', (r) => r.paint));
+      rows.push(against('page opens → tab bar / the build before', (r) => r.root));
+      rows.push(against('page opens → first tile / the build before', (r) => r.tile));
+      rows.push(against('tap "add" → first list / the build before', (r) => r.firstList));
+    }
+    rows.push(
       appOnly(
         '  page open (tab bar) → first list',
         slowLine.map((round) => round.app).filter(Boolean),
@@ -1060,6 +1114,8 @@ function buildRows(full, slow, search, slowLine, audits) {
       ['largest contentful paint', 'lcp', ms],
       ['total blocking time', 'tbt', ms],
       ['cumulative layout shift', 'cls', shift],
+      ['speed index', 'si', ms],
+      ['time to interactive', 'tti', ms],
     ];
     for (const [name, key, format] of figures) {
       for (const build of LIGHTHOUSE_BUILDS) {
@@ -1198,26 +1254,39 @@ async function main() {
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   try {
-    const full = await rounds(browser, RUNS, 1, 'full-speed rounds');
-    const slow = await rounds(browser, SLOW_RUNS, SLOWDOWN, `${SLOWDOWN}× CPU rounds`);
-    const search = ONLY_START ? new Map() : await searchFigures(browser);
+    const full = ONLY_LATER ? [] : await rounds(browser, RUNS, 1, 'full-speed rounds');
+    const slow = ONLY_LATER
+      ? []
+      : await rounds(browser, SLOW_RUNS, SLOWDOWN, `${SLOWDOWN}× CPU rounds`);
+    const search = ONLY_START || ONLY_LATER ? new Map() : await searchFigures(browser);
     log('city search done');
-    const slowLine = ONLY_START ? [] : await slowLineRounds(browser);
     const dist = (key) => {
       if (key === 'app') return process.env.BENCH_APP_DIR || join(root, 'dist-bench');
-      return join(here, REFERENCES.find((r) => r.key === key).dir, 'dist');
+      const reference = REFERENCES.find((r) => r.key === key);
+      return reference.dist ?? join(here, reference.dir, 'dist');
     };
+    const slowLine = ONLY_START || ONLY_LIGHTHOUSE ? [] : await slowLineRounds(browser, dist);
     // A pass that cannot run leaves its rows out, not the table.
-    const audits = ONLY_START
-      ? {}
-      : await lighthousePass(executablePath, dist).catch((error) => {
-          log(`Lighthouse pass stopped: ${String(error).split('\n')[0]}`);
-          return {};
-        });
+    const audits =
+      ONLY_START || ONLY_SLOW_LINE
+        ? {}
+        : await lighthousePass(executablePath, dist).catch((error) => {
+            log(`Lighthouse pass stopped: ${String(error).split('\n')[0]}`);
+            return {};
+          });
     const title =
       `Skyloom benchmark — ${RUNS} rounds at full speed, ${SLOW_RUNS} at ${SLOWDOWN}× CPU ` +
       `slowdown; "top" is the p95 from 20 values, the largest below that`;
-    console.log(formatTable(buildRows(full, slow, search, slowLine, audits), title));
+    let rows = buildRows(full, slow, search, slowLine, audits);
+    if (ONLY_LATER) {
+      // Only the sections of the pass that ran.
+      let keep = false;
+      rows = rows.filter((row) => {
+        if (row.section) keep = /^(c2|l)\./.test(row.section);
+        return keep;
+      });
+    }
+    console.log(formatTable(rows, title));
     const load = (l) => l.map((v) => v.toFixed(2)).join(', ');
     console.log(
       `Machine load (1, 5, 15 min) ${load(loadAtStart)} before the rounds, ` +

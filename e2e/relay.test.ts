@@ -50,8 +50,10 @@ function exportRelayBuild(): void {
     },
   );
   if (built.status !== 0) throw new Error('the relay build did not export');
+  // With the export's settings: the page's connection hints name the hosts built in.
   const worker = spawnSync(process.execPath, ['scripts/generate_service_worker.mjs', OUT], {
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...inherited, ...e2eRelayBuildEnv(), NODE_ENV: 'production' },
   });
   if (worker.status !== 0) throw new Error('the relay build has no service worker');
 }

@@ -65,8 +65,10 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     console.error('Browser tests: the web export failed.');
     process.exit(1);
   }
+  // With the export's settings: the page's connection hints name the hosts built in.
   const worker = spawnSync(process.execPath, ['scripts/generate_service_worker.mjs', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...e2eBuildEnv() },
   });
   if (worker.status !== 0) {
     console.error('Browser tests: the service worker was not written.');

@@ -3,7 +3,11 @@
 // Usage: node scripts/generate_service_worker.mjs [build directory, default dist]
 import { generateSW } from 'workbox-build';
 
+import { finishIndexHtml } from './web_export_html.mjs';
+
 const dir = process.argv[2] ?? 'dist';
+// The page is precached as it will be served: finished first.
+finishIndexHtml(dir);
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,

@@ -6,18 +6,21 @@
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
+import {
+  CLOUD,
+  CLOUD_BASE,
+  CLOUD_EDGE,
+  CLOUD_PARTS,
+  RAY,
+  RAY_FROM,
+  RAY_RADIUS,
+  RAY_TO,
+  SUN,
+  SUN_CENTRE,
+  SUN_RADIUS,
+} from './artwork.mjs';
+
 const BLUE = [0x21, 0x96, 0xf3];
-const SUN = [255, 193, 7];
-const RAY = [255, 213, 79];
-const CLOUD = [255, 255, 255];
-const CLOUD_EDGE = [187, 222, 251];
-const CLOUD_PARTS = [
-  [150, 330, 80],
-  [240, 290, 105],
-  [340, 320, 85],
-  [410, 360, 60],
-  [120, 380, 55],
-];
 
 // The art is laid out on a 512-unit square, drawn into `size` pixels with `inset` pixels around.
 function draw(size, inset, background) {
@@ -50,16 +53,18 @@ function draw(size, inset, background) {
 
   if (background)
     for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) blend(x, y, background, 1);
+  const [sunX, sunY] = SUN_CENTRE;
   for (let n = 0; n < 12; n++) {
     const angle = (n * Math.PI) / 6;
-    for (let t = 150; t < 200; t += 2)
-      circle(300 + Math.cos(angle) * t, 200 + Math.sin(angle) * t, 9, RAY);
+    for (let t = RAY_FROM; t <= RAY_TO; t += 2)
+      circle(sunX + Math.cos(angle) * t, sunY + Math.sin(angle) * t, RAY_RADIUS, RAY);
   }
-  circle(300, 200, 120, SUN);
+  circle(sunX, sunY, SUN_RADIUS, SUN);
   for (const [x, y, r] of CLOUD_PARTS) circle(x, y, r + 8, CLOUD_EDGE);
   for (const [x, y, r] of CLOUD_PARTS) circle(x, y, r, CLOUD);
-  for (let y = Math.floor(at(360)); y <= at(420); y++)
-    for (let x = Math.floor(at(120)); x <= at(410); x++) blend(x, y, CLOUD, 1);
+  for (let y = Math.floor(at(CLOUD_BASE.top)); y <= at(CLOUD_BASE.bottom); y++)
+    for (let x = Math.floor(at(CLOUD_BASE.left)); x <= at(CLOUD_BASE.right); x++)
+      blend(x, y, CLOUD, 1);
   return png(size, pixels, background !== null);
 }
 

@@ -67,7 +67,8 @@ export function AppthemeScreen({ appthemeBloc }: { appthemeBloc: AppthemeBloc })
   const state = useBlocState(appthemeBloc);
   const systemDark = useColorScheme() === 'dark';
   const locale = useResolvedLocale();
-  useGlyphFonts({ WeatherIcons: require('weathericons/font/weathericons-regular-webfont.ttf') });
+  // Cut down to the glyphs the app draws (src/common/icons/weather_glyphs.json).
+  useGlyphFonts({ WeatherIcons: require('../../../../assets/generated/weather-icons.ttf') });
 
   useEffect(() => {
     appthemeBloc.add(new LoadAppthemeEvent());
