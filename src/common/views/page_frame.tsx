@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { SkyloomTheme } from '../theme/skyloom_theme';
 import { useAppLocale } from '../../locale_delegate';
 import { BackAction } from './back_action';
 import { contentColumn } from './content_width';
 import { useTabContentShown } from './tab_content';
+import { TitleBar, TitleBarContent } from './title_bar';
 
 /** A long title takes a second line at large text sizes rather than losing its last word. */
 function BarTitle({ title }: { title: string }) {
@@ -45,22 +46,22 @@ export function PageFrame({
   return (
     <View style={[styles.page, { backgroundColor: theme.skyloom?.pageBackground }]}>
       {shown ? (
-        <Appbar.Header style={{ backgroundColor: barColor, elevation: 0 }} role="banner">
+        <TitleBar background={barColor}>
           {onBack ? <BackAction onPress={onBack} label={texts.tabs.back} /> : null}
           {titleContent ??
             (badge ? (
               <View style={styles.titleRow}>
-                <Appbar.Content
+                <TitleBarContent
                   title={<BarTitle title={title} />}
                   style={styles.titleBesideBadge}
                 />
                 {badge}
               </View>
             ) : (
-              <Appbar.Content title={<BarTitle title={title} />} />
+              <TitleBarContent title={<BarTitle title={title} />} />
             ))}
           {actions}
-        </Appbar.Header>
+        </TitleBar>
       ) : null}
       <View style={contentColumn} role="main">
         {children}

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { PageFrame } from '../../../common/views/page_frame';
+import { TitleBarAction } from '../../../common/views/title_bar';
 import { useAppLocale } from '../../../locale_delegate';
 import { USER_ASKED } from '../../../services/services';
 import { TabsBloc } from '../../app/tabs/tabs_bloc';
@@ -17,13 +16,10 @@ export function PollutionPage() {
     <PageFrame
       title={texts.tabs.pollution}
       actions={
-        <Appbar.Action
+        <TitleBarAction
           icon="refresh"
-          color="#ffffff"
+          label={texts.weather.refresh}
           onPress={() => requestPollutionLoad(pollutionBloc, USER_ASKED)}
-          accessibilityLabel={texts.weather.refresh}
-          // MD2 icon buttons sit on a white surface unless told otherwise.
-          style={styles.transparent}
         />
       }
     >
@@ -31,7 +27,3 @@ export function PollutionPage() {
     </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  transparent: { backgroundColor: 'transparent' },
-});

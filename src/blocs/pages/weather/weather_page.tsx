@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { PageFrame } from '../../../common/views/page_frame';
+import { TitleBarAction } from '../../../common/views/title_bar';
 import { appConfig } from '../../../config';
 import { useAppLocale } from '../../../locale_delegate';
 import { USER_ASKED } from '../../../services/services';
@@ -25,13 +26,10 @@ export function WeatherPage() {
       title={texts.tabs.weather}
       badge={appConfig().demo ? <DemoMarker label={texts.weather.demoData} /> : undefined}
       actions={
-        <Appbar.Action
+        <TitleBarAction
           icon="refresh"
-          color="#ffffff"
+          label={texts.weather.refresh}
           onPress={() => requestWeatherLoad(undefined, USER_ASKED)}
-          accessibilityLabel={texts.weather.refresh}
-          // MD2 icon buttons sit on a white surface unless told otherwise.
-          style={styles.transparent}
         />
       }
     >
@@ -52,5 +50,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
   },
   markerText: { color: '#ffffff', fontSize: 12 },
-  transparent: { backgroundColor: 'transparent' },
 });
