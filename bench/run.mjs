@@ -20,7 +20,7 @@
 // BENCH_PHONE=0 leaves out the phone bundles' export (their sizes against the blank app's).
 // BENCH_ONLY_SLOW_LINE=1 or BENCH_ONLY_LIGHTHOUSE=1 runs that pass alone; BENCH_LIGHTHOUSE_KEEP=DIR
 // keeps each Lighthouse report (KEY-ROUND.json) for its chains, phases and requests.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { loadavg, tmpdir } from 'node:os';
@@ -29,6 +29,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { startDemoService } from '../e2e/demo_ready.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { WEB_BUILD_ENV } from '../scripts/web_build_env.mjs';
 import { lighthouseRounds } from './lighthouse.mjs';
@@ -211,24 +212,6 @@ function buildAll(appOnlyTo) {
 }
 
 // ---------------------------------------------------------------- services
-
-async function startDemo() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, SKYLOOM_DEMO_PORT: String(DEMO_PORT) },
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${DEMO}/__demo/mode?forecast=ok&feed=ok&clear=1`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('the demo service did not start');
-}
 
 async function demoRequests(clear = false) {
   const response = await fetch(`${DEMO}/__demo/mode${clear ? '?clear=1' : ''}`);
@@ -1247,7 +1230,7 @@ async function main() {
     const dist = reference.dist ?? join(here, reference.dir, 'dist');
     servers.push(await startStaticServer(dist, reference.port));
   }
-  const demo = await startDemo();
+  const demo = await startDemoService(root, DEMO_PORT);
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -5,12 +5,13 @@
 // weather of the demo service, reached as an emulator reaches the development machine.
 // Usage: node scripts/native_start/check_start.mjs SHIPPED_DIR UNSHAKEN_DIR
 // SKYLOOM_START_DEMO_PORT (default 18797) is the demo service's port for the check.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { startDemoService } from '../../e2e/demo_ready.mjs';
 import { startBundle } from './start_bundle.mjs';
 
 const require = createRequire(import.meta.url);
@@ -62,24 +63,6 @@ function appConfig() {
   return JSON.parse(run.stdout);
 }
 
-async function startDemo() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, SKYLOOM_DEMO_PORT: String(DEMO_PORT) },
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${DEMO}/__demo/mode?forecast=ok&feed=ok&clear=1`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('the demo service did not start');
-}
-
 /** The emulator's network: the development machine's demo service, nothing else. */
 async function network(url, init, body) {
   if (!EMULATOR_HOST.test(url)) {
@@ -116,7 +99,7 @@ if (!shippedDir || !unshakenDir) {
 const config = appConfig();
 const failures = [];
 const outcomes = {};
-const demo = await startDemo();
+const demo = await startDemoService(root, DEMO_PORT);
 try {
   for (const [label, dir] of [
     ['shipped (tree shaken)', shippedDir],

@@ -414,10 +414,16 @@ describe('the newest load wins', () => {
     expect(WeatherBloc.instance.loads.running).toBe(false);
   });
 
-  it('keeps its answer only once the answer is out, off the task that draws it', async () => {
+  // In the foreground the answer is kept off the task that draws it; in the background, where
+  // the phone's timers stand still, at once.
+  it.each([
+    ['active', ['shown', 'kept']],
+    ['background', ['kept', 'shown']],
+  ] as const)('keeps its answer with the app %s in the order %j', async (appState, expected) => {
+    const state = jest.replaceProperty(AppState, 'currentState', appState);
     const order: string[] = [];
-    WeatherBloc.instance.subscribe((state) => {
-      if (state instanceof InWeatherState) order.push('shown');
+    WeatherBloc.instance.subscribe((shown) => {
+      if (shown instanceof InWeatherState) order.push('shown');
     });
     const keep = kept.keep.bind(kept);
     kept.keep = (...args) => {
@@ -426,24 +432,8 @@ describe('the newest load wins', () => {
     };
     WeatherBloc.instance.add(load(0, [MADRID]).event);
     await settle(10);
-    expect(order).toEqual(['shown', 'kept']);
-  });
-
-  it('keeps its answer at once with the app in the background, where timers stand still', async () => {
-    const background = jest.replaceProperty(AppState, 'currentState', 'background');
-    const order: string[] = [];
-    WeatherBloc.instance.subscribe((state) => {
-      if (state instanceof InWeatherState) order.push('shown');
-    });
-    const keep = kept.keep.bind(kept);
-    kept.keep = (...args) => {
-      order.push('kept');
-      return keep(...args);
-    };
-    WeatherBloc.instance.add(load(0, [MADRID]).event);
-    await settle(10);
-    background.restore();
-    expect(order).toEqual(['kept', 'shown']);
+    state.restore();
+    expect(order).toEqual(expected);
   });
 
   it('ends with its answer on screen, not when the store has kept it', async () => {
