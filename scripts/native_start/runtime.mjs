@@ -257,6 +257,10 @@ function moduleAnswers(record, host) {
 /** The SDK's native modules (globalThis.expo.modules), as a phone just installed answers them. */
 function expoModuleAnswers(record, NativeModule, SharedObject, { appConfig, network }) {
   const pending = () => new Promise(() => {});
+  const locationUnauthorized = () =>
+    Object.assign(new Error('Not authorized to use location services'), {
+      code: 'ERR_LOCATION_UNAUTHORIZED',
+    });
   // A response's body comes whole, once the request has finished.
   class NativeResponse extends SharedObject {
     answer = null;
@@ -411,8 +415,9 @@ function expoModuleAnswers(record, NativeModule, SharedObject, { appConfig, netw
           gpsAvailable: true,
           networkAvailable: true,
         }),
-      getLastKnownPositionAsync: () => Promise.resolve(null),
-      getCurrentPositionAsync: pending,
+      // Without a grant both reject, as the module does (LocationUnauthorizedException).
+      getLastKnownPositionAsync: () => Promise.reject(locationUnauthorized()),
+      getCurrentPositionAsync: () => Promise.reject(locationUnauthorized()),
     }),
     ExpoSplashScreen: module({
       preventAutoHideAsync: () => Promise.resolve(true),
